@@ -1,0 +1,302 @@
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BasePage, BasePageState } from "../page_controllers/base_page";
+import type { AppLifecycleState } from "../platform/device";
+import { AppLifecycle } from "./app_lifecycle";
+import { handleBackKey } from "./back_key";
+import { Dialogs } from "./dialogs";
+import { Navigator } from "./navigator";
+import { _viewControllerStack } from "./page_controllers/base_page_controller";
+import { frames, type MountedApp, mountApp, nextFrame, resetFramework } from "./test_support";
+import { closeAction, UIUtils } from "./utils/ui_utils";
+
+let log: string[] = [];
+
+class TestPage extends BasePage {
+  constructor(
+    readonly name: string,
+    readonly opts: { failInit?: boolean } = {},
+  ) {
+    super();
+  }
+  createState() {
+    return new TestPageState();
+  }
+}
+
+class TestPageState extends BasePageState<TestPage> {
+  resumedWork = 0;
+  override async onInit() {
+    log.push(`${this.widget.name}.onInit`);
+    await Promise.resolve();
+    if (this.widget.opts.failInit) throw new Error("init failed");
+  }
+  override onStart() {
+    log.push(`${this.widget.name}.onStart`);
+  }
+  override onResume(): boolean {
+    if (!super.onResume()) {
+      log.push(`${this.widget.name}.onResume(idle)`);
+      return false;
+    }
+    this.resumedWork++;
+    log.push(`${this.widget.name}.onResume`);
+    return true;
+  }
+  override onPause() {
+    log.push(`${this.widget.name}.onPause`);
+  }
+  override onDestroy() {
+    log.push(`${this.widget.name}.onDestroy`);
+  }
+  onBuild() {
+    return <div data-testid={`page-${this.widget.name}`}>{this.widget.name}</div>;
+  }
+}
+
+let app: MountedApp;
+
+function dispatchAll(states: AppLifecycleState[]): void {
+  act(() => {
+    for (const s of states) AppLifecycle.dispatch(s);
+  });
+}
+const toBackground = () => dispatchAll(["inactive", "hidden", "paused"]);
+const toForeground = () => dispatchAll(["hidden", "inactive", "resumed"]);
+
+async function open(name: string, opts?: { failInit?: boolean }): Promise<TestPageState> {
+  const page = new TestPage(name, opts);
+  act(() => {
+    void Navigator.push(page);
+  });
+  await frames(2);
+  return Navigator.routes.find((r) => r.page === page)!.state as TestPageState;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      "setTimeout",
+      "clearTimeout",
+      "setInterval",
+      "clearInterval",
+      "Date",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+    ],
+  });
+  vi.setSystemTime(new Date("2026-12-21T10:00:00Z"));
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  log = [];
+  app = mountApp();
+});
+
+afterEach(() => {
+  resetFramework();
+  app.unmount();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("screen hooks", () => {
+  it("opening B over A runs B.onInit, B.onStart, A.onPause, B.onResume in that order", async () => {
+    await open("A");
+    log = [];
+    await open("B");
+    expect(log).toEqual(["B.onInit", "B.onStart", "A.onPause", "B.onResume"]);
+    expect(_viewControllerStack.map((s) => (s as TestPageState).widget.name)).toEqual(["A", "B"]);
+  });
+
+  it("closing B gives B.onPause, B.onDestroy, then A.onResume one frame later", async () => {
+    await open("A");
+    const b = await open("B");
+    log = [];
+    act(() => b.close("done"));
+    expect(log).toEqual(["B.onPause", "B.onDestroy"]);
+    expect(b.mounted).toBe(false);
+    await nextFrame();
+    expect(log).toEqual(["B.onPause", "B.onDestroy", "A.onResume"]);
+    expect(_viewControllerStack).toHaveLength(1);
+  });
+
+  it("completes the push with the closing value, or null", async () => {
+    await open("A");
+    let result: unknown = "pending";
+    act(() => {
+      void Navigator.push(new TestPage("B")).then((r) => {
+        result = r;
+      });
+    });
+    await frames(2);
+    act(() => Navigator.pop(42));
+    await nextFrame();
+    expect(result).toBe(42);
+    act(() => {
+      void Navigator.push(new TestPage("C")).then((r) => {
+        result = r;
+      });
+    });
+    await frames(2);
+    act(() => Navigator.pop());
+    await nextFrame();
+    expect(result).toBeNull();
+  });
+
+  it("a failing onInit stops the sequence: no pause below, no resume, the screen stays stacked", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await open("A");
+    log = [];
+    await open("B", { failInit: true });
+    expect(log).toEqual(["B.onInit"]);
+    expect(_viewControllerStack).toHaveLength(2);
+  });
+
+  it("covered screens stay mounted but inert and hidden", async () => {
+    await open("A");
+    await open("B");
+    const layers = app.container.querySelectorAll<HTMLElement>("[data-testid=page-layer]");
+    expect(layers).toHaveLength(2);
+    expect(layers[0].dataset.covered).toBe("true");
+    expect(layers[0].style.visibility).toBe("hidden");
+    expect(layers[0].hasAttribute("inert")).toBe(true);
+    expect(layers[1].dataset.covered).toBe("false");
+  });
+});
+
+describe("app lifecycle", () => {
+  it("background and foreground reach only the top screen", async () => {
+    await open("A");
+    await open("B");
+    log = [];
+    toBackground();
+    expect(log).toEqual(["B.onPause"]);
+    toForeground();
+    expect(log).toEqual(["B.onPause", "B.onResume"]);
+  });
+
+  it("prints the state line once per live screen", async () => {
+    await open("A");
+    await open("B");
+    await open("C");
+    const debug = vi.mocked(console.debug);
+    debug.mockClear();
+    act(() => AppLifecycle.dispatch("inactive"));
+    expect(debug.mock.calls.filter((c) => c[0] === "didChangeAppLifecycleState:inactive")).toHaveLength(3);
+  });
+
+  it("detached destroys every live screen", async () => {
+    await open("A");
+    await open("B");
+    log = [];
+    act(() => AppLifecycle.dispatch("detached"));
+    expect(log.sort()).toEqual(["A.onDestroy", "B.onDestroy"]);
+  });
+});
+
+describe("idle rule", () => {
+  it("keeps the screen after exactly 1,800,000 ms away", async () => {
+    await open("Login");
+    const b = await open("B");
+    toBackground();
+    vi.setSystemTime(Date.now() + 1_800_000);
+    log = [];
+    toForeground();
+    expect(log).toEqual(["B.onResume"]);
+    expect(Navigator.routes).toHaveLength(2);
+    expect(b.pausedAt).toBeUndefined();
+  });
+
+  it("after 1,800,001 ms returns to the first screen, the override does none of its work, and login resumes", async () => {
+    await open("Login");
+    await open("A");
+    const b = await open("B");
+    const workBefore = b.resumedWork;
+    toBackground();
+    vi.setSystemTime(Date.now() + 1_800_001);
+    log = [];
+    toForeground();
+    expect(b.resumedWork).toBe(workBefore);
+    expect(Navigator.routes).toHaveLength(1);
+    expect(log).toEqual(["B.onPause", "B.onDestroy", "A.onPause", "A.onDestroy", "B.onResume(idle)"]);
+    await nextFrame();
+    expect(log.at(-1)).toBe("Login.onResume");
+  });
+
+  it("measures only the last absence: an earlier long-ago background does not count later", async () => {
+    await open("Login");
+    await open("A");
+    toBackground();
+    vi.setSystemTime(Date.now() + 1000);
+    toForeground();
+    const b = await open("B");
+    vi.setSystemTime(Date.now() + 3_600_000);
+    act(() => b.close());
+    await nextFrame();
+    expect(Navigator.routes).toHaveLength(2);
+  });
+});
+
+describe("dialogs", () => {
+  it("clips the message box to 10 lines and shows only the given buttons", async () => {
+    const a = await open("A");
+    const long = Array.from({ length: 15 }, (_, i) => `line ${i + 1}`).join("\n");
+    act(() => {
+      a.popDialog(long, { aActions: [closeAction("OK")] });
+    });
+    const text = document.querySelector<HTMLElement>("[data-testid=message-box-text]")!;
+    expect(text.style.maxHeight).toContain("* 10");
+    expect(text.style.overflow).toBe("hidden");
+    expect(document.querySelectorAll(".app-alert-button")).toHaveLength(1);
+  });
+
+  it("a box without buttons closes on a tap outside and on the back key", async () => {
+    const a = await open("A");
+    act(() => {
+      a.popDialog("hello");
+    });
+    expect(document.querySelectorAll(".app-alert-button")).toHaveLength(0);
+    const barrier = document.querySelector<HTMLElement>("[data-testid=message-box-barrier]")!;
+    act(() => barrier.click());
+    expect(Dialogs.openCount).toBe(0);
+    act(() => {
+      a.popDialog("again");
+    });
+    act(() => handleBackKey());
+    expect(Dialogs.openCount).toBe(0);
+    expect(Navigator.routes).toHaveLength(1);
+  });
+
+  it("the busy dialog ignores taps outside and the back key; only its handle closes it", async () => {
+    await open("A");
+    await open("B");
+    let handle!: ReturnType<typeof UIUtils.showLoadingDialog>;
+    act(() => {
+      handle = UIUtils.showLoadingDialog();
+    });
+    expect(document.body.textContent).toContain("loading...");
+    act(() => document.querySelector<HTMLElement>("[data-testid=loading-barrier]")!.click());
+    act(() => handleBackKey());
+    expect(Dialogs.openCount).toBe(1);
+    expect(Navigator.routes).toHaveLength(2);
+    act(() => handle.close());
+    expect(Dialogs.openCount).toBe(0);
+  });
+
+  it("closing one dialog by its handle leaves the others open", async () => {
+    await open("A");
+    let first!: ReturnType<typeof UIUtils.showLoadingDialog>;
+    act(() => {
+      first = UIUtils.showLoadingDialog();
+      UIUtils.showLoadingDialog();
+    });
+    act(() => first.close());
+    expect(Dialogs.openCount).toBe(1);
+  });
+
+  it("the back key without dialogs goes to the top screen's back handler, which closes it", async () => {
+    await open("A");
+    await open("B");
+    act(() => handleBackKey());
+    expect(Navigator.routes).toHaveLength(1);
+  });
+});

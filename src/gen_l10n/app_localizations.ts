@@ -1,0 +1,47 @@
+// The app's visible texts. Each screen keeps its texts in a section under sections/, with a Chinese and an
+// English table of the same interface. A section joins by adding its interface to `AppLocalizations` and its
+// two tables to the two tables below; a missing entry or a forgotten table is a compile error.
+import { type CommonTexts, commonEn, commonZh } from "./sections/common";
+import { type GlobalTexts, globalEn, globalZh } from "./sections/global";
+
+export type LocaleCode = "zh" | "en";
+
+export interface AppLocalizations extends CommonTexts, GlobalTexts {
+  /** The language code of this table. */
+  readonly localeName: LocaleCode;
+}
+
+export const AppLocalizationsZh: AppLocalizations = {
+  localeName: "zh",
+  ...commonZh,
+  ...globalZh,
+};
+
+export const AppLocalizationsEn: AppLocalizations = {
+  localeName: "en",
+  ...commonEn,
+  ...globalEn,
+};
+
+/** "en" gives the English table, "zh" the Chinese one; any other code is an error. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  if (locale === "en") return AppLocalizationsEn;
+  if (locale === "zh") return AppLocalizationsZh;
+  throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}".`);
+}
+
+let current: AppLocalizations = AppLocalizationsZh;
+
+export const AppLocalizations = {
+  /** The table of the app's current language; read it while drawing, never keep it. */
+  of(): AppLocalizations {
+    return current;
+  },
+  isSupported(locale: string): boolean {
+    return locale === "en" || locale === "zh";
+  },
+  /** Used by the root when its locale changes. */
+  setCurrent(locale: string): void {
+    current = lookupAppLocalizations(locale);
+  },
+};
