@@ -95,7 +95,9 @@ if (built) {
 } else {
   totals.failed += 1;
 }
-if (existsSync("scripts/extra_checks.mjs")) step("extra checks", "node", ["scripts/extra_checks.mjs"]);
+if (built && existsSync("scripts/cap_sync.mjs")) {
+  if (!step("android sync", "node", ["scripts/cap_sync.mjs"])) totals.failed += 1;
+}
 
 if (totals.failed > 0) ok = false;
 console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);

@@ -2,25 +2,34 @@
 // English table of the same interface. A section joins by adding its interface to `AppLocalizations` and its
 // two tables to the two tables below; a missing entry or a forgotten table is a compile error.
 import { type CommonTexts, commonEn, commonZh } from "./sections/common";
+import { type FleetTexts, fleetEn, fleetZh } from "./sections/fleet";
 import { type GlobalTexts, globalEn, globalZh } from "./sections/global";
+import { type LoginTexts, loginEn, loginZh } from "./sections/login";
+import { type MonitorTexts, monitorEn, monitorZh } from "./sections/monitor";
 
 export type LocaleCode = "zh" | "en";
 
-export interface AppLocalizations extends CommonTexts, GlobalTexts {
+export interface AppLocalizations extends CommonTexts, GlobalTexts, LoginTexts, FleetTexts, MonitorTexts {
   /** The language code of this table. */
   readonly localeName: LocaleCode;
 }
 
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: "zh",
+  ...monitorZh,
+  ...fleetZh,
   ...commonZh,
   ...globalZh,
+  ...loginZh,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: "en",
+  ...monitorEn,
+  ...fleetEn,
   ...commonEn,
   ...globalEn,
+  ...loginEn,
 };
 
 /** "en" gives the English table, "zh" the Chinese one; any other code is an error. */

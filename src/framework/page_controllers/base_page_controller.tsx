@@ -32,6 +32,8 @@ export abstract class BasePageControllerState<W extends BasePageController> impl
 
   // --- hooks -------------------------------------------------------------------------------------------------
 
+  /** Runs once when the state is created, before the first build (the screen is not stacked yet). */
+  initState(): void {}
   onInit(): void | Promise<void> {}
   onStart(): void {}
   onResume(): boolean {
@@ -84,6 +86,7 @@ export abstract class BasePageControllerState<W extends BasePageController> impl
     this._route = route;
     this.mounted = true;
     AppLifecycle.addObserver(this);
+    GuardedZone.run(() => this.initState());
   }
 
   /** @internal The host component registers its redraw. */
