@@ -480,15 +480,17 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
             <div style={{ height: 20 }} />
             {this.passwordTextField(t.loginPassword, this._passwordController)}
             <div className="login-options">
-              <label className="login-remember">
+              <div className="login-remember">
                 <IonCheckbox
                   className="login-checkbox"
                   data-testid="login-remember"
                   checked={this._isRememberPassword}
                   onIonChange={(e) => this.setState(() => (this._isRememberPassword = e.detail.checked))}
                 />
-                <span>{t.loginRemember}</span>
-              </label>
+                <span onClick={() => this.setState(() => (this._isRememberPassword = !this._isRememberPassword))}>
+                  {t.loginRemember}
+                </span>
+              </div>
               <button
                 type="button"
                 className="login-text-button"
