@@ -1,7 +1,9 @@
 // The process-wide app state: web-page addresses, languages, stored preferences, marker bitmaps, the server's
 // system settings and the phone's last known position.
 import { ApiHelper, decodeReplyObject } from "./api_helper";
+import { LanguageInfo } from "./data_models/language_info";
 import type { SystemSettingsData } from "./data_models/system_settings_data";
+import { TargetAliasTemplate } from "./data_models/target_alias_template";
 import { AppLocalizations } from "./gen_l10n/app_localizations";
 import type { MarkerBitmap } from "./platform/image_codec";
 import { markerBitmapFromPng } from "./platform/image_codec";
@@ -10,13 +12,6 @@ import type { Position, PositionSubscription } from "./platform/position";
 import type { PreferenceStore } from "./platform/preferences";
 import { GetSystemSettingsResponseData } from "./response_datas/get_system_settings_response_data";
 
-export class LanguageInfo {
-  constructor(
-    public code: string,
-    public name: string,
-  ) {}
-}
-
 export class LoginAccountTemplate {
   constructor(
     public account: string,
@@ -24,15 +19,10 @@ export class LoginAccountTemplate {
   ) {}
 }
 
-export class TargetAliasTemplate {
-  constructor(
-    public id: number,
-    public title: string,
-  ) {}
-}
-
 /** The service's web site, a build-time value. */
 export const WEB_SITE_URL = (import.meta.env.VITE_WEB_SITE_URL ?? "http://www.orvane.com.tw").replace(/\/+$/, "");
+
+export { LanguageInfo, TargetAliasTemplate };
 
 const PASSWORD_SUFFIX = "_password";
 
