@@ -17,8 +17,13 @@ function findChromium(): string | undefined {
   return undefined;
 }
 
-const MOCK_PORT = 18080;
-const APP_PORT = 4173;
+// Separate ports and a separate build let several runs work side by side (E2E_PORT_BASE=18100 uses 18100 for the
+// mock server and 18101 for the app, built into dist-18100 with that API address).
+const PORT_BASE = process.env.E2E_PORT_BASE ? Number(process.env.E2E_PORT_BASE) : undefined;
+const MOCK_PORT = PORT_BASE ?? 18080;
+const APP_PORT = PORT_BASE ? PORT_BASE + 1 : 4173;
+const DIST = PORT_BASE ? `dist-${PORT_BASE}` : "dist";
+process.env.E2E_MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -55,7 +60,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --port ${APP_PORT} --strictPort`,
+      command: `npx vite preview --port ${APP_PORT} --strictPort --outDir ${DIST}${PORT_BASE ? " --bypass-lock" : ""}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
       timeout: 30_000,

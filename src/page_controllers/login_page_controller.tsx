@@ -234,7 +234,7 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     const previous = history.find((t) => t.account === account)?.password ?? "";
     const next = historyWithFront(history, account, keepPassword ? password : keepPasswordAfterFailure(previous));
     await gm.setLoginAccountHistories(next);
-    this._loginAccountHistories = next;
+    if (this.mounted) this.setState(() => (this._loginAccountHistories = next));
   }
 
   /** The device of a device account, whose account name is the device's serial number. */
