@@ -1,7 +1,6 @@
 // The one door to the API server: JSON over HTTP POST, one callback per request with a transport result code, a short
 // message and the HTTP reply. No retries, queue, cache, cookies or login state; the caller puts `userToken` in the
 // request map itself. Request and reply bodies are never logged.
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { isJsonObject, type JsonObject, type JsonValue } from "./framework/data_models/base_parser";
 import { GuardedZone } from "./framework/guarded_zone";
 
@@ -61,37 +60,6 @@ export const fetchTransport: HttpTransport = {
   },
 };
 
-function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-/** The phone's native HTTP, which reaches the plain-HTTP server without mixed-content or CORS limits. */
-export const capacitorTransport: HttpTransport = {
-  async post(url, headers, body) {
-    let res: Awaited<ReturnType<typeof CapacitorHttp.post>>;
-    try {
-      res = await CapacitorHttp.post({ url: url.href, headers, data: body, responseType: "arraybuffer" });
-    } catch (e) {
-      throw new NetworkError(e instanceof Error ? e.message : String(e));
-    }
-    // The native side hands binary bodies over as base64; some versions parse JSON bodies on their own.
-    const data: unknown = res.data;
-    let bytes: Uint8Array;
-    if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
-    else if (typeof data === "string") bytes = base64ToBytes(data);
-    else if (data === null || data === undefined) bytes = new Uint8Array();
-    else bytes = new TextEncoder().encode(JSON.stringify(data));
-    return { statusCode: res.status, bodyBytes: bytes, headers: res.headers ?? {} };
-  },
-};
-
-function defaultTransport(): HttpTransport {
-  return Capacitor.isNativePlatform() ? capacitorTransport : fetchTransport;
-}
-
 /**
  * Encodes a request map as JSON text. A value that has no JSON form (undefined, a function, NaN or an infinity, a
  * class instance such as a Date, a cycle) throws instead of being dropped or turned into null on the way out.
@@ -137,8 +105,8 @@ type Outcome = { kind: "reply"; response: ApiResponse } | { kind: "timeout" } | 
 export class ApiHelper {
   private constructor() {}
 
-  /** The HTTP client in use; tests install a fake. */
-  static transport: HttpTransport = defaultTransport();
+  /** The HTTP client in use: fetch in the browser; start-up installs native HTTP on the phone, tests a fake. */
+  static transport: HttpTransport = fetchTransport;
 
   /** Posts `request` to the endpoint `path` (as "api/login") of the API server. Returns at once. */
   static post(path: string, request: JsonObject, callback: ApiCallback): void {

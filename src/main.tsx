@@ -6,19 +6,29 @@ import "@ionic/react/css/typography.css";
 import "@fontsource/work-sans/400.css";
 import "@fontsource/work-sans/700.css";
 import "./app.css";
+import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
+import { ApiHelper } from "./api_helper";
 import { AppLifecycle } from "./framework/app_lifecycle";
 import { handleBackKey } from "./framework/back_key";
 import { GuardedZone } from "./framework/guarded_zone";
 import { PelorinApp } from "./pelorin_app";
-import { platform } from "./platform/platform";
+import { platform, setPlatform } from "./platform/platform";
+import { setWebViewImplementation } from "./platform/web_view";
 import { runStartupSteps } from "./startup";
 
 GuardedZone.install();
-setupIonicReact({ mode: "md" });
+// The system back key is routed by the app itself (dialogs, then the top screen).
+setupIonicReact({ mode: "md", hardwareBackButton: false });
 
 async function main(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const native = await import("./platform/capacitor/capacitor_platform");
+    setPlatform(native.capacitorPlatform());
+    ApiHelper.transport = native.capacitorTransport();
+    setWebViewImplementation(native.capacitorWebView());
+  }
   await runStartupSteps();
   platform().lifecycle.subscribe((state) => AppLifecycle.dispatch(state));
   platform().backKey.subscribe(handleBackKey);

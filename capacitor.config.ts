@@ -1,0 +1,26 @@
+// The Android shell's settings. The app id is a build-time value (ORVANE_APP_ID); the web assets are the Vite
+// build in dist/. The API server's address is the build's VITE_API_BASE_URL; its plain-HTTP host goes into the
+// Android network security config, which scripts/cap_sync.mjs writes from that address.
+import type { CapacitorConfig } from "@capacitor/cli";
+
+const config: CapacitorConfig = {
+  appId: process.env.ORVANE_APP_ID || "com.orvane.app",
+  appName: "ORVANE",
+  webDir: "dist",
+  // The app is served from its own secure origin inside the web view; the API is reached over native HTTP.
+  server: {
+    androidScheme: "https",
+    hostname: "localhost",
+  },
+  // Plugin calls carry request bodies (with password digests): never write them to the device log.
+  loggingBehavior: "none",
+  android: {
+    allowMixedContent: false,
+    zoomEnabled: false,
+  },
+  plugins: {
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;
