@@ -1,0 +1,239 @@
+// The road from a fleet login to the live monitor: the fleet chooser, a sub-fleet's device chooser and device search.
+import { createHash } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { DEMO_PASSWORD, expect, loginAs, MOCK_URL, type MockControl, test } from "./fixtures";
+
+const SHOTS = "reports/screenshots";
+
+/** The screen on top; covered screens stay in the page, hidden. */
+const top = (page: Page) => page.locator('[data-testid="page-layer"][data-covered="false"]');
+
+/** Logs in through the login screen, reads the login messages away and waits for the loaded fleet chooser. */
+async function openFleetChooser(page: Page, account = "demo-fleet"): Promise<void> {
+  await loginAs(page, account);
+  const next = page.getByTestId("announcement-next");
+  const chooser = top(page).getByTestId("choose-fleet-page");
+  await expect(next.or(chooser)).toBeVisible();
+  while (await next.isVisible()) await next.click();
+  await expect(chooser).toBeVisible();
+  await expect(page.getByTestId("loading-dialog")).toHaveCount(0);
+}
+
+interface Row {
+  deviceId: number;
+  deviceSerialNumber: number;
+  carName: string | null;
+  deviceStatusCode: number;
+  fleetId: number;
+}
+
+/** What the server holds for an account: its own devices and each sub-fleet's, read through the API itself. */
+async function serverView(request: APIRequestContext, account: string) {
+  const post = async (path: string, body: object) => {
+    const r = await request.post(`${MOCK_URL}/${path}`, { data: body });
+    return (await r.json()).data;
+  };
+  const password = createHash("md5").update(DEMO_PASSWORD, "utf8").digest("hex");
+  const login = await post("api/login", { account, password, deviceToken: "", clientType: 2, localVersion: "1.0.0" });
+  const devicesOf = async (fleetId: number): Promise<Row[]> =>
+    (
+      await post("api/getDevices", {
+        userToken: login.token,
+        pageIndex: 0,
+        pageRows: 0,
+        fleetId,
+        isContainSubFleet: false,
+        lastLoadingTimestamp: Date.now() * 1000,
+      })
+    ).rows;
+  const own = await devicesOf(login.accountId);
+  const fleets = (
+    await post("api/getSubFleets", {
+      userToken: login.token,
+      parentFleetId: login.accountId,
+      pageIndex: 0,
+      pageRows: 0,
+      keyword: null,
+    })
+  ).rows as { id: number; alias: string }[];
+  const subFleets = [];
+  for (const f of fleets) subFleets.push({ ...f, devices: await devicesOf(f.id) });
+  return { accountId: login.accountId as number, own, subFleets };
+}
+
+const online = (r: Row) => r.deviceStatusCode === 2 || r.deviceStatusCode === 3;
+const counts = (rows: Row[]) => {
+  const on = rows.filter(online).length;
+  return [`全部(${rows.length})`, `在線(${on})`, `離線(${rows.length - on})`];
+};
+
+async function expectToggles(page: Page, texts: string[]): Promise<void> {
+  for (let i = 0; i < 3; i++) await expect(top(page).getByTestId(`category-${i}`)).toHaveText(texts[i]);
+}
+
+/** The monitor shows exactly these devices, each with its name label inside the map after "show all". */
+async function expectMonitorWith(page: Page, rows: Row[]): Promise<void> {
+  await expect(top(page).getByTestId("monitor-page")).toBeVisible();
+  const map = top(page).getByTestId("monitor-map");
+  await expect(map).toBeVisible();
+  const labels = top(page).locator("[data-info-window]");
+  await expect(labels).toHaveCount(rows.length);
+  for (const r of rows) {
+    const label = top(page).locator(`[data-info-window="${r.deviceSerialNumber}"]`);
+    await expect(label).toHaveText(r.carName ?? String(r.deviceSerialNumber));
+    await expect(label).toBeInViewport();
+  }
+}
+
+/** The number of requests to an endpoint in `ms` milliseconds from now. */
+async function requestsDuring(mock: MockControl, endpoint: string, ms: number, page: Page): Promise<number> {
+  const before = (await mock.requests(endpoint)).length;
+  await page.waitForTimeout(ms);
+  return (await mock.requests(endpoint)).length - before;
+}
+
+// The monitor follows the phone's position; a phone that allows it sits in Taipei.
+test.use({ geolocation: { latitude: 25.04, longitude: 121.53 }, permissions: ["geolocation"] });
+
+test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+
+test.beforeEach(async ({ mock }) => {
+  // Short periods keep the timer checks quick; the chooser reads the setting at login.
+  await mock.setting(6, "2");
+});
+
+test("demo-fleet: counts, two own devices into the monitor, and the timer again on return", async ({
+  page,
+  mock,
+  request,
+}) => {
+  await openFleetChooser(page);
+  const view = await serverView(request, "demo-fleet");
+  expect(view.own).toHaveLength(12);
+  await expectToggles(page, counts([...view.own, ...view.subFleets.flatMap((f) => f.devices)]));
+  for (const f of view.subFleets)
+    await expect(top(page).getByTestId(`sub-fleet-${f.id}`)).toHaveText(`${f.alias}(${f.devices.length})`);
+  await page.screenshot({ path: `${SHOTS}/fleet_chooser.png` });
+
+  const [a, b] = [view.own[1], view.own[3]];
+  await top(page).getByTestId(`device-row-${a.deviceId}`).click();
+  await top(page).getByTestId(`device-row-${b.deviceId}`).click();
+  await expect(top(page).getByTestId("confirm-button")).toHaveAttribute("data-active", "true");
+  await page.screenshot({ path: `${SHOTS}/fleet_chooser_marked.png` });
+  await top(page).getByTestId("confirm-button").click();
+  await expectMonitorWith(page, [a, b]);
+
+  // While the monitor is on top the chooser's own reload stands still.
+  expect(await requestsDuring(mock, "api/getSubFleets", 4500, page)).toBe(0);
+  await top(page).getByTestId("app-bar-back").click();
+  await expect(top(page).getByTestId("choose-fleet-page")).toBeVisible();
+  expect(await requestsDuring(mock, "api/getSubFleets", 4500, page)).toBeGreaterThanOrEqual(2);
+  // The marks are still there.
+  await expect(top(page).getByTestId(`device-row-${a.deviceId}`).getByRole("checkbox")).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+});
+
+test("demo-fleet: the back arrow asks before logging out", async ({ page }) => {
+  await openFleetChooser(page);
+  await top(page).getByTestId("app-bar-back").click();
+  await expect(page.getByTestId("message-box-text")).toHaveText("確定要登出嗎？");
+  await page.getByTestId("logout-cancel").click();
+  await expect(top(page).getByTestId("choose-fleet-page")).toBeVisible();
+  await top(page).getByTestId("app-bar-back").click();
+  await page.getByTestId("logout-confirm").click();
+  await expect(top(page).getByTestId("login-page")).toBeVisible();
+  await expect(top(page).getByTestId("choose-fleet-page")).toHaveCount(0);
+});
+
+test("a sub-fleet opens the device chooser; a category change clears the marks; Confirm opens the monitor", async ({
+  page,
+  request,
+}) => {
+  await openFleetChooser(page);
+  const view = await serverView(request, "demo-fleet");
+  const fleet = view.subFleets.find((f) => f.devices.length >= 2 && f.devices.some(online))!;
+  await top(page).getByTestId(`sub-fleet-${fleet.id}`).click();
+  await expect(top(page).getByTestId("choose-device-page")).toBeVisible();
+  await expect(top(page).getByTestId("app-bar-title")).toHaveText("選擇車輛");
+  const ids = fleet.devices.map((d) => `device-row-${d.deviceId}`);
+  await expect(top(page).getByTestId("device-list").locator("[data-testid^='device-row-']")).toHaveCount(ids.length);
+  for (const id of ids) await expect(top(page).getByTestId(id)).toBeVisible();
+  await expectToggles(page, counts(fleet.devices));
+
+  const first = fleet.devices.find(online)!;
+  await top(page).getByTestId(`device-row-${first.deviceId}`).click();
+  await expect(top(page).getByTestId("confirm-button")).toHaveAttribute("data-active", "true");
+  await page.screenshot({ path: `${SHOTS}/device_chooser.png` });
+  await top(page).getByTestId("category-1").click();
+  await expect(top(page).getByTestId(`device-row-${first.deviceId}`).getByRole("checkbox")).toHaveAttribute(
+    "aria-checked",
+    "false",
+  );
+  await expect(top(page).getByTestId("confirm-button")).toHaveAttribute("data-active", "false");
+
+  await top(page).getByTestId("select-all").click();
+  const shown = fleet.devices.filter(online);
+  await top(page).getByTestId("confirm-button").click();
+  await expect(top(page).getByTestId("monitor-page")).toBeVisible();
+  if (shown.length >= 2) await expectMonitorWith(page, shown);
+  else await expect(top(page).getByTestId("app-bar-title")).toBeVisible();
+});
+
+test("device search: keyword, state filter, select-all and Confirm", async ({ page, request }) => {
+  await openFleetChooser(page);
+  const view = await serverView(request, "demo-fleet");
+  await top(page).getByTestId("fleet-search-button").click();
+  await expect(top(page).getByTestId("search-device-page")).toBeVisible();
+  await expect(top(page).getByTestId("app-bar-title")).toHaveText("搜尋車輛");
+  await expectToggles(page, ["全部(0)", "在線(0)", "離線(0)"]);
+
+  const all = [...view.own, ...view.subFleets.flatMap((f) => f.devices)];
+  const keyword = "TP-";
+  const found = all.filter((d) => (d.carName ?? "").includes(keyword)).sort((x, y) => x.deviceId - y.deviceId);
+  expect(found.length).toBeGreaterThanOrEqual(2);
+  await top(page).getByTestId("search-keyword").locator("input").fill(keyword);
+  await top(page).getByTestId("search-button").click();
+  await expect(page.getByTestId("loading-dialog")).toHaveCount(0);
+  await expectToggles(page, counts(found));
+  const rows = top(page).getByTestId("device-list").locator("[data-testid^='device-row-']");
+  await expect(rows).toHaveCount(found.length);
+  await expect(rows.first()).toContainText(`${found[0].carName}(${found[0].deviceSerialNumber})`);
+
+  const offline = found.filter((d) => !online(d));
+  await top(page).getByTestId("category-2").click();
+  await expect(rows).toHaveCount(offline.length);
+  await top(page).getByTestId("category-0").click();
+  await top(page).getByTestId("select-all").click();
+  await expect(top(page).getByTestId("confirm-button")).toHaveAttribute("data-active", "true");
+  for (const d of found)
+    await expect(top(page).getByTestId(`device-row-${d.deviceId}`).getByRole("checkbox")).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+  await page.screenshot({ path: `${SHOTS}/device_search.png` });
+
+  await top(page).getByTestId("confirm-button").click();
+  await expectMonitorWith(page, found);
+});
+
+test("device search: a failed search shows the transport message and clears the old result", async ({
+  page,
+  mock,
+  pageErrors,
+}) => {
+  pageErrors.allow(/status of 500/);
+  await openFleetChooser(page);
+  await top(page).getByTestId("fleet-search-button").click();
+  await top(page).getByTestId("search-keyword").locator("input").fill("NTP");
+  await top(page).getByTestId("search-button").click();
+  await expect(top(page).getByTestId("device-list").locator("[data-testid^='device-row-']")).toHaveCount(3);
+  await mock.fault("api/getDevices", "status500", { times: 1 });
+  await top(page).getByTestId("search-keyword").locator("input").fill("STP");
+  await top(page).getByTestId("search-button").click();
+  await expect(page.getByTestId("message-box-text")).toHaveText("失敗");
+  await expect(top(page).getByTestId("device-list").locator("[data-testid^='device-row-']")).toHaveCount(0);
+  await expectToggles(page, ["全部(0)", "在線(0)", "離線(0)"]);
+});

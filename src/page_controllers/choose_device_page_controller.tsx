@@ -1,0 +1,261 @@
+// The device chooser: the devices of one sub-fleet, refreshed one request per device on a timer that runs until the
+// screen closes (also under the monitor). Marked devices of the shown list open the live monitor.
+import { API_BASE_URL, ApiHelper, decodeReplyObject } from "../api_helper";
+import type { DeviceData } from "../data_models/device_data";
+import { PageScaffold } from "../framework/page_scaffold";
+import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { GlobalManager } from "../global_manager";
+import { GetDevicesResponseData } from "../response_datas/get_devices_response_data";
+import { admits, type DeviceCategory, DeviceCellWidget, isDeviceOnline } from "../views/device_cell_widget";
+import { CategoryToggles, ConfirmButton, DeviceRowSlot, SelectAllRow } from "../views/device_list_widgets";
+import { DeviceMarks } from "../views/device_marks";
+import { BasePage, BasePageState } from "./base_page";
+import { MonitorPageController } from "./monitor_page_controller";
+
+export type AllocationAction = (device: DeviceData, completion: () => void) => void;
+
+export class ChooseDevicePageController extends BasePage {
+  constructor(
+    readonly userToken: string,
+    readonly accountType: number,
+    readonly parentFleetId: number,
+    readonly subFleetId: number,
+    /** The sub-fleet's devices; this screen replaces refreshed records in it and removes devices that left. */
+    readonly devices: DeviceData[],
+    readonly onAllocationDevice: AllocationAction,
+  ) {
+    super();
+  }
+  createState() {
+    return new ChooseDevicePageControllerState();
+  }
+}
+
+export class ChooseDevicePageControllerState extends BasePageState<ChooseDevicePageController> {
+  showDevices: DeviceData[] = [];
+  deviceCount = 0;
+  onlineCount = 0;
+  category: DeviceCategory = 0;
+  toggleStates: boolean[] = [];
+  readonly marks = new DeviceMarks();
+  isSelectAll = false;
+  amountOfSelectDevices = 0;
+  /** When the previous reload started (milliseconds since the epoch). */
+  lastReloadTime?: number;
+  reloadDataTimer?: ReturnType<typeof setInterval>;
+
+  override initState(): void {
+    this.toggleStates = [true, false, false];
+  }
+
+  override onStart(): void {
+    // The handed-over records show at once, without waiting for the server.
+    this.category = 0;
+    this._refreshData();
+    this.onCategoryButtonClick(0);
+  }
+
+  override onResume(): boolean {
+    if (!super.onResume()) return false;
+    this._startReloadDataTimer();
+    return true;
+  }
+
+  override onDestroy(): void {
+    this.toggleStates = [];
+    this._stopReloadDataTimer();
+  }
+
+  // --- reload ------------------------------------------------------------------------------------------------------
+
+  _startReloadDataTimer(): void {
+    this._stopReloadDataTimer();
+    this._reloadData();
+    this.reloadDataTimer = setInterval(() => {
+      if (this.mounted) this._reloadData();
+    }, GlobalManager.instance().refreshDuration * 1000);
+  }
+
+  _stopReloadDataTimer(): void {
+    if (this.reloadDataTimer !== undefined) clearInterval(this.reloadDataTimer);
+    this.reloadDataTimer = undefined;
+  }
+
+  /** Asks the server for every listed device; silent on every failure. */
+  _reloadData(): void {
+    const devices = this.widget.devices;
+    if (devices.length === 0) return;
+    const now = Date.now();
+    const lastLoadingTimestamp = Math.floor(this.lastReloadTime ?? now) * 1000;
+    this.lastReloadTime = now;
+    const removals: DeviceData[] = [];
+    let outstanding = devices.length;
+    const url = `${API_BASE_URL}/api/getDevices`;
+    for (const device of [...devices]) {
+      ApiHelper.postUrl(
+        url,
+        {
+          userToken: this.widget.userToken,
+          pageIndex: 0,
+          pageRows: 0,
+          deviceSerialNumber: device.deviceSerialNumber,
+          isContainSubFleet: false,
+          lastLoadingTimestamp,
+        },
+        (code, _message, response) => {
+          outstanding--;
+          if (!this.mounted) return;
+          if (code === 0 && response) this.applyReply(device, response, removals);
+          if (outstanding === 0) this.endReload(removals);
+        },
+      );
+    }
+  }
+
+  private applyReply(device: DeviceData, response: Parameters<typeof decodeReplyObject>[0], removals: DeviceData[]) {
+    let reply: GetDevicesResponseData;
+    try {
+      reply = new GetDevicesResponseData(decodeReplyObject(response));
+    } catch {
+      return;
+    }
+    if (reply.code !== 0) return;
+    const row = reply.rows.find((r) => r.deviceId === device.deviceId);
+    if (!row) return;
+    const devices = this.widget.devices;
+    const index = devices.findIndex((d) => d.deviceId === device.deviceId);
+    if (index >= 0) devices[index] = row;
+    if (this.widget.accountType === 2 && row.fleetId !== this.widget.subFleetId) removals.push(row);
+  }
+
+  private endReload(removals: DeviceData[]): void {
+    const devices = this.widget.devices;
+    for (const gone of removals) {
+      const index = devices.findIndex((d) => d.deviceId === gone.deviceId);
+      if (index >= 0) devices.splice(index, 1);
+    }
+    this.setState(() => {
+      this._refreshData();
+      this.onCategoryButtonClick(this.category);
+    });
+  }
+
+  /** Counts the devices, gives new ones the mark false and shows them all. */
+  _refreshData(): void {
+    const devices = this.widget.devices;
+    this.showDevices = [...devices];
+    this.deviceCount = devices.length;
+    this.onlineCount = devices.filter(isDeviceOnline).length;
+    this.marks.addMissing(devices);
+  }
+
+  /** A new category clears every mark; the current one again keeps them. */
+  onCategoryButtonClick(category: DeviceCategory): void {
+    if (category !== this.category) {
+      this.category = category;
+      this.marks.setAll(false);
+      this.amountOfSelectDevices = 0;
+      this.isSelectAll = false;
+    }
+    this.showDevices = this.widget.devices.filter((d) => admits(category, d));
+  }
+
+  private onTogglePressed(index: number): void {
+    this.setState(() => {
+      this.toggleStates = [0, 1, 2].map((i) => i === index);
+      this.onCategoryButtonClick(index as DeviceCategory);
+    });
+  }
+
+  // --- selection -----------------------------------------------------------------------------------------------------
+
+  updateUIState(): void {
+    this.isSelectAll = this.marks.allMarked;
+    this._calculateAmountOfSelectDevices();
+  }
+
+  _calculateAmountOfSelectDevices(): void {
+    this.amountOfSelectDevices = this.marks.markedCount;
+  }
+
+  onDeviceRowTap(device: DeviceData): void {
+    this.setState(() => {
+      this.marks.toggle(device);
+      this.updateUIState();
+    });
+  }
+
+  onDeviceCheckChanged(device: DeviceData, value: boolean | undefined): void {
+    this.setState(() => {
+      this.marks.set(device, value ?? false);
+      this.updateUIState();
+    });
+  }
+
+  onSelectAllChanged(value: boolean): void {
+    this.setState(() => {
+      this.isSelectAll = value;
+      this.marks.setAll(value);
+      this.amountOfSelectDevices = value ? this.marks.size : 0;
+    });
+  }
+
+  /** Opens the monitor with the marked devices of the shown list. */
+  onConfirmButtonClick(): void {
+    if (this.amountOfSelectDevices === 0) return;
+    const chosen = this.marks.markedOf(this.showDevices);
+    if (chosen.length === 0) return;
+    const w = this.widget;
+    void this.pushPageController(
+      new MonitorPageController(w.userToken, w.accountType, w.parentFleetId, chosen, Date.now()),
+    );
+  }
+
+  // --- drawing -------------------------------------------------------------------------------------------------------
+
+  onBuild() {
+    const t = AppLocalizations.of();
+    return (
+      <PageScaffold
+        title={t.fleetChooseCarsTitle}
+        onBack={() => this.close()}
+        scroll={false}
+        testId="choose-device-page"
+      >
+        <div className="dl-page">
+          <CategoryToggles
+            deviceCount={this.deviceCount}
+            onlineCount={this.onlineCount}
+            selections={this.toggleStates}
+            onPressed={(i) => this.onTogglePressed(i)}
+          />
+          <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} />
+          <div className="dl-list" data-testid="device-list">
+            {this.showDevices.map((device, i) => (
+              <DeviceRowSlot
+                key={device.deviceId}
+                onTap={() => this.onDeviceRowTap(device)}
+                divider={i < this.showDevices.length - 1}
+                testId={`device-row-${device.deviceId}`}
+              >
+                <DeviceCellWidget
+                  isChecked={this.marks.isMarked(device)}
+                  device={device}
+                  onChanged={(v) => this.onDeviceCheckChanged(device, v)}
+                />
+              </DeviceRowSlot>
+            ))}
+            <div className="dl-bottom-space" />
+          </div>
+          <div className="dl-confirm-corner">
+            <ConfirmButton
+              square
+              active={this.amountOfSelectDevices >= 1}
+              onPressed={() => this.onConfirmButtonClick()}
+            />
+          </div>
+        </div>
+      </PageScaffold>
+    );
+  }
+}

@@ -1,0 +1,420 @@
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiHelper, type HttpTransport } from "../api_helper";
+import type { DeviceData } from "../data_models/device_data";
+import { handleBackKey } from "../framework/back_key";
+import type { JsonObject } from "../framework/data_models/base_parser";
+import { Dialogs } from "../framework/dialogs";
+import { Navigator } from "../framework/navigator";
+import { frames, type MountedApp, mountApp, nextFrame, resetFramework } from "../framework/test_support";
+import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { GlobalManager } from "../global_manager";
+import { BasePage, BasePageState } from "./base_page";
+import { ChooseDevicePageController } from "./choose_device_page_controller";
+import { ChooseFleetPageController, type ChooseFleetPageControllerState } from "./choose_fleet_page_controller";
+import { MonitorPageController } from "./monitor_page_controller";
+import { SearchDevicePageController } from "./search_device_page_controller";
+
+vi.mock("./monitor_page_controller", () => ({
+  MonitorPageController: class {
+    readonly args: unknown[];
+    constructor(...args: unknown[]) {
+      this.args = args;
+    }
+  },
+}));
+
+// --- a stand-in server -------------------------------------------------------------------------------------------
+
+type Answer = JsonObject | "network" | { status: number } | { raw: string };
+type Handler = (body: JsonObject) => Answer;
+
+let handlers: Record<string, Handler>;
+let requests: { path: string; body: JsonObject; at: number }[];
+
+const transport: HttpTransport = {
+  async post(url, _headers, body) {
+    const path = url.pathname.replace(/^\//, "");
+    const json = JSON.parse(body) as JsonObject;
+    requests.push({ path, body: json, at: Date.now() });
+    const answer = handlers[path]?.(json) ?? "network";
+    if (answer === "network") throw new (await import("../api_helper")).NetworkError("down");
+    if ("status" in answer && typeof answer.status === "number" && Object.keys(answer).length === 1)
+      return { statusCode: answer.status, bodyBytes: new Uint8Array(), headers: {} };
+    const text = "raw" in answer && typeof answer.raw === "string" ? answer.raw : JSON.stringify(answer);
+    return { statusCode: 200, bodyBytes: new TextEncoder().encode(text), headers: {} };
+  },
+};
+
+const ok = (rows: JsonObject[]): JsonObject => ({ code: 0, message: "", data: { total: rows.length, rows } });
+const refused = (message: string): JsonObject => ({ code: 7, message, data: null });
+
+function device(id: number, status: number, extra: JsonObject = {}): JsonObject {
+  return { deviceId: id, deviceSerialNumber: 1000 + id, carName: `Car ${id}`, deviceStatusCode: status, ...extra };
+}
+function subFleet(id: number, alias: string): JsonObject {
+  return { id, account: `acct${id}`, alias, permissions: "000", numberOfDevices: 0 };
+}
+
+/** The own fleet 1: three devices (one online); sub-fleet 11 with two online devices. */
+function standardServer(): void {
+  const fleets: Record<number, JsonObject[]> = {
+    1: [device(1, 2), device(2, 1), device(3, 0)],
+    11: [device(21, 2), device(22, 3)],
+  };
+  handlers = {
+    "api/getDevices": (b) => ok(fleets[b.fleetId as number] ?? []),
+    "api/getSubFleets": () => ok([subFleet(11, "North")]),
+  };
+}
+
+/** happy-dom cannot parse the style sheets of Ionic's web components; those reports say nothing about the screen. */
+function quietIonicStyleErrors(): void {
+  const error = console.error.bind(console);
+  vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+    if (args[0] instanceof Error && args[0].stack?.includes("CSSRuleParser")) return;
+    error(...args);
+  });
+}
+
+// --- the screen --------------------------------------------------------------------------------------------------
+
+class Home extends BasePage {
+  createState() {
+    return new HomeState();
+  }
+}
+class HomeState extends BasePageState<Home> {
+  onBuild() {
+    return <div data-testid="home" />;
+  }
+}
+
+let app: MountedApp;
+let pushed: unknown[];
+
+async function openChooser(): Promise<ChooseFleetPageControllerState> {
+  act(() => {
+    void Navigator.push(new Home());
+  });
+  await frames(2);
+  const page = new ChooseFleetPageController("tok", 2, 1, "Own fleet");
+  act(() => {
+    void Navigator.push(page);
+  });
+  const state = Navigator.routes.find((r) => r.page === page)!.state as ChooseFleetPageControllerState;
+  pushed = [];
+  vi.spyOn(state, "pushPageController").mockImplementation((p) => {
+    pushed.push(p);
+    return Promise.resolve(null);
+  });
+  await frames(3);
+  return state;
+}
+
+const q = (id: string) => app.container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const toggleTexts = () => [0, 1, 2].map((i) => q(`category-${i}`)?.textContent);
+const rowIds = () =>
+  [...app.container.querySelectorAll<HTMLElement>("[data-testid^='device-row-']")].map((e) =>
+    Number(e.dataset.testid!.replace("device-row-", "")),
+  );
+const click = async (el: HTMLElement | null) => {
+  expect(el).not.toBeNull();
+  act(() => el!.click());
+  await nextFrame();
+};
+const devicesRequests = () => requests.filter((r) => r.path === "api/getDevices");
+const messages = () => [...document.querySelectorAll("[data-testid='message-box-text']")].map((e) => e.textContent);
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      "setTimeout",
+      "clearTimeout",
+      "setInterval",
+      "clearInterval",
+      "Date",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+    ],
+  });
+  vi.setSystemTime(new Date("2026-12-21T10:00:00.123Z"));
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  quietIonicStyleErrors();
+  AppLocalizations.setCurrent("zh");
+  GlobalManager._resetForTests();
+  requests = [];
+  standardServer();
+  ApiHelper.transport = transport;
+  app = mountApp();
+});
+
+afterEach(() => {
+  resetFramework();
+  app.unmount();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("fleet chooser loading", () => {
+  it("counts own and sub-fleet devices and lists sub-fleets before own devices", async () => {
+    await openChooser();
+    expect(toggleTexts()).toEqual(["全部(5)", "在線(3)", "離線(2)"]);
+    expect(q("sub-fleet-11")?.textContent).toBe("North(2)");
+    expect(rowIds()).toEqual([1, 2, 3]);
+    const list = q("fleet-list")!;
+    expect(list.firstElementChild).toBe(q("sub-fleet-11"));
+
+    AppLocalizations.setCurrent("en");
+    act(() => q("category-1")!.click());
+    await nextFrame();
+    expect(toggleTexts()).toEqual(["All(5)", "Online(3)", "Offline(2)"]);
+    expect(q("sub-fleet-11")?.textContent).toBe("North(2)");
+    expect(rowIds()).toEqual([1]);
+  });
+
+  it("sends the request keys in order, each device load carrying the time of the request before it", async () => {
+    await openChooser();
+    const first = devicesRequests()[0].body;
+    expect(Object.keys(first)).toEqual([
+      "userToken",
+      "pageIndex",
+      "pageRows",
+      "fleetId",
+      "isContainSubFleet",
+      "lastLoadingTimestamp",
+    ]);
+    expect(first).toMatchObject({ userToken: "tok", pageIndex: 0, pageRows: 0, fleetId: 1, isContainSubFleet: false });
+    const loads = devicesRequests();
+    expect(loads[0].body.lastLoadingTimestamp).toBe(loads[0].at * 1000);
+    for (let i = 1; i < loads.length; i++) expect(loads[i].body.lastLoadingTimestamp).toBe(loads[i - 1].at * 1000);
+    const sub = requests.find((r) => r.path === "api/getSubFleets")!.body;
+    expect(Object.keys(sub)).toEqual(["userToken", "parentFleetId", "pageIndex", "pageRows", "keyword"]);
+    expect(sub).toEqual({ userToken: "tok", parentFleetId: 1, pageIndex: 0, pageRows: 0, keyword: null });
+    expect(devicesRequests().some((r) => r.body.fleetId === 11)).toBe(true);
+  });
+
+  it("shows the busy box until the first reload ends, with zero counts under it", async () => {
+    const pending: (() => void)[] = [];
+    const gate = transport.post.bind(transport);
+    ApiHelper.transport = {
+      post: (u, h, b) => new Promise((resolve, reject) => pending.push(() => gate(u, h, b).then(resolve, reject))),
+    };
+    await openChooser();
+    expect(q("loading-dialog")).not.toBeNull();
+    expect(toggleTexts()).toEqual(["全部(0)", "在線(0)", "離線(0)"]);
+    ApiHelper.transport = transport;
+    for (let i = 0; i < 10 && pending.length; i++) {
+      for (const p of pending.splice(0)) p();
+      await frames(1);
+    }
+    expect(q("loading-dialog")).toBeNull();
+    expect(toggleTexts()).toEqual(["全部(5)", "在線(3)", "離線(2)"]);
+  });
+
+  it("drops an own-fleet transport failure silently and keeps the marks for when the devices return", async () => {
+    const state = await openChooser();
+    await click(q("device-row-2"));
+    handlers["api/getDevices"] = (b) => (b.fleetId === 1 ? "network" : ok([]));
+    await act(() => state._reloadData());
+    await nextFrame();
+    expect(rowIds()).toEqual([]);
+    expect(q("confirm-button")).toBeNull();
+    expect(messages()).toEqual([]);
+    standardServer();
+    await act(() => state._reloadData());
+    await nextFrame();
+    expect(q("device-row-2")?.querySelector("[role=checkbox]")?.getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("shows a refused device load without buttons and never stacks a second box with the same text", async () => {
+    handlers["api/getDevices"] = () => refused("token expired");
+    handlers["api/getSubFleets"] = () => ok([subFleet(11, "North"), subFleet(12, "South")]);
+    const state = await openChooser();
+    expect(messages()).toEqual(["token expired"]);
+    expect(q("message-ok")).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(messages()).toEqual(["token expired"]);
+    expect(devicesRequests().length).toBeGreaterThan(9);
+
+    act(() => (document.querySelector("[data-testid='message-box-barrier']") as HTMLElement).click());
+    expect(messages()).toEqual([]);
+    await act(() => state._reloadData());
+    expect(messages()).toEqual(["token expired"]);
+  });
+
+  it("keeps the sub-fleets when their list is refused, shows the message with OK, and ends the reload there", async () => {
+    const state = await openChooser();
+    handlers["api/getSubFleets"] = () => refused("no fleets for you");
+    requests = [];
+    await act(() => state._reloadData());
+    await nextFrame();
+    expect(messages()).toEqual(["no fleets for you"]);
+    expect(q("message-ok")?.textContent).toBe("OK");
+    expect(q("sub-fleet-11")?.textContent).toBe("North(2)");
+    expect(devicesRequests().map((r) => r.body.fleetId)).toEqual([1]);
+    await click(q("message-ok"));
+    expect(messages()).toEqual([]);
+  });
+
+  it.each([
+    ["no reply", (): Answer => "network"],
+    ["a row without a required key", (): Answer => ok([{ id: 11, alias: "North" }])],
+  ])("empties the sub-fleet list on %s", async (_name, answer) => {
+    const state = await openChooser();
+    handlers["api/getSubFleets"] = answer;
+    await act(() => state._reloadData());
+    await nextFrame();
+    expect(q("sub-fleet-11")).toBeNull();
+    expect(toggleTexts()).toEqual(["全部(3)", "在線(1)", "離線(2)"]);
+  });
+});
+
+describe("fleet chooser selection and confirm", () => {
+  it("marks rows by tap, ticks select-all when all are marked, and opens the monitor with the marked own devices", async () => {
+    const state = await openChooser();
+    expect(q("confirm-button")?.dataset.active).toBe("false");
+    await click(q("confirm-button"));
+    expect(pushed).toEqual([]);
+
+    await click(q("device-row-1"));
+    await click(q("device-row-3"));
+    expect(q("confirm-button")?.dataset.active).toBe("true");
+    expect(q("select-all")?.getAttribute("aria-checked")).toBe("false");
+    await click(q("device-row-2"));
+    expect(q("select-all")?.getAttribute("aria-checked")).toBe("true");
+    await click(q("device-row-2"));
+
+    const openedAt = Date.now();
+    await click(q("confirm-button"));
+    expect(pushed).toHaveLength(1);
+    const monitor = pushed[0] as MonitorPageController & { args: unknown[] };
+    expect(monitor).toBeInstanceOf(MonitorPageController);
+    const [token, type, id, devices, start] = monitor.args;
+    expect([token, type, id, start]).toEqual(["tok", 2, 1, openedAt]);
+    expect((devices as DeviceData[]).map((d) => d.deviceId)).toEqual([1, 3]);
+    expect((devices as DeviceData[])[0]).toBe(state.ownDevices[0]);
+  });
+
+  it("keeps marks across categories and reloads; Confirm passes hidden marked own devices, never sub-fleet ones", async () => {
+    const state = await openChooser();
+    await click(q("device-row-2")); // offline
+    await click(q("category-1")); // online: device 1 only
+    expect(rowIds()).toEqual([1]);
+    await click(q("device-row-1"));
+    await act(() => state._reloadData());
+    await click(q("confirm-button"));
+    const devices = (pushed[0] as { args: unknown[] }).args[3] as DeviceData[];
+    expect(devices.map((d) => d.deviceId)).toEqual([1, 2]);
+  });
+
+  it("select-all marks every device ever listed; a marked device that left counts but is not passed", async () => {
+    const state = await openChooser();
+    await click(q("select-all"));
+    expect(state.amountOfSelectDevices).toBe(3);
+    handlers["api/getDevices"] = (b) => ok(b.fleetId === 1 ? [device(3, 0), device(4, 2)] : []);
+    await act(() => state._reloadData());
+    await nextFrame();
+    expect(rowIds()).toEqual([3, 4]);
+    // a reload neither recounts nor unticks select-all; the newcomer starts unmarked
+    expect(state.amountOfSelectDevices).toBe(3);
+    expect(q("select-all")?.getAttribute("aria-checked")).toBe("true");
+    expect(q("device-row-4")?.querySelector("[role=checkbox]")?.getAttribute("aria-checked")).toBe("false");
+    await click(q("confirm-button"));
+    expect(((pushed[0] as { args: unknown[] }).args[3] as DeviceData[]).map((d) => d.deviceId)).toEqual([3]);
+
+    await click(q("select-all"));
+    expect(state.amountOfSelectDevices).toBe(0);
+    await click(q("confirm-button"));
+    expect(pushed).toHaveLength(1);
+  });
+
+  it("shows neither Confirm nor the select-all header without own devices", async () => {
+    handlers["api/getDevices"] = (b) => ok(b.fleetId === 11 ? [device(21, 2)] : []);
+    await openChooser();
+    expect(q("confirm-button")).toBeNull();
+    expect(q("select-all")).toBeNull();
+    expect(q("sub-fleet-11")).not.toBeNull();
+  });
+});
+
+describe("fleet chooser navigation and timer", () => {
+  it("opens the device chooser with the sub-fleet's admitted devices after stopping the timer", async () => {
+    const state = await openChooser();
+    await click(q("category-2")); // offline: the sub-fleet reads (0)
+    expect(q("sub-fleet-11")?.textContent).toBe("North(0)");
+    expect(q("fleet-cell-arrow")).toBeNull();
+    await click(q("sub-fleet-11"));
+    expect(pushed).toEqual([]);
+    expect(state.reloadDataTimer).toBeDefined();
+
+    await click(q("category-0"));
+    await click(q("sub-fleet-11"));
+    expect(state.reloadDataTimer).toBeUndefined();
+    const chooser = pushed[0] as ChooseDevicePageController;
+    expect(chooser).toBeInstanceOf(ChooseDevicePageController);
+    expect([chooser.userToken, chooser.accountType, chooser.parentFleetId, chooser.subFleetId]).toEqual([
+      "tok",
+      2,
+      1,
+      11,
+    ]);
+    expect(chooser.devices.map((d) => d.deviceId)).toEqual([21, 22]);
+  });
+
+  it("opens device search with the account id as its fleet id after stopping the timer", async () => {
+    const state = await openChooser();
+    await click(q("fleet-search-button"));
+    expect(state.reloadDataTimer).toBeUndefined();
+    const s = pushed[0] as SearchDevicePageController;
+    expect(s).toBeInstanceOf(SearchDevicePageController);
+    expect([s.userToken, s.fleetId, s.accountType, s.accountId]).toEqual(["tok", 1, 2, 1]);
+  });
+
+  it("reloads every period, stops under a pushed screen, and reloads at once when resumed", async () => {
+    const state = await openChooser();
+    vi.mocked(state.pushPageController).mockRestore();
+    const count = () => requests.filter((r) => r.path === "api/getSubFleets").length;
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    const afterOnePeriod = count();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(count()).toBe(afterOnePeriod + 1);
+
+    act(() => {
+      void Navigator.push(new Home());
+    });
+    await frames(3);
+    expect(state.reloadDataTimer).toBeUndefined();
+    const paused = count();
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(count()).toBe(paused);
+
+    act(() => Navigator.pop());
+    await frames(3);
+    expect(count()).toBe(paused + 1);
+    expect(state.reloadDataTimer).toBeDefined();
+  });
+
+  it("asks before logging out on the back arrow and the back key: Cancel stays, Confirm closes with true", async () => {
+    const state = await openChooser();
+    await click(q("app-bar-back"));
+    expect(messages()).toEqual(["確定要登出嗎？"]);
+    await click(q("logout-cancel"));
+    expect(messages()).toEqual([]);
+    expect(state.mounted).toBe(true);
+
+    act(() => handleBackKey());
+    expect(messages()).toEqual(["確定要登出嗎？"]);
+    act(() => handleBackKey()); // the box takes the key and closes
+    expect(messages()).toEqual([]);
+    expect(state.mounted).toBe(true);
+
+    await click(q("app-bar-back"));
+    const closeSpy = vi.spyOn(state, "close");
+    await click(q("logout-confirm"));
+    expect(closeSpy).toHaveBeenCalledWith(true);
+    expect(state.mounted).toBe(false);
+    expect(Dialogs.openCount).toBe(0);
+    expect(Navigator.routes).toHaveLength(1);
+  });
+});

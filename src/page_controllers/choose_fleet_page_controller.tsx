@@ -1,0 +1,399 @@
+// The fleet chooser: the account's own devices and its sub-fleets in one list, counted as all, online and offline
+// and kept current by a periodic reload. Marked own devices open the live monitor, a sub-fleet row opens the device
+// chooser for its devices, the search button opens device search, and the back arrow asks before logging out.
+import { IonButton, IonIcon } from "@ionic/react";
+import { search } from "ionicons/icons";
+import { ApiHelper, decodeReplyObject } from "../api_helper";
+import type { DeviceData } from "../data_models/device_data";
+import type { SubFleetData } from "../data_models/sub_fleet_data";
+import type { DialogHandle } from "../framework/dialogs";
+import { PageScaffold } from "../framework/page_scaffold";
+import { closeAction, UIUtils } from "../framework/utils/ui_utils";
+import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { GlobalManager } from "../global_manager";
+import { GetDevicesResponseData } from "../response_datas/get_devices_response_data";
+import { GetSubFleetsResponseData } from "../response_datas/get_sub_fleets_response_data";
+import { admits, type DeviceCategory, DeviceCellWidget, isDeviceOnline } from "../views/device_cell_widget";
+import { CategoryToggles, ConfirmButton, DeviceRowSlot, SelectAllRow } from "../views/device_list_widgets";
+import { DeviceMarks } from "../views/device_marks";
+import { FleetCellWidget } from "../views/fleet_cell_widget";
+import { BasePage, BasePageState } from "./base_page";
+import { ChooseDevicePageController } from "./choose_device_page_controller";
+import { MonitorPageController } from "./monitor_page_controller";
+import { SearchDevicePageController } from "./search_device_page_controller";
+
+/** One row of the grouped list: a sub-fleet with its admitted devices, or one own device. */
+export type FleetListElement =
+  | { kind: "subFleet"; group: string; id: number; alias: string; devices: DeviceData[] }
+  | { kind: "device"; group: string; device: DeviceData };
+
+const SUB_FLEET_GROUP = "1.subFleet";
+
+export class ChooseFleetPageController extends BasePage {
+  constructor(
+    readonly userToken: string,
+    readonly accountType: number,
+    readonly accountId: number,
+    readonly accountAlias: string,
+  ) {
+    super();
+  }
+  createState() {
+    return new ChooseFleetPageControllerState();
+  }
+}
+
+export class ChooseFleetPageControllerState extends BasePageState<ChooseFleetPageController> {
+  ownDevices: DeviceData[] = [];
+  subFleets: SubFleetData[] = [];
+  /** The devices of each sub-fleet by its id, as its last load gave them. */
+  readonly subFleetDevices = new Map<number, DeviceData[]>();
+  readonly marks = new DeviceMarks();
+  isSelectAll = false;
+  amountOfSelectDevices = 0;
+  deviceCount = 0;
+  onlineCount = 0;
+  category: DeviceCategory = 0;
+  toggleStates: boolean[] = [];
+  listElements: FleetListElement[] = [];
+  /** When the previous "api/getDevices" request was made (milliseconds since the epoch). */
+  lastRequestTime?: number;
+  reloadDataTimer?: ReturnType<typeof setInterval>;
+
+  private loadingDialog?: DialogHandle;
+  /** Message boxes opened by reloads, by text: a reload does not stack a second box with the same text. */
+  private readonly reloadMessages = new Map<string, DialogHandle>();
+
+  override initState(): void {
+    this.toggleStates = [true, false, false];
+  }
+
+  override onStart(): void {
+    this.loadingDialog = UIUtils.showLoadingDialog();
+    void this._reloadData(() => {
+      this.loadingDialog?.close();
+      this.loadingDialog = undefined;
+      if (this.mounted) this._startReloadDataTimer();
+    });
+  }
+
+  override onResume(): boolean {
+    if (!super.onResume()) return false;
+    this._startReloadDataTimer();
+    return true;
+  }
+
+  override onPause(): void {
+    this._stopReloadDataTimer();
+  }
+
+  override onDestroy(): void {
+    this.toggleStates = [];
+    this._stopReloadDataTimer();
+    this.loadingDialog?.close();
+  }
+
+  // --- reload ------------------------------------------------------------------------------------------------------
+
+  _startReloadDataTimer(): void {
+    this._stopReloadDataTimer();
+    void this._reloadData();
+    this.reloadDataTimer = setInterval(() => {
+      if (this.mounted) void this._reloadData();
+    }, GlobalManager.instance().refreshDuration * 1000);
+  }
+
+  _stopReloadDataTimer(): void {
+    if (this.reloadDataTimer !== undefined) clearInterval(this.reloadDataTimer);
+    this.reloadDataTimer = undefined;
+  }
+
+  /** One reload of the own devices, the sub-fleets and their devices; `completion` runs when it has ended. */
+  async _reloadData(completion?: () => void): Promise<void> {
+    if (!this.mounted) return;
+    const own = await this._loadDeviceDatas(this.widget.accountId);
+    if (!this.mounted) return;
+    this.ownDevices = own;
+    this.marks.addMissing(own);
+
+    const subFleets = await this._loadSubFleetDatas();
+    if (!this.mounted) return;
+    if (subFleets !== "refused") {
+      this.subFleets = subFleets;
+      // Every sub-fleet at once; the reload ends when the last of its own loads has answered.
+      await Promise.all(
+        subFleets.map((fleet) =>
+          this._loadDeviceDatas(fleet.id).then((devices) => {
+            if (this.mounted) this.subFleetDevices.set(fleet.id, devices);
+          }),
+        ),
+      );
+      if (!this.mounted) return;
+    }
+
+    const counted = [...this.ownDevices];
+    for (const fleet of this.subFleets) counted.push(...(this.subFleetDevices.get(fleet.id) ?? []));
+    this.deviceCount = counted.length;
+    this.onlineCount = counted.filter(isDeviceOnline).length;
+    this._onCategoryButtonClick(this.category);
+    this.setState();
+    completion?.();
+  }
+
+  /**
+   * The devices of one fleet. A failure gives an empty list; a refusal by the server also shows its message.
+   * Each request sends the time of the request made before it.
+   */
+  _loadDeviceDatas(fleetId: number): Promise<DeviceData[]> {
+    const now = Date.now();
+    const lastLoadingTimestamp = Math.floor(this.lastRequestTime ?? now) * 1000;
+    this.lastRequestTime = now;
+    return new Promise((resolve) => {
+      ApiHelper.post(
+        "api/getDevices",
+        {
+          userToken: this.widget.userToken,
+          pageIndex: 0,
+          pageRows: 0,
+          fleetId,
+          isContainSubFleet: false,
+          lastLoadingTimestamp,
+        },
+        (code, _message, response) => {
+          if (code !== 0 || !response || !this.mounted) return resolve([]);
+          let reply: GetDevicesResponseData;
+          try {
+            reply = new GetDevicesResponseData(decodeReplyObject(response));
+          } catch {
+            return resolve([]);
+          }
+          if (reply.code !== 0) {
+            this.showReloadMessage(reply.message, false);
+            return resolve([]);
+          }
+          resolve(reply.rows);
+        },
+      );
+    });
+  }
+
+  /** The sub-fleets; no reply or an unreadable one gives none; "refused" when the server said no (shown). */
+  _loadSubFleetDatas(): Promise<SubFleetData[] | "refused"> {
+    return new Promise((resolve) => {
+      ApiHelper.post(
+        "api/getSubFleets",
+        {
+          userToken: this.widget.userToken,
+          parentFleetId: this.widget.accountId,
+          pageIndex: 0,
+          pageRows: 0,
+          keyword: null,
+        },
+        (code, _message, response) => {
+          if (code !== 0 || !response || !this.mounted) return resolve([]);
+          let reply: GetSubFleetsResponseData;
+          try {
+            reply = new GetSubFleetsResponseData(decodeReplyObject(response));
+          } catch {
+            return resolve([]);
+          }
+          if (reply.code !== 0) {
+            this.showReloadMessage(reply.message, true);
+            return resolve("refused");
+          }
+          resolve(reply.rows);
+        },
+      );
+    });
+  }
+
+  private showReloadMessage(text: string, withOk: boolean): void {
+    if (this.reloadMessages.get(text)?.isOpen) return;
+    const handle = this.popDialog(text, withOk ? { aActions: [closeAction("OK", undefined, "message-ok")] } : {});
+    this.reloadMessages.set(text, handle);
+    void handle.closed.then(() => {
+      if (this.reloadMessages.get(text) === handle) this.reloadMessages.delete(text);
+    });
+  }
+
+  // --- list ----------------------------------------------------------------------------------------------------------
+
+  /** Rebuilds the list for a category: every sub-fleet (with its admitted devices), then the admitted own devices. */
+  _onCategoryButtonClick(category: DeviceCategory): void {
+    this.category = category;
+    const group = `2.${AppLocalizations.of().fleetCar}`;
+    const elements: FleetListElement[] = [];
+    for (const fleet of this.subFleets) {
+      const devices = (this.subFleetDevices.get(fleet.id) ?? []).filter((d) => admits(category, d));
+      elements.push({ kind: "subFleet", group: SUB_FLEET_GROUP, id: fleet.id, alias: fleet.alias, devices });
+    }
+    for (const device of this.ownDevices)
+      if (admits(category, device)) elements.push({ kind: "device", group, device });
+    // Grouped by group text; the sort is stable, so each group keeps the order of addition.
+    elements.sort((a, b) => (a.group < b.group ? -1 : a.group > b.group ? 1 : 0));
+    this.listElements = elements;
+  }
+
+  private onTogglePressed(index: number): void {
+    this.setState(() => {
+      this.toggleStates = [0, 1, 2].map((i) => i === index);
+      this._onCategoryButtonClick(index as DeviceCategory);
+    });
+  }
+
+  // --- selection -----------------------------------------------------------------------------------------------------
+
+  updateUIState(): void {
+    this.isSelectAll = this.marks.allMarked;
+    this._calculateAmountOfSelectDevices();
+  }
+
+  _calculateAmountOfSelectDevices(): void {
+    this.amountOfSelectDevices = this.marks.markedCount;
+  }
+
+  onDeviceRowTap(device: DeviceData): void {
+    this.setState(() => {
+      this.marks.toggle(device);
+      this.updateUIState();
+    });
+  }
+
+  onDeviceCheckChanged(device: DeviceData, value: boolean | undefined): void {
+    this.setState(() => {
+      this.marks.set(device, value ?? false);
+      this.updateUIState();
+    });
+  }
+
+  onSelectAllChanged(value: boolean): void {
+    this.setState(() => {
+      this.isSelectAll = value;
+      this.marks.setAll(value);
+      this.amountOfSelectDevices = value ? this.marks.size : 0;
+    });
+  }
+
+  // --- actions -------------------------------------------------------------------------------------------------------
+
+  /** Opens the monitor with the marked own devices, whatever the category shows. */
+  _onConfirmButtonClick(): void {
+    if (this.amountOfSelectDevices === 0) return;
+    const chosen = this.marks.markedOf(this.ownDevices);
+    if (chosen.length === 0) return;
+    const w = this.widget;
+    void this.pushPageController(
+      new MonitorPageController(w.userToken, w.accountType, w.accountId, chosen, Date.now()),
+    );
+  }
+
+  _onSubFleetCellWidgetClick(element: Extract<FleetListElement, { kind: "subFleet" }>): void {
+    if (element.devices.length === 0) return;
+    this._stopReloadDataTimer();
+    const w = this.widget;
+    void this.pushPageController(
+      new ChooseDevicePageController(
+        w.userToken,
+        w.accountType,
+        w.accountId,
+        element.id,
+        element.devices,
+        (device, completion) => this._onAllocationDeviceButtonClick(device, completion),
+      ),
+    );
+  }
+
+  /** Moving a device to another fleet comes with sub-fleet management; until then no row offers it. */
+  _onAllocationDeviceButtonClick(_device: DeviceData, completion?: () => void): void {
+    completion?.();
+  }
+
+  _onSearchDeviceButtonClick(): void {
+    this._stopReloadDataTimer();
+    const w = this.widget;
+    void this.pushPageController(new SearchDevicePageController(w.userToken, w.accountId, w.accountType, w.accountId));
+  }
+
+  /** The system back key asks the same question as the back arrow, so a stray press never logs out. */
+  override onBackPressed(): void {
+    this._onNavigationBackButtonClick();
+  }
+
+  _onNavigationBackButtonClick(): void {
+    const t = AppLocalizations.of();
+    this.popDialog(t.fleetLogoutQuestion, {
+      aActions: [
+        closeAction(t.confirm, () => this.close(true), "logout-confirm"),
+        closeAction(t.cancel, undefined, "logout-cancel"),
+      ],
+    });
+  }
+
+  // --- drawing -------------------------------------------------------------------------------------------------------
+
+  onBuild() {
+    const t = AppLocalizations.of();
+    const subFleetRows = this.listElements.filter((e) => e.kind === "subFleet");
+    const deviceRows = this.listElements.filter((e) => e.kind === "device");
+    return (
+      <PageScaffold
+        title={t.fleetChooseFleetTitle}
+        onBack={() => this._onNavigationBackButtonClick()}
+        scroll={false}
+        testId="choose-fleet-page"
+        actions={
+          <IonButton
+            onClick={() => this._onSearchDeviceButtonClick()}
+            data-testid="fleet-search-button"
+            aria-label={t.fleetSearch}
+          >
+            <IonIcon slot="icon-only" icon={search} />
+          </IonButton>
+        }
+      >
+        <div className="dl-page">
+          <CategoryToggles
+            deviceCount={this.deviceCount}
+            onlineCount={this.onlineCount}
+            selections={this.toggleStates}
+            onPressed={(i) => this.onTogglePressed(i)}
+          />
+          <div className="dl-list" data-testid="fleet-list">
+            {subFleetRows.map((e) => (
+              <FleetCellWidget
+                key={`fleet-${e.id}`}
+                alias={e.alias}
+                count={e.devices.length}
+                onTap={() => this._onSubFleetCellWidgetClick(e)}
+                testId={`sub-fleet-${e.id}`}
+              />
+            ))}
+            {deviceRows.length > 0 && (
+              <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} sticky />
+            )}
+            {deviceRows.map((e, i) => (
+              <DeviceRowSlot
+                key={`device-${e.device.deviceId}`}
+                onTap={() => this.onDeviceRowTap(e.device)}
+                divider={i < deviceRows.length - 1}
+                testId={`device-row-${e.device.deviceId}`}
+              >
+                <DeviceCellWidget
+                  isChecked={this.marks.isMarked(e.device)}
+                  device={e.device}
+                  onChanged={(v) => this.onDeviceCheckChanged(e.device, v)}
+                />
+              </DeviceRowSlot>
+            ))}
+            <div className="dl-bottom-space" />
+          </div>
+          {this.ownDevices.length > 0 && (
+            <div className="dl-confirm-band">
+              <ConfirmButton active={this.amountOfSelectDevices >= 1} onPressed={() => this._onConfirmButtonClick()} />
+            </div>
+          )}
+        </div>
+      </PageScaffold>
+    );
+  }
+}

@@ -1,0 +1,246 @@
+// Device search: finds devices of a fleet on the server by a keyword, narrows the result to online or offline
+// devices, and opens the live monitor with the checked devices of the shown list.
+import { IonIcon } from "@ionic/react";
+import { search } from "ionicons/icons";
+import { ApiHelper, decodeReplyObject, MESSAGE_FAILURE } from "../api_helper";
+import type { DeviceData } from "../data_models/device_data";
+import type { DialogHandle } from "../framework/dialogs";
+import { PageScaffold } from "../framework/page_scaffold";
+import { TextEditingController } from "../framework/text_editing_controller";
+import { UIUtils } from "../framework/utils/ui_utils";
+import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { GetDevicesResponseData } from "../response_datas/get_devices_response_data";
+import { UIHelper } from "../ui_templates/ui_helper";
+import { admits, type DeviceCategory, DeviceCellWidget, isDeviceOnline } from "../views/device_cell_widget";
+import { CategoryToggles, ConfirmButton, DeviceRowSlot, SelectAllRow } from "../views/device_list_widgets";
+import { DeviceMarks } from "../views/device_marks";
+import { BasePage, BasePageState } from "./base_page";
+import { MonitorPageController } from "./monitor_page_controller";
+
+export class SearchDevicePageController extends BasePage {
+  constructor(
+    readonly userToken: string,
+    readonly fleetId: number,
+    readonly accountType: number,
+    readonly accountId: number,
+  ) {
+    super();
+  }
+  createState() {
+    return new SearchDevicePageControllerState();
+  }
+}
+
+export class SearchDevicePageControllerState extends BasePageState<SearchDevicePageController> {
+  readonly keywordController = new TextEditingController();
+  devices: DeviceData[] = [];
+  showDevices: DeviceData[] = [];
+  categorySelections: boolean[] = [];
+  currentCategory: DeviceCategory = 0;
+  totalCount = 0;
+  onlineCount = 0;
+  isSelectAll = false;
+  /** The checks of the last result's devices, by device id. */
+  deviceCheckedStates = new DeviceMarks();
+  amountOfSelectDevices = 0;
+
+  private loadingDialog?: DialogHandle;
+
+  override initState(): void {
+    this.categorySelections = [true, false, false];
+  }
+
+  override onDestroy(): void {
+    this.categorySelections = [];
+    this.loadingDialog?.close();
+  }
+
+  // --- search --------------------------------------------------------------------------------------------------------
+
+  onSearchButtonClick(): void {
+    if (this.loadingDialog?.isOpen) return;
+    const loading = UIUtils.showLoadingDialog();
+    this.loadingDialog = loading;
+    ApiHelper.post(
+      "api/getDevices",
+      {
+        userToken: this.widget.userToken,
+        pageIndex: 0,
+        pageRows: 0,
+        fleetId: this.widget.fleetId,
+        keyword: this.keywordController.text,
+        lastLoadingTimestamp: Math.floor(Date.now()) * 1000,
+      },
+      (code, message, response) => {
+        loading.close();
+        if (!this.mounted) return;
+        if (code !== 0 || !response) {
+          // A failed search leaves no result of an earlier keyword on the screen.
+          this.applyResult([]);
+          this.popDialog(message || MESSAGE_FAILURE);
+          return;
+        }
+        let reply: GetDevicesResponseData;
+        try {
+          reply = new GetDevicesResponseData(decodeReplyObject(response));
+        } catch {
+          this.applyResult([]);
+          this.popDialog(MESSAGE_FAILURE);
+          return;
+        }
+        if (reply.code !== 0) {
+          this.applyResult([]);
+          this.popDialog(reply.message);
+          return;
+        }
+        this.applyResult(reply.rows);
+      },
+    );
+  }
+
+  /** A new result: every count, check and filter starts afresh, under "All". */
+  private applyResult(rows: DeviceData[]): void {
+    this.setState(() => {
+      this.devices = rows;
+      this.totalCount = rows.length;
+      this.onlineCount = rows.filter(isDeviceOnline).length;
+      this.deviceCheckedStates = new DeviceMarks();
+      this.deviceCheckedStates.addMissing(rows);
+      this.amountOfSelectDevices = 0;
+      this.isSelectAll = false;
+      this.categorySelections = [true, false, false];
+      this.currentCategory = 0;
+      this.showDevices = [...rows];
+    });
+  }
+
+  // --- filter and checks ---------------------------------------------------------------------------------------------
+
+  private onTogglePressed(index: number): void {
+    this.setState(() => {
+      this.categorySelections = [0, 1, 2].map((i) => i === index);
+      this.onCategoryButtonClick(index as DeviceCategory);
+    });
+  }
+
+  /** A new filter clears every check; the highlighted one again keeps them. */
+  onCategoryButtonClick(category: DeviceCategory): void {
+    if (category !== this.currentCategory) {
+      this.currentCategory = category;
+      this.deviceCheckedStates.setAll(false);
+      this.amountOfSelectDevices = 0;
+      this.isSelectAll = false;
+    }
+    this.showDevices = this.devices.filter((d) => admits(category, d));
+  }
+
+  onSelectAllChanged(value: boolean): void {
+    this.setState(() => {
+      this.isSelectAll = value;
+      this.deviceCheckedStates.setAll(value);
+      this.amountOfSelectDevices = value ? this.deviceCheckedStates.size : 0;
+    });
+  }
+
+  onDeviceRowTap(device: DeviceData): void {
+    this.setState(() => {
+      this.deviceCheckedStates.toggle(device);
+      this.updateUIState();
+    });
+  }
+
+  onDeviceCheckChanged(device: DeviceData, value: boolean): void {
+    this.setState(() => {
+      this.deviceCheckedStates.set(device, value);
+      this.updateUIState();
+    });
+  }
+
+  updateUIState(): void {
+    this.isSelectAll = this.deviceCheckedStates.allMarked;
+    this.calculateAmountOfSelectDevices();
+  }
+
+  calculateAmountOfSelectDevices(): void {
+    this.amountOfSelectDevices = this.deviceCheckedStates.markedCount;
+  }
+
+  /** Opens the monitor with the checked devices of the shown list. */
+  onConfirmButtonClick(): void {
+    if (this.amountOfSelectDevices === 0) return;
+    const chosen = this.deviceCheckedStates.markedOf(this.showDevices);
+    if (chosen.length === 0) return;
+    const w = this.widget;
+    void this.pushPageController(
+      new MonitorPageController(w.userToken, w.accountType, w.accountId, chosen, Date.now()),
+    );
+  }
+
+  // --- drawing -------------------------------------------------------------------------------------------------------
+
+  onBuild() {
+    const t = AppLocalizations.of();
+    return (
+      <PageScaffold
+        title={`${t.fleetSearch}${t.fleetCar}`}
+        onBack={() => this.close()}
+        scroll={false}
+        testId="search-device-page"
+      >
+        <div className="dl-page">
+          <form
+            className="dl-search-bar"
+            onSubmit={(e) => {
+              e.preventDefault();
+              this.onSearchButtonClick();
+            }}
+          >
+            <div className="dl-search-field">
+              {UIHelper.textField(this.keywordController, {
+                maxLines: 1,
+                placeHolderText: t.fleetSearchHint,
+                placeHolderTextColor: "#9e9e9e",
+                fontColor: "#000",
+                fontSize: 12,
+                backgroundColor: "#f1f3f4",
+                cornerRadius: 8,
+                icon: <IonIcon icon={search} style={{ color: "#9e9e9e", fontSize: 18 }} />,
+                testId: "search-keyword",
+              })}
+            </div>
+            <button type="submit" className="dl-search-button" data-testid="search-button">
+              {t.fleetSearch}
+            </button>
+          </form>
+          <CategoryToggles
+            deviceCount={this.totalCount}
+            onlineCount={this.onlineCount}
+            selections={this.categorySelections}
+            onPressed={(i) => this.onTogglePressed(i)}
+          />
+          <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} />
+          <div className="dl-list" data-testid="device-list">
+            {this.showDevices.map((device, i) => (
+              <DeviceRowSlot
+                key={device.deviceId}
+                onTap={() => this.onDeviceRowTap(device)}
+                divider={i < this.showDevices.length - 1}
+                testId={`device-row-${device.deviceId}`}
+              >
+                <DeviceCellWidget
+                  isChecked={this.deviceCheckedStates.isMarked(device)}
+                  device={device}
+                  onChanged={(v) => this.onDeviceCheckChanged(device, v)}
+                />
+              </DeviceRowSlot>
+            ))}
+            <div className="dl-bottom-space" />
+          </div>
+          <div className="dl-confirm-band">
+            <ConfirmButton active={this.amountOfSelectDevices >= 1} onPressed={() => this.onConfirmButtonClick()} />
+          </div>
+        </div>
+      </PageScaffold>
+    );
+  }
+}

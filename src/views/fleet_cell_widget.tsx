@@ -1,0 +1,24 @@
+// The row of one sub-fleet: the fleet picture, its name above the number of its listed devices, and a forward arrow
+// while it holds at least one device.
+import { IonIcon } from "@ionic/react";
+import { chevronForward } from "ionicons/icons";
+import "./device_list.css";
+
+export function FleetCellWidget(props: { alias: string; count: number; onTap: () => void; testId?: string }) {
+  return (
+    <div className="fleet-cell" role="button" tabIndex={0} data-testid={props.testId} onClick={props.onTap}>
+      <img className="fleet-cell-icon" alt="" src="assets/images/icon_fleet.png" />
+      <div className="fleet-cell-texts">
+        <span className="dl-text" style={{ fontWeight: 600 }} data-testid="fleet-cell-alias">
+          {props.alias}
+        </span>
+        <span className="dl-text" style={{ color: "rgba(0,0,0,0.6)" }} data-testid="fleet-cell-count">
+          {`(${props.count})`}
+        </span>
+      </div>
+      {props.count >= 1 && (
+        <IonIcon className="fleet-cell-arrow" icon={chevronForward} data-testid="fleet-cell-arrow" />
+      )}
+    </div>
+  );
+}
