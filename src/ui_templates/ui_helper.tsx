@@ -43,6 +43,12 @@ export interface PasswordFieldOptions {
 
 const PLACEHOLDER_COLOR = "rgba(255, 255, 255, 0.54)";
 
+/** The app's font is named "WorkSans"; it is served as Work Sans with CJK fallbacks. */
+function fontFamilyOf(name: string | null | undefined): string | undefined {
+  if (!name) return undefined;
+  return name === "WorkSans" ? "var(--app-font)" : name;
+}
+
 /** Redraws the caller when the controller's text changes. */
 function useController(controller: TextEditingController): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
@@ -103,7 +109,7 @@ function TextField(props: { controller: TextEditingController; o: TextFieldOptio
     placeholder: o.placeHolderText ?? "",
     style: {
       color: o.fontColor ?? undefined,
-      fontFamily: o.fontName ?? undefined,
+      fontFamily: fontFamilyOf(o.fontName),
       fontSize: `calc(${o.fontSize ?? 12}px * var(--app-text-scale))`,
       textAlign: o.textAlignment ?? "left",
     } as CSSProperties,
@@ -171,7 +177,11 @@ function PasswordField(props: {
         autoCapitalize="off"
         spellCheck={false}
         placeholder={props.placeHolderText}
-        style={{ color: props.fontColor, fontSize: "calc(12px * var(--app-text-scale))", fontFamily: "WorkSans" }}
+        style={{
+          color: props.fontColor,
+          fontSize: "calc(12px * var(--app-text-scale))",
+          fontFamily: fontFamilyOf("WorkSans"),
+        }}
         onChange={(e) => {
           controller.text = e.target.value;
           o.onChanged?.(e.target.value);
