@@ -1,0 +1,122 @@
+// The DOM of a map marker, shared by both adapters: the map library positions an outer element at the marker's
+// coordinate; inside it this body holds the icon at its size and turns it about the anchor point.
+import type { MapMarker } from "./map_adapter";
+
+export const DEFAULT_PIN_SIZE = { width: 27, height: 43 } as const;
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+/** The map's default pin: a red drop with a dark centre, its tip at the bottom centre. */
+const DEFAULT_PIN_URL = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43">' +
+    '<path d="M13.5 42 C11 33 1 25 1 13.5 A12.5 12.5 0 0 1 26 13.5 C26 25 16 33 13.5 42 Z" ' +
+    'fill="#EA4335" stroke="#B31412" stroke-width="1.5"/>' +
+    '<circle cx="13.5" cy="13.5" r="4.5" fill="#7A0E0C"/></svg>',
+)}`;
+
+/** What decides a marker's element: when it stays the same, a re-added marker is updated in place. */
+export interface MarkerLook {
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+  readonly anchorX: number;
+  readonly anchorY: number;
+}
+
+export function markerLook(marker: MapMarker): MarkerLook {
+  const icon = marker.icon ?? null;
+  const width = marker.size?.width ?? icon?.width ?? DEFAULT_PIN_SIZE.width;
+  const height = marker.size?.height ?? icon?.height ?? DEFAULT_PIN_SIZE.height;
+  return {
+    url: icon ? icon.url : DEFAULT_PIN_URL,
+    width: finiteOr(width, 0),
+    height: finiteOr(height, 0),
+    anchorX: finiteOr(marker.anchor?.x ?? 0.5, 0.5),
+    anchorY: finiteOr(marker.anchor?.y ?? 1, 1),
+  };
+}
+
+export function sameLook(a: MarkerLook, b: MarkerLook): boolean {
+  return (
+    a.url === b.url &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.anchorX === b.anchorX &&
+    a.anchorY === b.anchorY
+  );
+}
+
+function finiteOr(n: number, fallback: number): number {
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** The anchor point within the icon, in CSS pixels from its top-left corner. */
+export function anchorPixels(look: MarkerLook): { x: number; y: number } {
+  return { x: look.anchorX * look.width, y: look.anchorY * look.height };
+}
+
+/** The marker's body: icon size, rotation about the anchor, opacity. */
+export class MarkerElement {
+  readonly body: HTMLDivElement;
+  readonly look: MarkerLook;
+
+  constructor(marker: MapMarker) {
+    this.look = markerLook(marker);
+    const body = document.createElement("div");
+    body.className = "orvane-marker-body";
+    body.style.width = `${this.look.width}px`;
+    body.style.height = `${this.look.height}px`;
+    body.style.transformOrigin = `${this.look.anchorX * 100}% ${this.look.anchorY * 100}%`;
+    // A background image: markedly cheaper than an <img> when a thousand markers come and go.
+    body.style.backgroundImage = `url("${this.look.url}")`;
+    this.body = body;
+    this.update(marker);
+  }
+
+  /** Applies what may change without a new element. */
+  update(marker: MapMarker): void {
+    this.body.dataset.markerId = marker.id;
+    const rotation = finiteOr(marker.rotation ?? 0, 0);
+    this.body.style.transform = rotation === 0 ? "" : `rotate(${rotation}deg)`;
+    const alpha = Math.min(1, Math.max(0, finiteOr(marker.alpha ?? 1, 1)));
+    this.body.style.opacity = alpha === 1 ? "" : String(alpha);
+  }
+}
+
+/** The blue my-location dot, centred on its position. */
+export function createMyLocationDot(): HTMLDivElement {
+  const dot = document.createElement("div");
+  dot.className = "orvane-my-location-dot";
+  dot.dataset.testid = "map-my-location-dot";
+  return dot;
+}
+
+export const MY_LOCATION_DOT_SIZE = 18;
+
+/** The map's own locate-me button. */
+export function createMyLocationButton(onClick: () => void): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "orvane-my-location-button";
+  button.dataset.testid = "map-my-location-button";
+  button.setAttribute("aria-label", "My location");
+  const svg = document.createElementNS(SVG_NS, "svg");
+  svg.setAttribute("viewBox", "0 0 24 24");
+  svg.setAttribute("width", "22");
+  svg.setAttribute("height", "22");
+  const path = document.createElementNS(SVG_NS, "path");
+  path.setAttribute(
+    "d",
+    "M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A8.99 8.99 0 0 0 13 3.06V1h-2v2.06A8.99 8.99 0 0 0 3.06 11H1v2h2.06A8.99 " +
+      "8.99 0 0 0 11 20.94V23h2v-2.06A8.99 8.99 0 0 0 20.94 13H23v-2h-2.06zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z",
+  );
+  path.setAttribute("fill", "#666666");
+  svg.appendChild(path);
+  button.appendChild(svg);
+  button.addEventListener("click", (e) => {
+    e.preventDefault();
+    e.stopPropagation();
+    onClick();
+  });
+  return button;
+}
