@@ -1,0 +1,147 @@
+// Map rules of the monitor without the map: marker icons, the "show all" camera, the live track line, the button
+// row's placement and the normalisation of a position handed to other apps.
+import type { DeviceData } from "../../data_models/device_data";
+import type { TrackHistoryData } from "../../data_models/track_history_data";
+import { Point2d } from "../../framework/classes/basic/point_2d";
+import { GoogleMapUtils } from "../../framework/maps/google_map_utils";
+import { MathUtils } from "../../framework/utils/math_utils";
+import { isOnline } from "./refresh_logic";
+
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Track-line colours by device index: Material red, orange, yellow, green, blue, purple. */
+export const ROUTE_COLORS: readonly number[] = [0xfff44336, 0xffff9800, 0xffffeb3b, 0xff4caf50, 0xff2196f3, 0xff9c27b0];
+
+/** The marker icon number: 1 to 7; a missing or unknown icon draws icon 1. */
+export function deviceIconNumber(icon: number | null | undefined): number {
+  return icon !== null && icon !== undefined && Number.isInteger(icon) && icon >= 1 && icon <= 7 ? icon : 1;
+}
+
+/** The bitmap key and asset of a device's marker, by its icon and whether it is online. */
+export function deviceIconAsset(device: DeviceData): { key: string; asset: string } {
+  const n = deviceIconNumber(device.deviceIcon);
+  return isOnline(device.deviceStatusCode)
+    ? { key: `DeviceIcon_${n}`, asset: `assets/images/marked_${n}.png` }
+    : { key: `DeviceIconOffline_${n}`, asset: `assets/images/marked_${n}_off.png` };
+}
+
+/** Where a device is drawn and which way it faces: its last satellite fix when base stations are filtered out. */
+export function devicePose(device: DeviceData, gpsOnly: boolean): Position & { heading: number } {
+  return gpsOnly
+    ? {
+        latitude: device.lastUpdateLatitudeGpsOnly ?? 0,
+        longitude: device.lastUpdateLongitudeGpsOnly ?? 0,
+        heading: device.lastAngleGpsOnly ?? 0,
+      }
+    : {
+        latitude: device.lastUpdateLatitude ?? 0,
+        longitude: device.lastUpdateLongitude ?? 0,
+        heading: device.lastAngle ?? 0,
+      };
+}
+
+/** The device's name label: its car name, or its serial number when it has none. */
+export function deviceLabel(device: DeviceData): string {
+  return device.carName ?? String(device.deviceSerialNumber);
+}
+
+export function hasPosition(p: Position): boolean {
+  return !(p.latitude === 0 && p.longitude === 0);
+}
+
+/** A position as a map coordinate: latitude clamped to -90..90, longitude wrapped into -180..180 (180 excluded). */
+export function normalizePosition(latitude: number, longitude: number): Position {
+  const lat = Math.min(90, Math.max(-90, latitude));
+  let lng = longitude;
+  if (lng < -180 || lng >= 180) lng = ((((lng + 180) % 360) + 360) % 360) - 180;
+  return { latitude: lat, longitude: lng };
+}
+
+/**
+ * The centroid of the positions in order, x the latitude and y the longitude: none (0, 0), one itself, two the
+ * midpoint, more the centroid of the polygon they make (the first position when its area is 0).
+ */
+export function centerOfMass(points: readonly Position[]): Point2d {
+  const n = points.length;
+  if (n === 0) return new Point2d(0, 0);
+  if (n === 1) return new Point2d(points[0].latitude, points[0].longitude);
+  if (n === 2) {
+    const [a, b] = points;
+    return new Point2d(a.latitude + (b.latitude - a.latitude) * 0.5, a.longitude + (b.longitude - a.longitude) * 0.5);
+  }
+  let area = 0;
+  let cx = 0;
+  let cy = 0;
+  for (let i = 0; i < n; i++) {
+    const p = points[i];
+    const q = points[(i + 1) % n];
+    const cross = p.latitude * q.longitude - q.latitude * p.longitude;
+    area += cross;
+    cx += (p.latitude + q.latitude) * cross;
+    cy += (p.longitude + q.longitude) * cross;
+  }
+  area /= 2;
+  if (area === 0) return new Point2d(points[0].latitude, points[0].longitude);
+  const f = 1 / (6 * area);
+  return new Point2d(f * cx, f * cy);
+}
+
+/** The middle of the positions' bounding box. */
+export function boundsCenter(points: readonly Position[]): Point2d {
+  let minLat = Number.POSITIVE_INFINITY;
+  let maxLat = Number.NEGATIVE_INFINITY;
+  let minLng = Number.POSITIVE_INFINITY;
+  let maxLng = Number.NEGATIVE_INFINITY;
+  for (const p of points) {
+    minLat = Math.min(minLat, p.latitude);
+    maxLat = Math.max(maxLat, p.latitude);
+    minLng = Math.min(minLng, p.longitude);
+    maxLng = Math.max(maxLng, p.longitude);
+  }
+  return new Point2d((minLat + maxLat) / 2, (minLng + maxLng) / 2);
+}
+
+/**
+ * The "show all" camera: centred on the middle of the devices' bounding box (a centroid of a fleet's polygon can
+ * land far outside it), zoomed so the farthest device from there fits; 17 for one device. Devices without a
+ * position (0, 0) are left out; with none left there is no camera move.
+ */
+export function showAllCamera(points: readonly Position[]): { target: Position; zoom: number } | null {
+  const placed = points.filter(hasPosition);
+  if (placed.length === 0) return null;
+  const c = boundsCenter(placed);
+  let dmax = 0;
+  for (const p of placed) {
+    const d = MathUtils.distanceBetween({ latitude: c.x, longitude: c.y }, p);
+    if (!Number.isNaN(d) && d > dmax) dmax = d;
+  }
+  const zoom = placed.length === 1 ? 17 : GoogleMapUtils.fitZoomLevelWithDistance(dmax * 10 * 2) - 1.5;
+  return { target: { latitude: c.x, longitude: c.y }, zoom };
+}
+
+/** The live track line's points: base-station fixes left out when they are filtered; none below two points. */
+export function trackLinePoints(track: readonly TrackHistoryData[] | undefined, gpsOnly: boolean): Position[] | null {
+  if (!track) return null;
+  const points: Position[] = [];
+  for (const p of track) {
+    if (gpsOnly && p.locateType === 0) continue;
+    points.push({ latitude: p.latitude, longitude: p.longitude });
+  }
+  return points.length >= 2 ? points : null;
+}
+
+/** Left offsets of the map buttons, each 40 wide, centred in the width with a gap of at most 20. */
+export function mapButtonOffsets(width: number, count: number): number[] {
+  if (count <= 0) return [];
+  const gap = count === 1 ? 0 : Math.min(20, (width - 100 - 40 * count) / (count - 1));
+  const left = (width - (40 * count + (count - 1) * gap)) / 2;
+  return Array.from({ length: count }, (_, i) => left + (40 + gap) * i);
+}
+
+/** Marker bitmaps are sized for a screen 390 wide and scale with the screen, never below that size. */
+export function markerScale(screenWidth: number): number {
+  return Math.max(1, screenWidth / 390);
+}

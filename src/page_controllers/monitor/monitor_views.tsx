@@ -1,0 +1,162 @@
+// Small views of the monitor: the round map buttons, the name and flag labels, the remark window and the
+// address-quota dialog.
+import { IonIcon } from "@ionic/react";
+import { close } from "ionicons/icons";
+import { type PointerEvent, useRef, useState } from "react";
+import type { DialogHandle } from "../../framework/dialogs";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import { ClipShadowPath, CustomMarkerClipper } from "../../ui_templates/custom_info_window_path";
+
+/**
+ * A round white map button. It follows the finger: pressed while the finger is down inside it, and lifting the
+ * finger while pressed runs the action; a drag that leaves it or is cancelled does nothing.
+ */
+export function MapCircleButton(props: {
+  icon: string;
+  left: number;
+  alpha: number;
+  label: string;
+  testId: string;
+  onPressed: () => void;
+}) {
+  const [pressed, setPressed] = useState(false);
+  const ref = useRef<HTMLButtonElement>(null);
+  const inside = (e: PointerEvent) => {
+    const r = ref.current?.getBoundingClientRect();
+    if (!r) return false;
+    const x = e.clientX - r.left;
+    const y = e.clientY - r.top;
+    return x >= 0 && x <= r.width && y >= 0 && y <= r.height;
+  };
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className={`monitor-map-button${pressed ? " monitor-map-button--pressed" : ""}`}
+      style={{ left: props.left, opacity: props.alpha / 255 }}
+      data-testid={props.testId}
+      aria-label={props.label}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        setPressed(true);
+      }}
+      onPointerMove={(e) => {
+        if (e.buttons === 0 && e.pointerType === "mouse") return;
+        setPressed(inside(e));
+      }}
+      onPointerUp={(e) => {
+        const run = pressed && inside(e);
+        setPressed(false);
+        if (run) props.onPressed();
+      }}
+      onPointerCancel={() => setPressed(false)}
+      onClick={(e) => {
+        // Keyboard activation has no pointer; pointer taps already ran the action on lifting the finger.
+        if (e.detail === 0) props.onPressed();
+      }}
+    >
+      <IonIcon icon={props.icon} />
+    </button>
+  );
+}
+
+const labelClipper = new CustomMarkerClipper(10);
+const windowClipper = new CustomMarkerClipper(20);
+
+/** A device's name under its marker when several devices are shown. */
+export function DeviceNameLabel(props: { text: string }) {
+  return (
+    <ClipShadowPath
+      shadow={{ color: 0x64c8c8c8, offset: { x: 0, y: 0 }, blurRadius: 5 }}
+      clipper={labelClipper}
+      outlineColor={0x9b000000}
+      outlineWidth={1}
+    >
+      <div className="monitor-name-label" data-testid="device-name-label">
+        {props.text}
+      </div>
+    </ClipShadowPath>
+  );
+}
+
+/** A marker flag's alias; faded (factor 0.5) while another device is selected. */
+export function FlagLabel(props: { alias: string; fade: number; onTap: () => void }) {
+  const b = props.fade;
+  return (
+    <button
+      type="button"
+      className="monitor-flag-label"
+      data-testid="flag-label"
+      style={{
+        color: `rgba(0, 0, 0, ${Math.trunc(255 * b) / 255})`,
+        background: `rgba(255, 255, 255, ${Math.trunc(155 * b) / 255})`,
+      }}
+      onClick={props.onTap}
+    >
+      {props.alias}
+    </button>
+  );
+}
+
+/** A flag's remark; a tap anywhere on it, or on its close button, closes it. */
+export function RemarkWindow(props: { remark: string; onClose: () => void }) {
+  const t = AppLocalizations.of();
+  return (
+    <ClipShadowPath
+      shadow={{ color: 0x64000000, offset: { x: 0, y: 0 }, blurRadius: 5 }}
+      clipper={windowClipper}
+      outlineColor={0x00000000}
+      outlineWidth={0}
+    >
+      <div className="monitor-remark-window" data-testid="remark-window" onClick={props.onClose}>
+        <div className="monitor-remark-title">{t.monitorRemark}</div>
+        <div className="monitor-remark-text" data-testid="remark-text">
+          {props.remark}
+        </div>
+        <button
+          type="button"
+          className="monitor-remark-close"
+          data-testid="remark-close"
+          aria-label={t.devicePanelClose}
+          onClick={(e) => {
+            e.stopPropagation();
+            props.onClose();
+          }}
+        >
+          <IonIcon icon={close} />
+        </button>
+      </div>
+    </ClipShadowPath>
+  );
+}
+
+/** The address-quota explanation with the way to buy more lookups. */
+export function AddressQuotaDialog(props: { handle: DialogHandle; onGoToValueAdd: () => void }) {
+  const t = AppLocalizations.of();
+  return (
+    <div className="monitor-quota-dialog" role="dialog" data-testid="address-quota-dialog">
+      <div className="monitor-quota-title">{t.devicePanelQuotaTitle}</div>
+      <div className="monitor-quota-text" data-testid="address-quota-text">
+        {t.devicePanelQuotaText}
+      </div>
+      <div className="monitor-quota-actions">
+        <button
+          type="button"
+          className="monitor-quota-go"
+          data-testid="address-quota-go"
+          onClick={props.onGoToValueAdd}
+        >
+          {t.devicePanelGoToValueAdd}
+        </button>
+        <button
+          type="button"
+          className="monitor-quota-close"
+          data-testid="address-quota-close"
+          onClick={() => props.handle.close()}
+        >
+          {t.devicePanelClose}
+        </button>
+      </div>
+    </div>
+  );
+}
