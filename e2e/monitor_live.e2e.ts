@@ -171,9 +171,7 @@ test("an expired device refuses street view with the renewal message", async ({ 
   await page.screenshot({ path: "reports/screenshots/monitor_renewal.png" });
 });
 
-test("street view opens over the monitor, which keeps refreshing", async ({ page, mock, pageErrors }) => {
-  // the stand-in server has no street-view page of its own
-  pageErrors.allow(/streetView/);
+test("street view opens over the monitor, which keeps refreshing", async ({ page, mock }) => {
   await openMonitor(page, mock, DEVICE_ACCOUNT);
   await page.getByTestId("device-panel-street-view").click();
   await expect(page.getByTestId("street-view-page")).toBeVisible();

@@ -177,6 +177,10 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
       send(res, 200, JSON.stringify({ ok: true }));
       return;
     }
+    if (req.method === "GET" && path.startsWith("site/")) {
+      sitePage(path.slice("site/".length), req.url ?? "", res);
+      return;
+    }
     if (req.method !== "POST") {
       send(res, 405, JSON.stringify({ code: 405, message: "只接受 POST 請求" }));
       return;
@@ -238,4 +242,18 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
         server.close(() => done());
       }),
   };
+}
+
+/** The service's web pages as plain stand-ins: the street view, the tutorial and the information articles. */
+function sitePage(page: string, url: string, res: ServerResponse): void {
+  const query = new URL(url, "http://localhost").searchParams;
+  const esc = (t: string) =>
+    t.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c);
+  const title = page === "streetView" ? "街景 Street view" : page.replace(/\.html$/, "");
+  const detail = page === "streetView" ? `${esc(query.get("lat") ?? "")}, ${esc(query.get("lng") ?? "")}` : "ORVANE";
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${esc(title)}</title></head><body style="margin:0;font-family:sans-serif;display:flex;align-items:center;
+justify-content:center;height:100vh;background:#263238;color:#eceff1"><div style="text-align:center">
+<h2>${esc(title)}</h2><p data-testid="site-detail">${detail}</p></div></body></html>`;
+  res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(html);
 }

@@ -71,17 +71,22 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     const gm = GlobalManager.instance();
     const remember = gm.preferences?.getBool("isRememberPassword") ?? false;
     const account = gm.preferences?.getString("account") ?? "";
-    let password =
-      (await platform()
-        .secureStorage.read(PASSWORD_KEY)
-        .catch(() => null)) ?? "";
-    if (!remember) password = "";
+    const typedBefore = [this._accountController.text, this._passwordController.text];
+    const stored = await platform()
+      .secureStorage.read(PASSWORD_KEY)
+      .catch(() => null);
+    const password = remember ? (stored ?? "") : "";
     const histories = await gm.getLoginAccountHistories();
     if (!this.mounted) return;
+    // What the user typed while the stored values were being read is not overwritten.
+    const untouched =
+      this._accountController.text === typedBefore[0] && this._passwordController.text === typedBefore[1];
     this.setState(() => {
       this._isRememberPassword = remember;
-      this._accountController.text = account;
-      this._passwordController.text = password;
+      if (untouched) {
+        this._accountController.text = account;
+        this._passwordController.text = password;
+      }
       this._loginAccountHistories = histories;
     });
   }

@@ -239,26 +239,42 @@ export class CustomGoogleMapInfoWindow {
     this.timers.clear();
   }
 
+  /** Windows waiting for their first measurement, measured together after the next frame. */
+  private pendingMeasurements: {
+    windows: Map<string, InfoWindowRecord>;
+    markerId: string;
+    record: InfoWindowRecord;
+  }[] = [];
+
   private scheduleMeasurement(
     windows: Map<string, InfoWindowRecord>,
     markerId: string,
     record: InfoWindowRecord,
   ): void {
+    this.pendingMeasurements.push({ windows, markerId, record });
+    if (this.pendingMeasurements.length > 1) return;
+    // One frame callback measures every window added meanwhile and redraws once: adding many labels stays linear.
     afterNextFrame(() => {
+      const batch = this.pendingMeasurements;
+      this.pendingMeasurements = [];
       if (!this.isAlive()) return;
-      // A window replaced or removed in the meantime is not measured.
-      if (windows.get(markerId) !== record) return;
-      const size = measure(record);
-      record.drawable = size !== null;
-      console.debug(`[${markerId}] drawable:${record.drawable}`);
-      if (size) {
-        try {
-          this.place(record, size);
-        } catch {
-          return;
+      let changed = false;
+      for (const { windows, markerId, record } of batch) {
+        // A window replaced or removed in the meantime is not measured.
+        if (windows.get(markerId) !== record) continue;
+        const size = measure(record);
+        record.drawable = size !== null;
+        console.debug(`[${markerId}] drawable:${record.drawable}`);
+        changed = true;
+        if (size) {
+          try {
+            this.place(record, size);
+          } catch {
+            // no map yet: the next refresh places it
+          }
         }
       }
-      this.rebuild();
+      if (changed) this.rebuild();
     });
   }
 
