@@ -106,8 +106,10 @@ async function benchSize(browser, size) {
   let before = await taskTime();
   const target = done + CYCLES;
   while (done < target) {
+    // Poll slowly: a check every frame would itself add main-thread time to the figure.
     await page.waitForFunction((n) => performance.getEntriesByName("monitor-cycle-draw").length > n, done, {
       timeout: 120_000,
+      polling: 250,
     });
     const now = await taskTime();
     done = await drawCount();
