@@ -1,5 +1,5 @@
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BasePage, BasePageState } from "../page_controllers/base_page";
 import type { AppLifecycleState } from "../platform/device";
 import { AppLifecycle } from "./app_lifecycle";
@@ -7,8 +7,11 @@ import { handleBackKey } from "./back_key";
 import { Dialogs } from "./dialogs";
 import { Navigator } from "./navigator";
 import { _viewControllerStack } from "./page_controllers/base_page_controller";
-import { frames, type MountedApp, mountApp, nextFrame, resetFramework } from "./test_support";
+import { pushPage, setUpScreenTests } from "./test_screen";
+import { frames, nextFrame } from "./test_support";
 import { closeAction, UIUtils } from "./utils/ui_utils";
+
+const { app } = setUpScreenTests({ now: "2026-12-21T10:00:00Z" });
 
 let log: string[] = [];
 
@@ -54,8 +57,6 @@ class TestPageState extends BasePageState<TestPage> {
   }
 }
 
-let app: MountedApp;
-
 function dispatchAll(states: AppLifecycleState[]): void {
   act(() => {
     for (const s of states) AppLifecycle.dispatch(s);
@@ -65,37 +66,13 @@ const toBackground = () => dispatchAll(["inactive", "hidden", "paused"]);
 const toForeground = () => dispatchAll(["hidden", "inactive", "resumed"]);
 
 async function open(name: string, opts?: { failInit?: boolean }): Promise<TestPageState> {
-  const page = new TestPage(name, opts);
-  act(() => {
-    void Navigator.push(page);
-  });
+  const state = pushPage<TestPageState>(new TestPage(name, opts));
   await frames(2);
-  return Navigator.routes.find((r) => r.page === page)!.state as TestPageState;
+  return state;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "setInterval",
-      "clearInterval",
-      "Date",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-    ],
-  });
-  vi.setSystemTime(new Date("2026-12-21T10:00:00Z"));
-  vi.spyOn(console, "debug").mockImplementation(() => {});
   log = [];
-  app = mountApp();
-});
-
-afterEach(() => {
-  resetFramework();
-  app.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe("screen hooks", () => {
@@ -154,7 +131,7 @@ describe("screen hooks", () => {
   it("covered screens stay mounted but inert and hidden", async () => {
     await open("A");
     await open("B");
-    const layers = app.container.querySelectorAll<HTMLElement>("[data-testid=page-layer]");
+    const layers = app().container.querySelectorAll<HTMLElement>("[data-testid=page-layer]");
     expect(layers).toHaveLength(2);
     expect(layers[0].dataset.covered).toBe("true");
     expect(layers[0].style.visibility).toBe("hidden");

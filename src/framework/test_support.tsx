@@ -10,24 +10,17 @@ import { PageStack } from "./page_stack";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-export interface MountedApp {
+export interface MountedRoot {
   container: HTMLElement;
   root: Root;
   unmount(): void;
 }
 
-export function mountApp(): MountedApp {
+/** A React root in a fresh container on the page; `unmount` takes both away again. */
+export function mountRoot(): MountedRoot {
   const container = document.createElement("div");
   document.body.appendChild(container);
   const root = createRoot(container);
-  act(() =>
-    root.render(
-      <>
-        <PageStack />
-        <DialogHost />
-      </>,
-    ),
-  );
   return {
     container,
     root,
@@ -36,6 +29,21 @@ export function mountApp(): MountedApp {
       container.remove();
     },
   };
+}
+
+export type MountedApp = MountedRoot;
+
+export function mountApp(): MountedApp {
+  const app = mountRoot();
+  act(() =>
+    app.root.render(
+      <>
+        <PageStack />
+        <DialogHost />
+      </>,
+    ),
+  );
+  return app;
 }
 
 /** Lets React commit, then runs one animation frame and the promise jobs it starts. */

@@ -1,13 +1,20 @@
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiHelper, type HttpTransport, NetworkError } from "../api_helper";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceData } from "../data_models/device_data";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Navigator } from "../framework/navigator";
-import { frames, type MountedApp, mountApp, nextFrame, resetFramework } from "../framework/test_support";
-import { AppLocalizations } from "../gen_l10n/app_localizations";
-import { GlobalManager } from "../global_manager";
-import { BasePage, BasePageState } from "./base_page";
+import {
+  advance,
+  click,
+  type FakeReply,
+  HomePage,
+  ok,
+  pushHome,
+  pushPage,
+  recordPushes,
+  setUpScreenTests,
+} from "../framework/test_screen";
+import { frames } from "../framework/test_support";
 import { ChooseDevicePageController, type ChooseDevicePageControllerState } from "./choose_device_page_controller";
 
 vi.mock("./monitor_page_controller", () => ({
@@ -19,19 +26,7 @@ vi.mock("./monitor_page_controller", () => ({
   },
 }));
 
-type Answer = JsonObject | "network";
-let answer: (body: JsonObject) => Answer;
-let requests: { url: string; body: JsonObject }[];
-
-const transport: HttpTransport = {
-  async post(url, _headers, body) {
-    const json = JSON.parse(body) as JsonObject;
-    requests.push({ url: url.href, body: json });
-    const a = answer(json);
-    if (a === "network") throw new NetworkError("down");
-    return { statusCode: 200, bodyBytes: new TextEncoder().encode(JSON.stringify(a)), headers: {} };
-  },
-};
+const { api, app, q } = setUpScreenTests({ now: "2026-12-21T10:00:00Z" });
 
 const SUB_FLEET = 11;
 const row = (id: number, status: number, extra: JsonObject = {}): JsonObject => ({
@@ -41,109 +36,49 @@ const row = (id: number, status: number, extra: JsonObject = {}): JsonObject => 
   fleetId: SUB_FLEET,
   ...extra,
 });
-const ok = (rows: JsonObject[]): JsonObject => ({ code: 0, message: "", data: { total: rows.length, rows } });
 
 /** The server's current rows by serial number. */
 let server: Map<number, JsonObject>;
-const serveRows = (b: JsonObject): Answer => {
+const serveRows = (b: JsonObject): FakeReply => {
   const r = server.get(b.deviceSerialNumber as number);
   return ok(r ? [r] : []);
 };
 
-class Home extends BasePage {
-  createState() {
-    return new HomeState();
-  }
-}
-class HomeState extends BasePageState<Home> {
-  onBuild() {
-    return <div data-testid="home" />;
-  }
-}
-
-let app: MountedApp;
 let pushed: { args: unknown[] }[];
 let devices: DeviceData[];
 
 async function openChooser(accountType = 2): Promise<ChooseDevicePageControllerState> {
-  act(() => {
-    void Navigator.push(new Home());
-  });
-  await frames(2);
+  await pushHome();
   const page = new ChooseDevicePageController("tok", accountType, 1, SUB_FLEET, devices, () => {});
-  act(() => {
-    void Navigator.push(page);
-  });
-  const state = Navigator.routes.find((r) => r.page === page)!.state as ChooseDevicePageControllerState;
-  pushed = [];
-  vi.spyOn(state, "pushPageController").mockImplementation((p) => {
-    pushed.push(p as unknown as { args: unknown[] });
-    return Promise.resolve(null);
-  });
+  const state = pushPage<ChooseDevicePageControllerState>(page);
+  pushed = recordPushes(state);
   await frames(3);
   return state;
 }
 
-const q = (id: string) => app.container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const toggleTexts = () => [0, 1, 2].map((i) => q(`category-${i}`)?.textContent);
 const rowIds = () =>
-  [...app.container.querySelectorAll<HTMLElement>("[data-testid^='device-row-']")].map((e) =>
+  [...app().container.querySelectorAll<HTMLElement>("[data-testid^='device-row-']")].map((e) =>
     Number(e.dataset.testid!.replace("device-row-", "")),
   );
 const checked = (id: number) => q(`device-row-${id}`)?.querySelector("[role=checkbox]")?.getAttribute("aria-checked");
-const click = async (el: HTMLElement | null) => {
-  expect(el).not.toBeNull();
-  act(() => el!.click());
-  await nextFrame();
-};
-const period = () => act(() => vi.advanceTimersByTimeAsync(10_000));
+const period = () => advance(10_000);
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "setInterval",
-      "clearInterval",
-      "Date",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-    ],
-  });
-  vi.setSystemTime(new Date("2026-12-21T10:00:00Z"));
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  const error = console.error.bind(console);
-  vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
-    // happy-dom cannot parse the style sheets of Ionic's web components
-    if (args[0] instanceof Error && args[0].stack?.includes("CSSRuleParser")) return;
-    error(...args);
-  });
-  AppLocalizations.setCurrent("zh");
-  GlobalManager._resetForTests();
   server = new Map([row(1, 2), row(2, 1), row(3, 3)].map((r) => [r.deviceSerialNumber as number, r]));
   devices = [...server.values()].map((r) => new DeviceData(r));
-  requests = [];
-  answer = serveRows;
-  ApiHelper.transport = transport;
-  app = mountApp();
-});
-
-afterEach(() => {
-  resetFramework();
-  app.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  api.answer = serveRows;
 });
 
 describe("device chooser reload", () => {
   it("shows the handed-over devices at once and asks for each device by serial number with one timestamp", async () => {
-    answer = () => new Promise<never>(() => {}) as never; // no reply yet
+    api.answer = () => new Promise<never>(() => {}) as never; // no reply yet
     await openChooser();
     expect(rowIds()).toEqual([1, 2, 3]);
     expect(toggleTexts()).toEqual(["全部(3)", "在線(2)", "離線(1)"]);
-    expect(requests.map((r) => r.body.deviceSerialNumber)).toEqual([1001, 1002, 1003]);
-    expect(requests.every((r) => r.url.endsWith("/api/getDevices"))).toBe(true);
-    const keys = Object.keys(requests[0].body);
+    expect(api.requests.map((r) => r.body.deviceSerialNumber)).toEqual([1001, 1002, 1003]);
+    expect(api.requests.every((r) => r.url.endsWith("/api/getDevices"))).toBe(true);
+    const keys = Object.keys(api.requests[0].body);
     expect(keys).toEqual([
       "userToken",
       "pageIndex",
@@ -152,20 +87,25 @@ describe("device chooser reload", () => {
       "isContainSubFleet",
       "lastLoadingTimestamp",
     ]);
-    expect(requests[0].body).toMatchObject({ userToken: "tok", pageIndex: 0, pageRows: 0, isContainSubFleet: false });
-    expect(new Set(requests.map((r) => r.body.lastLoadingTimestamp)).size).toBe(1);
+    expect(api.requests[0].body).toMatchObject({
+      userToken: "tok",
+      pageIndex: 0,
+      pageRows: 0,
+      isContainSubFleet: false,
+    });
+    expect(new Set(api.requests.map((r) => r.body.lastLoadingTimestamp)).size).toBe(1);
   });
 
   it("sends the start of the previous reload as the timestamp of the next", async () => {
     await openChooser();
     const firstAt = Date.now();
-    requests = [];
+    api.requests = [];
     await period();
-    expect(requests[0].body.lastLoadingTimestamp).toBeLessThanOrEqual(firstAt * 1000);
-    const stamp = requests[0].body.lastLoadingTimestamp as number;
-    requests = [];
+    expect(api.requests[0].body.lastLoadingTimestamp).toBeLessThanOrEqual(firstAt * 1000);
+    const stamp = api.requests[0].body.lastLoadingTimestamp as number;
+    api.requests = [];
     await period();
-    expect(requests[0].body.lastLoadingTimestamp).toBe(stamp + 10_000_000);
+    expect(api.requests[0].body.lastLoadingTimestamp).toBe(stamp + 10_000_000);
   });
 
   it("replaces refreshed records and, for type 2, drops devices that left the sub-fleet; their marks stay", async () => {
@@ -192,7 +132,7 @@ describe("device chooser reload", () => {
   it("leaves a record as it was on a transport failure, a refusal or a reply without its row", async () => {
     await openChooser();
     const before = [...devices];
-    answer = (b) => {
+    api.answer = (b) => {
       switch (b.deviceSerialNumber) {
         case 1001:
           return "network";
@@ -212,30 +152,28 @@ describe("device chooser reload", () => {
     for (const r of server.values()) r.fleetId = 99;
     await openChooser(2);
     expect(rowIds()).toEqual([]);
-    requests = [];
+    api.requests = [];
     await period();
-    expect(requests).toEqual([]);
+    expect(api.requests).toEqual([]);
   });
 
   it("keeps polling while another screen lies above, and stops when closed", async () => {
     const state = await openChooser();
     vi.mocked(state.pushPageController).mockRestore();
-    act(() => {
-      void Navigator.push(new Home());
-    });
+    pushPage(new HomePage());
     await frames(3);
-    requests = [];
+    api.requests = [];
     await period();
-    expect(requests).toHaveLength(3);
+    expect(api.requests).toHaveLength(3);
 
     act(() => Navigator.pop());
     await frames(3);
     await click(q("app-bar-back"));
     expect(state.mounted).toBe(false);
     expect(document.querySelector("[data-testid='message-box']")).toBeNull();
-    requests = [];
+    api.requests = [];
     await period();
-    expect(requests).toEqual([]);
+    expect(api.requests).toEqual([]);
   });
 });
 

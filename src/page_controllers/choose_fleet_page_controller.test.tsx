@@ -1,15 +1,25 @@
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiHelper, type HttpTransport } from "../api_helper";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiHelper } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
 import { handleBackKey } from "../framework/back_key";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Dialogs } from "../framework/dialogs";
 import { Navigator } from "../framework/navigator";
-import { frames, type MountedApp, mountApp, nextFrame, resetFramework } from "../framework/test_support";
+import {
+  advance,
+  click,
+  type FakeReply,
+  HomePage,
+  messages,
+  ok,
+  pushHome,
+  pushPage,
+  recordPushes,
+  setUpScreenTests,
+} from "../framework/test_screen";
+import { frames, nextFrame } from "../framework/test_support";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
-import { GlobalManager } from "../global_manager";
-import { BasePage, BasePageState } from "./base_page";
 import { ChooseDevicePageController } from "./choose_device_page_controller";
 import { ChooseFleetPageController, type ChooseFleetPageControllerState } from "./choose_fleet_page_controller";
 import { MonitorPageController } from "./monitor_page_controller";
@@ -24,29 +34,10 @@ vi.mock("./monitor_page_controller", () => ({
   },
 }));
 
+const { api, app, q } = setUpScreenTests({ now: "2026-12-21T10:00:00.123Z" });
+
 // --- a stand-in server -------------------------------------------------------------------------------------------
 
-type Answer = JsonObject | "network" | { status: number } | { raw: string };
-type Handler = (body: JsonObject) => Answer;
-
-let handlers: Record<string, Handler>;
-let requests: { path: string; body: JsonObject; at: number }[];
-
-const transport: HttpTransport = {
-  async post(url, _headers, body) {
-    const path = url.pathname.replace(/^\//, "");
-    const json = JSON.parse(body) as JsonObject;
-    requests.push({ path, body: json, at: Date.now() });
-    const answer = handlers[path]?.(json) ?? "network";
-    if (answer === "network") throw new (await import("../api_helper")).NetworkError("down");
-    if ("status" in answer && typeof answer.status === "number" && Object.keys(answer).length === 1)
-      return { statusCode: answer.status, bodyBytes: new Uint8Array(), headers: {} };
-    const text = "raw" in answer && typeof answer.raw === "string" ? answer.raw : JSON.stringify(answer);
-    return { statusCode: 200, bodyBytes: new TextEncoder().encode(text), headers: {} };
-  },
-};
-
-const ok = (rows: JsonObject[]): JsonObject => ({ code: 0, message: "", data: { total: rows.length, rows } });
 const refused = (message: string): JsonObject => ({ code: 7, message, data: null });
 
 function device(id: number, status: number, extra: JsonObject = {}): JsonObject {
@@ -62,98 +53,34 @@ function standardServer(): void {
     1: [device(1, 2), device(2, 1), device(3, 0)],
     11: [device(21, 2), device(22, 3)],
   };
-  handlers = {
+  api.handlers = {
     "api/getDevices": (b) => ok(fleets[b.fleetId as number] ?? []),
     "api/getSubFleets": () => ok([subFleet(11, "North")]),
   };
 }
 
-/** happy-dom cannot parse the style sheets of Ionic's web components; those reports say nothing about the screen. */
-function quietIonicStyleErrors(): void {
-  const error = console.error.bind(console);
-  vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
-    if (args[0] instanceof Error && args[0].stack?.includes("CSSRuleParser")) return;
-    error(...args);
-  });
-}
-
 // --- the screen --------------------------------------------------------------------------------------------------
 
-class Home extends BasePage {
-  createState() {
-    return new HomeState();
-  }
-}
-class HomeState extends BasePageState<Home> {
-  onBuild() {
-    return <div data-testid="home" />;
-  }
-}
-
-let app: MountedApp;
 let pushed: unknown[];
 
 async function openChooser(): Promise<ChooseFleetPageControllerState> {
-  act(() => {
-    void Navigator.push(new Home());
-  });
-  await frames(2);
+  await pushHome();
   const page = new ChooseFleetPageController("tok", 2, 1, "Own fleet");
-  act(() => {
-    void Navigator.push(page);
-  });
-  const state = Navigator.routes.find((r) => r.page === page)!.state as ChooseFleetPageControllerState;
-  pushed = [];
-  vi.spyOn(state, "pushPageController").mockImplementation((p) => {
-    pushed.push(p);
-    return Promise.resolve(null);
-  });
+  const state = pushPage<ChooseFleetPageControllerState>(page);
+  pushed = recordPushes(state);
   await frames(3);
   return state;
 }
 
-const q = (id: string) => app.container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const toggleTexts = () => [0, 1, 2].map((i) => q(`category-${i}`)?.textContent);
 const rowIds = () =>
-  [...app.container.querySelectorAll<HTMLElement>("[data-testid^='device-row-']")].map((e) =>
+  [...app().container.querySelectorAll<HTMLElement>("[data-testid^='device-row-']")].map((e) =>
     Number(e.dataset.testid!.replace("device-row-", "")),
   );
-const click = async (el: HTMLElement | null) => {
-  expect(el).not.toBeNull();
-  act(() => el!.click());
-  await nextFrame();
-};
-const devicesRequests = () => requests.filter((r) => r.path === "api/getDevices");
-const messages = () => [...document.querySelectorAll("[data-testid='message-box-text']")].map((e) => e.textContent);
+const devicesRequests = () => api.requests.filter((r) => r.path === "api/getDevices");
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "setInterval",
-      "clearInterval",
-      "Date",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-    ],
-  });
-  vi.setSystemTime(new Date("2026-12-21T10:00:00.123Z"));
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  quietIonicStyleErrors();
-  AppLocalizations.setCurrent("zh");
-  GlobalManager._resetForTests();
-  requests = [];
   standardServer();
-  ApiHelper.transport = transport;
-  app = mountApp();
-});
-
-afterEach(() => {
-  resetFramework();
-  app.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe("fleet chooser loading", () => {
@@ -188,7 +115,7 @@ describe("fleet chooser loading", () => {
     const loads = devicesRequests();
     expect(loads[0].body.lastLoadingTimestamp).toBe(loads[0].at * 1000);
     for (let i = 1; i < loads.length; i++) expect(loads[i].body.lastLoadingTimestamp).toBe(loads[i - 1].at * 1000);
-    const sub = requests.find((r) => r.path === "api/getSubFleets")!.body;
+    const sub = api.requests.find((r) => r.path === "api/getSubFleets")!.body;
     expect(Object.keys(sub)).toEqual(["userToken", "parentFleetId", "pageIndex", "pageRows", "keyword"]);
     expect(sub).toEqual({ userToken: "tok", parentFleetId: 1, pageIndex: 0, pageRows: 0, keyword: null });
     expect(devicesRequests().some((r) => r.body.fleetId === 11)).toBe(true);
@@ -196,14 +123,14 @@ describe("fleet chooser loading", () => {
 
   it("shows the busy box until the first reload ends, with zero counts under it", async () => {
     const pending: (() => void)[] = [];
-    const gate = transport.post.bind(transport);
+    const gate = api.post.bind(api);
     ApiHelper.transport = {
       post: (u, h, b) => new Promise((resolve, reject) => pending.push(() => gate(u, h, b).then(resolve, reject))),
     };
     await openChooser();
     expect(q("loading-dialog")).not.toBeNull();
     expect(toggleTexts()).toEqual(["全部(0)", "在線(0)", "離線(0)"]);
-    ApiHelper.transport = transport;
+    api.install();
     for (let i = 0; i < 10 && pending.length; i++) {
       for (const p of pending.splice(0)) p();
       await frames(1);
@@ -215,7 +142,7 @@ describe("fleet chooser loading", () => {
   it("drops an own-fleet transport failure silently and keeps the marks for when the devices return", async () => {
     const state = await openChooser();
     await click(q("device-row-2"));
-    handlers["api/getDevices"] = (b) => (b.fleetId === 1 ? "network" : ok([]));
+    api.handlers["api/getDevices"] = (b) => (b.fleetId === 1 ? "network" : ok([]));
     await act(() => state._reloadData());
     await nextFrame();
     expect(rowIds()).toEqual([]);
@@ -228,12 +155,12 @@ describe("fleet chooser loading", () => {
   });
 
   it("shows a refused device load without buttons and never stacks a second box with the same text", async () => {
-    handlers["api/getDevices"] = () => refused("token expired");
-    handlers["api/getSubFleets"] = () => ok([subFleet(11, "North"), subFleet(12, "South")]);
+    api.handlers["api/getDevices"] = () => refused("token expired");
+    api.handlers["api/getSubFleets"] = () => ok([subFleet(11, "North"), subFleet(12, "South")]);
     const state = await openChooser();
     expect(messages()).toEqual(["token expired"]);
     expect(q("message-ok")).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    await advance(30_000);
     expect(messages()).toEqual(["token expired"]);
     expect(devicesRequests().length).toBeGreaterThan(9);
 
@@ -245,8 +172,8 @@ describe("fleet chooser loading", () => {
 
   it("keeps the sub-fleets when their list is refused, shows the message with OK, and ends the reload there", async () => {
     const state = await openChooser();
-    handlers["api/getSubFleets"] = () => refused("no fleets for you");
-    requests = [];
+    api.handlers["api/getSubFleets"] = () => refused("no fleets for you");
+    api.requests = [];
     await act(() => state._reloadData());
     await nextFrame();
     expect(messages()).toEqual(["no fleets for you"]);
@@ -258,11 +185,11 @@ describe("fleet chooser loading", () => {
   });
 
   it.each([
-    ["no reply", (): Answer => "network"],
-    ["a row without a required key", (): Answer => ok([{ id: 11, alias: "North" }])],
+    ["no reply", (): FakeReply => "network"],
+    ["a row without a required key", (): FakeReply => ok([{ id: 11, alias: "North" }])],
   ])("empties the sub-fleet list on %s", async (_name, answer) => {
     const state = await openChooser();
-    handlers["api/getSubFleets"] = answer;
+    api.handlers["api/getSubFleets"] = answer;
     await act(() => state._reloadData());
     await nextFrame();
     expect(q("sub-fleet-11")).toBeNull();
@@ -312,7 +239,7 @@ describe("fleet chooser selection and confirm", () => {
     const state = await openChooser();
     await click(q("select-all"));
     expect(state.amountOfSelectDevices).toBe(3);
-    handlers["api/getDevices"] = (b) => ok(b.fleetId === 1 ? [device(3, 0), device(4, 2)] : []);
+    api.handlers["api/getDevices"] = (b) => ok(b.fleetId === 1 ? [device(3, 0), device(4, 2)] : []);
     await act(() => state._reloadData());
     await nextFrame();
     expect(rowIds()).toEqual([3, 4]);
@@ -330,7 +257,7 @@ describe("fleet chooser selection and confirm", () => {
   });
 
   it("shows neither Confirm nor the select-all header without own devices", async () => {
-    handlers["api/getDevices"] = (b) => ok(b.fleetId === 11 ? [device(21, 2)] : []);
+    api.handlers["api/getDevices"] = (b) => ok(b.fleetId === 11 ? [device(21, 2)] : []);
     await openChooser();
     expect(q("confirm-button")).toBeNull();
     expect(q("select-all")).toBeNull();
@@ -374,19 +301,17 @@ describe("fleet chooser navigation and timer", () => {
   it("reloads every period, stops under a pushed screen, and reloads at once when resumed", async () => {
     const state = await openChooser();
     vi.mocked(state.pushPageController).mockRestore();
-    const count = () => requests.filter((r) => r.path === "api/getSubFleets").length;
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    const count = () => api.requests.filter((r) => r.path === "api/getSubFleets").length;
+    await advance(10_000);
     const afterOnePeriod = count();
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await advance(10_000);
     expect(count()).toBe(afterOnePeriod + 1);
 
-    act(() => {
-      void Navigator.push(new Home());
-    });
+    pushPage(new HomePage());
     await frames(3);
     expect(state.reloadDataTimer).toBeUndefined();
     const paused = count();
-    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    await advance(30_000);
     expect(count()).toBe(paused);
 
     act(() => Navigator.pop());

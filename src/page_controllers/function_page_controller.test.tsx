@@ -1,11 +1,18 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiHelper, type HttpTransport, NetworkError } from "../api_helper";
 import { DeviceData } from "../data_models/device_data";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Navigator } from "../framework/navigator";
-import type { BasePageController } from "../framework/page_controllers/base_page_controller";
-import { frames, type MountedApp, mountApp, nextFrame, resetFramework } from "../framework/test_support";
+import {
+  click as clickAndWait,
+  type FakeReply,
+  messages,
+  pushHome,
+  pushPage,
+  recordPushes,
+  setUpScreenTests,
+} from "../framework/test_screen";
+import { frames, nextFrame } from "../framework/test_support";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GlobalManager } from "../global_manager";
 import { fakePlatform } from "../platform/fakes";
@@ -55,96 +62,38 @@ function wireAllScreens(): void {
   } satisfies Required<FunctionMenuScreens>);
 }
 
-type Answer = JsonObject | "network";
-let answer: () => Answer | Promise<Answer>;
-let requests: { path: string; body: JsonObject }[];
-const transport: HttpTransport = {
-  async post(url, _headers, body) {
-    requests.push({ path: url.pathname.replace(/^\//, ""), body: JSON.parse(body) });
-    const a = await answer();
-    if (a === "network") throw new NetworkError("down");
-    return { statusCode: 200, bodyBytes: new TextEncoder().encode(JSON.stringify(a)), headers: {} };
-  },
-};
+const NOW = Date.parse("2026-12-21T10:00:00Z");
+const { api, app, q } = setUpScreenTests({ now: NOW });
 
-let app: MountedApp;
 let fakes: ReturnType<typeof fakePlatform>;
 let pushed: Screen[];
-const NOW = Date.parse("2026-12-21T10:00:00Z");
-
-class Home extends BasePage {
-  createState() {
-    return new HomeState();
-  }
-}
-class HomeState extends BasePageState<Home> {
-  onBuild() {
-    return <div data-testid="home" />;
-  }
-}
 
 async function openMenu(device: JsonObject = { serviceExpiredDate: (NOW + 86_400_000) * 1000 }) {
-  act(() => {
-    void Navigator.push(new Home());
-  });
-  await frames(2);
+  await pushHome();
   const record = new DeviceData({ deviceId: 9, deviceSerialNumber: 999, ...device });
   const page = new FunctionPageController("tok", 2, 7, record);
-  act(() => {
-    void Navigator.push(page);
-  });
-  const state = Navigator.routes.find((r) => r.page === page)!.state as FunctionPageControllerState;
-  pushed = [];
-  vi.spyOn(state, "pushPageController").mockImplementation((p: BasePageController) => {
-    pushed.push(p as Screen);
-    return Promise.resolve(null);
-  });
+  const state = pushPage<FunctionPageControllerState>(page);
+  pushed = recordPushes(state);
   await frames(3);
   return { state, record };
 }
 
-const q = (id: string) => app.container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const tile = (image: string) => q(`function-${image}`) as HTMLButtonElement | null;
 const labels = () =>
-  [...app.container.querySelectorAll("[data-testid='function-grid'] > .fm-cell")].map(
+  [...app().container.querySelectorAll("[data-testid='function-grid'] > .fm-cell")].map(
     (c) => c.querySelector(".icon-text-button-label")?.textContent ?? null,
   );
-const messages = () => [...document.querySelectorAll("[data-testid='message-box-text']")].map((e) => e.textContent);
-const click = async (el: HTMLElement | null) => {
-  expect(el).not.toBeNull();
-  act(() => el!.click());
-  await frames(2);
-};
+const click = (el: HTMLElement | null) => clickAndWait(el, 2);
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "requestAnimationFrame"],
-  });
-  vi.setSystemTime(NOW);
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  const error = console.error.bind(console);
-  vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
-    // happy-dom cannot parse the style sheets of Ionic's web components
-    if (args[0] instanceof Error && args[0].stack?.includes("CSSRuleParser")) return;
-    error(...args);
-  });
   fakes = fakePlatform();
   setPlatform(fakes);
-  AppLocalizations.setCurrent("zh");
-  GlobalManager._resetForTests();
-  requests = [];
-  answer = () => ({ code: 0, message: "", data: { config: [true, 1, false] } });
-  ApiHelper.transport = transport;
+  api.answer = () => ({ code: 0, message: "", data: { config: [true, 1, false] } });
   wireAllScreens();
-  app = mountApp();
 });
 
 afterEach(() => {
-  resetFramework();
-  app.unmount();
   for (const key of Object.keys(functionMenuScreens)) delete functionMenuScreens[key as keyof FunctionMenuScreens];
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe("function menu grid", () => {
@@ -240,7 +189,7 @@ describe("function menu entries", () => {
       }
     }
     expect(pushed).toHaveLength(refused ? 0 : 5);
-    expect(requests).toHaveLength(refused ? 0 : 1);
+    expect(api.requests).toHaveLength(refused ? 0 : 1);
   });
 
   it("keeps the plan entry open for an expired device", async () => {
@@ -271,38 +220,38 @@ describe("function menu remote command", () => {
     ],
     [null, []],
   ])("posts an empty request and opens the page with config %j as flags %j", async (config, flags) => {
-    answer = () => ({ code: 0, message: "", data: config === null ? null : { config } });
+    api.answer = () => ({ code: 0, message: "", data: config === null ? null : { config } });
     const { record } = await openMenu();
     await click(tile("icon_remote_command"));
-    expect(requests).toEqual([{ path: "api/getRemoteCommandConfig", body: {} }]);
+    expect(api.requests).toEqual([{ path: "api/getRemoteCommandConfig", body: {} }]);
     expect(pushed.map((p) => [p.name, ...p.args])).toEqual([["remoteCommand", "tok", record, flags]]);
   });
 
   it.each([
-    ["a transport failure", "network" as Answer],
-    ["a refusal", { code: 4, message: "nope", data: null } as Answer],
+    ["a transport failure", "network" as FakeReply],
+    ["a refusal", { code: 4, message: "nope", data: null } as FakeReply],
   ])("stays silent on %s and lets the user tap again", async (_name, failure) => {
-    answer = () => failure;
+    api.answer = () => failure;
     await openMenu();
     await click(tile("icon_remote_command"));
     expect(pushed).toEqual([]);
     expect(messages()).toEqual([]);
-    answer = () => ({ code: 0, message: "", data: { config: [] } });
+    api.answer = () => ({ code: 0, message: "", data: { config: [] } });
     await click(tile("icon_remote_command"));
     expect(pushed.map((p) => p.name)).toEqual(["remoteCommand"]);
   });
 
   it("ignores taps while the configuration request is under way", async () => {
     let release!: () => void;
-    answer = () =>
-      new Promise<Answer>((resolve) => {
+    api.answer = () =>
+      new Promise<FakeReply>((resolve) => {
         release = () => resolve({ code: 0, message: "", data: { config: [true] } });
       });
     await openMenu();
     await click(tile("icon_remote_command"));
     await click(tile("icon_remote_command"));
     await click(tile("icon_remote_command"));
-    expect(requests).toHaveLength(1);
+    expect(api.requests).toHaveLength(1);
     release();
     await frames(2);
     expect(pushed).toHaveLength(1);
@@ -310,8 +259,8 @@ describe("function menu remote command", () => {
 
   it("drops a reply that arrives after the menu has closed", async () => {
     let release!: () => void;
-    answer = () =>
-      new Promise<Answer>((resolve) => {
+    api.answer = () =>
+      new Promise<FakeReply>((resolve) => {
         release = () => resolve({ code: 0, message: "", data: { config: [true] } });
       });
     const { state } = await openMenu();
@@ -357,6 +306,6 @@ describe("function menu web pages and logout", () => {
     await nextFrame();
     expect(Navigator.routes).toHaveLength(1);
     expect(q("home")).not.toBeNull();
-    expect(requests).toEqual([]);
+    expect(api.requests).toEqual([]);
   });
 });

@@ -1,12 +1,12 @@
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiHelper, type HttpTransport, NetworkError } from "../api_helper";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceData } from "../data_models/device_data";
 import { SystemSettingsData } from "../data_models/system_settings_data";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Dialogs } from "../framework/dialogs";
 import { Navigator } from "../framework/navigator";
-import { frames, type MountedApp, mountApp, nextFrame, resetFramework } from "../framework/test_support";
+import { advance, ok, pushHome, pushPage, setUpScreenTests } from "../framework/test_screen";
+import { frames, nextFrame } from "../framework/test_support";
 import { GlobalManager } from "../global_manager";
 import { fakePlatform } from "../platform/fakes";
 import { FakeMapAdapter } from "../platform/map/fake_map_adapter";
@@ -23,23 +23,7 @@ vi.mock("../platform/map/create_map_adapter", () => ({
 const OPENED_MS = Date.parse("2026-12-21T10:00:00Z");
 const SERIAL = 860000000000001;
 
-type Answer = JsonObject | "network" | Promise<JsonObject>;
-let handlers: Record<string, (body: JsonObject) => Answer>;
-let requests: { path: string; body: JsonObject; at: number }[];
-
-const transport: HttpTransport = {
-  async post(url, _headers, body) {
-    const path = url.pathname.replace(/^\//, "");
-    const json = JSON.parse(body) as JsonObject;
-    requests.push({ path, body: json, at: Date.now() });
-    const handler = handlers[path];
-    const a = handler ? await handler(json) : { code: 0, message: "", data: { total: 0, rows: [] } };
-    if (a === "network") throw new NetworkError("down");
-    return { statusCode: 200, bodyBytes: new TextEncoder().encode(JSON.stringify(a)), headers: {} };
-  },
-};
-
-const ok = (rows: JsonObject[]): JsonObject => ({ code: 0, message: "", data: { total: rows.length, rows } });
+const { api, app, q } = setUpScreenTests({ now: OPENED_MS });
 
 const deviceRow = (extra: JsonObject = {}): JsonObject => ({
   deviceId: 1,
@@ -60,16 +44,6 @@ const deviceRow = (extra: JsonObject = {}): JsonObject => ({
   ...extra,
 });
 
-class Home extends BasePage {
-  createState() {
-    return new HomeState();
-  }
-}
-class HomeState extends BasePageState<Home> {
-  onBuild() {
-    return <div data-testid="home" />;
-  }
-}
 class Cover extends BasePage {
   createState() {
     return new CoverState();
@@ -81,54 +55,27 @@ class CoverState extends BasePageState<Cover> {
   }
 }
 
-let app: MountedApp;
-const q = (id: string) => app.container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const count = (path: string) => requests.filter((r) => r.path === path).length;
-const seconds = (n: number) => act(() => vi.advanceTimersByTimeAsync(n * 1000));
+const count = (path: string) => api.requests.filter((r) => r.path === path).length;
+const seconds = (n: number) => advance(n * 1000);
 
 async function openMonitor(rows: JsonObject[], accountType = 3): Promise<MonitorPageControllerState> {
-  act(() => {
-    void Navigator.push(new Home());
-  });
-  await frames(2);
+  await pushHome();
   const devices = rows.map((r) => new DeviceData(r));
   const page = new MonitorPageController("tok", accountType, 7, devices, OPENED_MS);
-  act(() => {
-    void Navigator.push(page);
-  });
+  const state = pushPage<MonitorPageControllerState>(page);
   await frames(8);
-  return Navigator.routes.find((r) => r.page === page)!.state as MonitorPageControllerState;
+  return state;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "setInterval",
-      "clearInterval",
-      "Date",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-    ],
-  });
-  vi.setSystemTime(OPENED_MS);
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  const error = console.error.bind(console);
-  vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
-    // happy-dom cannot parse the style sheets of Ionic's web components
-    if (args[0] instanceof Error && args[0].stack?.includes("CSSRuleParser")) return;
-    error(...args);
-  });
   setPlatform(fakePlatform());
-  const gm = GlobalManager._resetForTests();
-  gm.systemSettings = new Map([
+  GlobalManager.instance().systemSettings = new Map([
     [1, new SystemSettingsData({ id: 1, key: "gps", value: "1" })],
     [6, new SystemSettingsData({ id: 6, key: "refresh", value: "5" })],
   ]);
   map = new FakeMapAdapter();
-  requests = [];
-  handlers = {
+  api.answer = () => ok([]);
+  api.handlers = {
     "api/getDevices": () => ok([deviceRow()]),
     "api/getPelorinLogs": () => ok([]),
     "api/getMarkers": () => ok([]),
@@ -138,15 +85,6 @@ beforeEach(() => {
       data: { latitude: "25.0", longitude: "121.5", address: "台北市中正區", dataSource: 1, isFree: 1 },
     }),
   };
-  ApiHelper.transport = transport;
-  app = mountApp();
-});
-
-afterEach(() => {
-  resetFramework();
-  app.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe("a device account's monitor", () => {
@@ -170,17 +108,17 @@ describe("a device account's monitor", () => {
   it("asks for the track from the opening time and for the device from the opening time plus 1 µs", async () => {
     await openMonitor([deviceRow()]);
     await seconds(1);
-    const track = requests.find((r) => r.path === "api/getPelorinLogs")!;
+    const track = api.requests.find((r) => r.path === "api/getPelorinLogs")!;
     expect(track.body).toMatchObject({ deviceSerialNumber: String(SERIAL), startTime: OPENED_MS * 1000 });
     expect(Number.isInteger(track.body.endTime)).toBe(true);
-    const first = requests.find((r) => r.path === "api/getDevices")!;
+    const first = api.requests.find((r) => r.path === "api/getDevices")!;
     expect(first.body.lastLoadingTimestamp).toBe(OPENED_MS * 1000 + 1);
   });
 
   it("moves the marker to the newest track point and grows the line; the next request starts after it", async () => {
     const t0 = OPENED_MS * 1000;
     let rows: JsonObject[] = [];
-    handlers["api/getPelorinLogs"] = () => ok(rows);
+    api.handlers["api/getPelorinLogs"] = () => ok(rows);
     await openMonitor([deviceRow()]);
     await seconds(1);
     rows = [
@@ -195,7 +133,7 @@ describe("a device account's monitor", () => {
     expect(map.polylines.get("poly")?.points).toHaveLength(3);
     rows = [];
     await seconds(5);
-    const last = requests.filter((r) => r.path === "api/getPelorinLogs").at(-1)!;
+    const last = api.requests.filter((r) => r.path === "api/getPelorinLogs").at(-1)!;
     expect(last.body.startTime).toBe(t0 + 2_000_001);
   });
 
@@ -203,18 +141,18 @@ describe("a device account's monitor", () => {
     await openMonitor([deviceRow()]);
     await seconds(1);
     const before = map.markers.get(String(SERIAL));
-    handlers["api/getDevices"] = () => "network";
+    api.handlers["api/getDevices"] = () => "network";
     await seconds(5);
     expect(map.markers.get(String(SERIAL))).toBe(before);
     expect(Dialogs.openCount).toBe(0);
-    handlers["api/getDevices"] = () =>
+    api.handlers["api/getDevices"] = () =>
       ok([deviceRow({ lastUpdateLatitude: 25.01, lastDataTimestamp: OPENED_MS * 1000 + 3_000_000 })]);
     await seconds(5);
     expect(map.markers.get(String(SERIAL))?.position.latitude).toBe(25.01);
   });
 
   it("a reply that is not JSON does not stop the cycle for the other devices", async () => {
-    handlers["api/getDevices"] = (b) =>
+    api.handlers["api/getDevices"] = (b) =>
       b.deviceSerialNumber === 2
         ? ({
             code: 0,
@@ -279,7 +217,7 @@ describe("refresh timer and cycles", () => {
     const slow = new Promise<JsonObject>((resolve) => {
       release = () => resolve(ok([deviceRow()]));
     });
-    handlers["api/getDevices"] = () => slow;
+    api.handlers["api/getDevices"] = () => slow;
     await seconds(5);
     const inFlight = count("api/getDevices");
     // the reply takes 4.5 s, within the 5-second limit; the tick in between finds the cycle still running
@@ -287,7 +225,7 @@ describe("refresh timer and cycles", () => {
     release();
     await seconds(0.5);
     expect(count("api/getDevices")).toBe(inFlight);
-    handlers["api/getDevices"] = () => ok([deviceRow()]);
+    api.handlers["api/getDevices"] = () => ok([deviceRow()]);
     await seconds(5);
     expect(count("api/getDevices")).toBe(inFlight + 1);
   });
@@ -296,11 +234,11 @@ describe("refresh timer and cycles", () => {
     await openMonitor([deviceRow()]);
     await seconds(11);
     expect(count("api/convertGpsToAddress")).toBe(1);
-    handlers["api/getDevices"] = () =>
+    api.handlers["api/getDevices"] = () =>
       ok([deviceRow({ lastUpdateLatitude: 25.2, lastDataTimestamp: OPENED_MS * 1000 + 1_000_000 })]);
     await seconds(5);
     expect(count("api/convertGpsToAddress")).toBe(2);
-    expect(requests.filter((r) => r.path === "api/convertGpsToAddress").at(-1)?.body).toEqual({
+    expect(api.requests.filter((r) => r.path === "api/convertGpsToAddress").at(-1)?.body).toEqual({
       userToken: "tok",
       deviceSerialNumber: String(SERIAL),
       latitude: 25.2,
@@ -311,7 +249,7 @@ describe("refresh timer and cycles", () => {
 
 describe("panel actions", () => {
   it("refuses street view for an expired device with the renewal message, and shows it otherwise", async () => {
-    handlers["api/getDevices"] = () => ok([deviceRow({ serviceExpiredDate: OPENED_MS * 1000 - 1 })]);
+    api.handlers["api/getDevices"] = () => ok([deviceRow({ serviceExpiredDate: OPENED_MS * 1000 - 1 })]);
     await openMonitor([deviceRow({ serviceExpiredDate: OPENED_MS * 1000 - 1 })]);
     await seconds(1);
     act(() => q("device-panel-street-view")!.click());
@@ -320,11 +258,11 @@ describe("panel actions", () => {
     expect(q("street-view-page")).toBeNull();
     act(() => Dialogs.closeAll());
 
-    handlers["api/getDevices"] = () => ok([deviceRow()]);
+    api.handlers["api/getDevices"] = () => ok([deviceRow()]);
     await seconds(5);
     act(() => q("device-panel-street-view")!.click());
     await nextFrame();
-    const frame = app.container.ownerDocument.querySelector<HTMLIFrameElement>("[data-testid=street-view-web-view]");
+    const frame = app().container.ownerDocument.querySelector<HTMLIFrameElement>("[data-testid=street-view-web-view]");
     expect(frame?.getAttribute("src")).toMatch(/\/streetView\?lat=25\.0&lng=121\.5$/);
     expect(frame?.getAttribute("sandbox")).toBe("allow-scripts");
     // the monitor keeps refreshing under the street view
@@ -334,8 +272,8 @@ describe("panel actions", () => {
   });
 
   it("the address-quota message opens the value-added list; its return gives exactly one cycle", async () => {
-    handlers["api/convertGpsToAddress"] = () => ({ code: -1, message: "quota", data: null });
-    handlers["api/getVipPlanItems"] = () => ok([]);
+    api.handlers["api/convertGpsToAddress"] = () => ({ code: -1, message: "quota", data: null });
+    api.handlers["api/getVipPlanItems"] = () => ok([]);
     await openMonitor([deviceRow()]);
     await seconds(1);
     act(() => q("device-panel-address-warning")!.click());
@@ -344,7 +282,7 @@ describe("panel actions", () => {
     act(() => q("address-quota-go")!.click());
     await frames(4);
     expect(q("value-added-empty")?.textContent).toBe("無任何可用方案");
-    expect(requests.find((r) => r.path === "api/getVipPlanItems")?.body.flags).toEqual([2]);
+    expect(api.requests.find((r) => r.path === "api/getVipPlanItems")?.body.flags).toEqual([2]);
     const before = count("api/getDevices");
     act(() => Navigator.pop());
     await frames(4);
@@ -381,7 +319,7 @@ describe("panel actions", () => {
 
 describe("several devices", () => {
   it("titles the screen, selects nothing, labels every device and fits them all", async () => {
-    handlers["api/getDevices"] = () => ok([]);
+    api.handlers["api/getDevices"] = () => ok([]);
     await openMonitor(
       [
         { deviceId: 1, deviceSerialNumber: 1, carName: "A", lastUpdateLatitude: 24, lastUpdateLongitude: 121 },
@@ -398,12 +336,12 @@ describe("several devices", () => {
     const fit = map.cameraMoves.at(-1)!.update;
     expect(fit.target.latitude).toBeCloseTo(24.5, 10);
     expect(fit.zoom).toBe(7.5);
-    const labels = [...app.container.querySelectorAll("[data-testid=device-name-label]")].map((e) => e.textContent);
+    const labels = [...app().container.querySelectorAll("[data-testid=device-name-label]")].map((e) => e.textContent);
     expect(labels.sort()).toEqual(["2", "A"]);
   });
 
   it("updates unchanged markers in place: a quiet cycle adds nothing to the map", async () => {
-    handlers["api/getDevices"] = () => ok([]);
+    api.handlers["api/getDevices"] = () => ok([]);
     await openMonitor(
       [
         { deviceId: 1, deviceSerialNumber: 1, lastUpdateLatitude: 24, lastUpdateLongitude: 121 },

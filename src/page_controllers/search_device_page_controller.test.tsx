@@ -1,12 +1,17 @@
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiHelper, type HttpTransport, NetworkError } from "../api_helper";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceData } from "../data_models/device_data";
 import type { JsonObject } from "../framework/data_models/base_parser";
-import { Navigator } from "../framework/navigator";
-import { frames, type MountedApp, mountApp, nextFrame, resetFramework } from "../framework/test_support";
-import { AppLocalizations } from "../gen_l10n/app_localizations";
-import { GlobalManager } from "../global_manager";
+import {
+  click,
+  type FakeReply,
+  messages,
+  ok,
+  pushPage,
+  recordPushes,
+  setUpScreenTests,
+} from "../framework/test_screen";
+import { frames } from "../framework/test_support";
 import { SearchDevicePageController, type SearchDevicePageControllerState } from "./search_device_page_controller";
 
 vi.mock("./monitor_page_controller", () => ({
@@ -18,20 +23,7 @@ vi.mock("./monitor_page_controller", () => ({
   },
 }));
 
-type Answer = JsonObject | "network" | { raw: string };
-let answer: (body: JsonObject) => Answer | Promise<Answer>;
-let requests: { path: string; body: JsonObject }[];
-
-const transport: HttpTransport = {
-  async post(url, _headers, body) {
-    const json = JSON.parse(body) as JsonObject;
-    requests.push({ path: url.pathname.replace(/^\//, ""), body: json });
-    const a = await answer(json);
-    if (a === "network") throw new NetworkError("down");
-    const text = typeof a.raw === "string" ? a.raw : JSON.stringify(a);
-    return { statusCode: 200, bodyBytes: new TextEncoder().encode(text), headers: {} };
-  },
-};
+const { api, app, q } = setUpScreenTests({ now: "2026-12-21T10:00:00.456Z" });
 
 const row = (id: number, status: number): JsonObject => ({
   deviceId: id,
@@ -39,40 +31,24 @@ const row = (id: number, status: number): JsonObject => ({
   carName: `Car ${id}`,
   deviceStatusCode: status,
 });
-const ok = (rows: JsonObject[]): JsonObject => ({ code: 0, message: "", data: { total: rows.length, rows } });
 
-let app: MountedApp;
 let pushed: { args: unknown[] }[];
 
 async function openSearch(): Promise<SearchDevicePageControllerState> {
   const page = new SearchDevicePageController("tok", 5, 2, 7);
-  act(() => {
-    void Navigator.push(page);
-  });
-  const state = Navigator.routes.find((r) => r.page === page)!.state as SearchDevicePageControllerState;
-  pushed = [];
-  vi.spyOn(state, "pushPageController").mockImplementation((p) => {
-    pushed.push(p as unknown as { args: unknown[] });
-    return Promise.resolve(null);
-  });
+  const state = pushPage<SearchDevicePageControllerState>(page);
+  pushed = recordPushes(state);
   await frames(3);
   return state;
 }
 
-const q = (id: string) => app.container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const toggleTexts = () => [0, 1, 2].map((i) => q(`category-${i}`)?.textContent);
 const highlighted = () => [0, 1, 2].map((i) => q(`category-${i}`)?.getAttribute("aria-pressed") === "true");
 const rowIds = () =>
-  [...app.container.querySelectorAll<HTMLElement>("[data-testid^='device-row-']")].map((e) =>
+  [...app().container.querySelectorAll<HTMLElement>("[data-testid^='device-row-']")].map((e) =>
     Number(e.dataset.testid!.replace("device-row-", "")),
   );
 const checked = (id: number) => q(`device-row-${id}`)?.querySelector("[role=checkbox]")?.getAttribute("aria-checked");
-const messages = () => [...document.querySelectorAll("[data-testid='message-box-text']")].map((e) => e.textContent);
-const click = async (el: HTMLElement | null) => {
-  expect(el).not.toBeNull();
-  act(() => el!.click());
-  await nextFrame();
-};
 
 function type(text: string): void {
   const input = q("search-keyword")!.querySelector("input")!;
@@ -83,54 +59,23 @@ function type(text: string): void {
   });
 }
 
-async function searchFor(rows: JsonObject[] | Answer): Promise<void> {
-  answer = () => (Array.isArray(rows) ? ok(rows) : rows);
+async function searchFor(rows: JsonObject[] | FakeReply): Promise<void> {
+  api.answer = () => (Array.isArray(rows) ? ok(rows) : rows);
   await click(q("search-button"));
   await frames(2);
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "setInterval",
-      "clearInterval",
-      "Date",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-    ],
-  });
-  vi.setSystemTime(new Date("2026-12-21T10:00:00.456Z"));
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  const error = console.error.bind(console);
-  vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
-    // happy-dom cannot parse the style sheets of Ionic's web components
-    if (args[0] instanceof Error && args[0].stack?.includes("CSSRuleParser")) return;
-    error(...args);
-  });
-  AppLocalizations.setCurrent("zh");
-  GlobalManager._resetForTests();
-  requests = [];
-  answer = () => ok([]);
-  ApiHelper.transport = transport;
-  app = mountApp();
-});
-
-afterEach(() => {
-  resetFramework();
-  app.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  api.answer = () => ok([]);
 });
 
 describe("device search", () => {
   it("loads nothing at open and sends the typed keyword, the fleet id and the time in whole milliseconds", async () => {
     await openSearch();
-    expect(requests).toEqual([]);
-    expect(app.container.querySelector("[data-testid='app-bar-title']")?.textContent).toBe("搜尋車輛");
+    expect(api.requests).toEqual([]);
+    expect(app().container.querySelector("[data-testid='app-bar-title']")?.textContent).toBe("搜尋車輛");
     let release!: () => void;
-    answer = () => {
+    api.answer = () => {
       const held = new Promise<void>((r) => {
         release = r;
       });
@@ -138,7 +83,7 @@ describe("device search", () => {
     };
     await click(q("search-button"));
     expect(q("loading-dialog")).not.toBeNull();
-    expect(Object.keys(requests[0].body)).toEqual([
+    expect(Object.keys(api.requests[0].body)).toEqual([
       "userToken",
       "pageIndex",
       "pageRows",
@@ -146,7 +91,7 @@ describe("device search", () => {
       "keyword",
       "lastLoadingTimestamp",
     ]);
-    expect(requests[0]).toEqual({
+    expect(api.requests[0]).toEqual({
       path: "api/getDevices",
       body: {
         userToken: "tok",
@@ -154,17 +99,17 @@ describe("device search", () => {
         pageRows: 0,
         fleetId: 5,
         keyword: "",
-        lastLoadingTimestamp: requests[0].body.lastLoadingTimestamp,
+        lastLoadingTimestamp: api.requests[0].body.lastLoadingTimestamp,
       },
     });
-    expect((requests[0].body.lastLoadingTimestamp as number) % 1000).toBe(0);
+    expect((api.requests[0].body.lastLoadingTimestamp as number) % 1000).toBe(0);
     release();
     await frames(2);
     expect(q("loading-dialog")).toBeNull();
 
     type("ABC-123");
     await searchFor([]);
-    expect(requests[1].body.keyword).toBe("ABC-123");
+    expect(api.requests[1].body.keyword).toBe("ABC-123");
   });
 
   it("shows a result with its counts under All, every row unchecked", async () => {
@@ -238,9 +183,9 @@ describe("device search", () => {
   });
 
   it.each([
-    ["a transport failure", "network" as Answer, "網路通訊異常，請檢查您的網路環境是否正常"],
-    ["a refusal", { code: 3, message: "session expired" } as Answer, "session expired"],
-    ["an unreadable reply", { raw: "<html>" } as Answer, "失敗"],
+    ["a transport failure", "network" as FakeReply, "網路通訊異常，請檢查您的網路環境是否正常"],
+    ["a refusal", { code: 3, message: "session expired" } as FakeReply, "session expired"],
+    ["an unreadable reply", { raw: "<html>" } as FakeReply, "失敗"],
   ])("on %s shows the message and clears the old result", async (_name, failure, message) => {
     await openSearch();
     await searchFor([row(1, 2), row(2, 1)]);

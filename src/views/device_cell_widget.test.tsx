@@ -1,12 +1,10 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceData } from "../data_models/device_data";
 import type { JsonObject } from "../framework/data_models/base_parser";
+import { type MountedRoot, mountRoot } from "../framework/test_support";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { DeviceCellWidget } from "./device_cell_widget";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const base: JsonObject = {
   deviceId: 7,
@@ -20,17 +18,16 @@ const base: JsonObject = {
   lastUpdateLongitude: 121.5,
 };
 
-let container: HTMLElement;
-let root: Root;
+let view: MountedRoot;
 
 function render(row: JsonObject, props: { checked?: boolean; onChanged?: (v: boolean) => void } = {}) {
   const device = new DeviceData({ ...base, ...row });
   act(() =>
-    root.render(
+    view.root.render(
       <DeviceCellWidget isChecked={props.checked ?? false} device={device} onChanged={props.onChanged ?? (() => {})} />,
     ),
   );
-  const q = (id: string) => container.querySelector(`[data-testid="${id}"]`);
+  const q = (id: string) => view.container.querySelector(`[data-testid="${id}"]`);
   return {
     name: q("device-cell-name")?.textContent,
     line1: q("device-cell-name")?.parentElement?.textContent,
@@ -47,14 +44,11 @@ function render(row: JsonObject, props: { checked?: boolean; onChanged?: (v: boo
 
 beforeEach(() => {
   AppLocalizations.setCurrent("zh");
-  container = document.createElement("div");
-  document.body.appendChild(container);
-  root = createRoot(container);
+  view = mountRoot();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  view.unmount();
   vi.useRealTimers();
 });
 
