@@ -370,10 +370,6 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
       );
     }
 
-    const indexById = new Map<number, number>();
-    devices.forEach((d, j) => {
-      if (!indexById.has(d.deviceId)) indexById.set(d.deviceId, j);
-    });
     const url = `${API_BASE_URL}/api/getDevices`;
     for (const d of devices) {
       let base = this._deviceSyncTimes.get(d.deviceSerialNumber);
