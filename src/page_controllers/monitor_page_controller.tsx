@@ -68,7 +68,8 @@ import "./monitor/monitor.css";
 const DEVICE_ICON_BITMAP = 150;
 const FLAG_BITMAP = 100;
 const BITMAP_TO_CSS = 1 / 3;
-const PANEL_MAP_INSET = 240;
+/** How much of the map the device panel covers: the camera target and the map controls stay above it. */
+const PANEL_MAP_INSET = 290;
 const OVERLAY_REFRESH_MS = 100;
 const NO_LINES: readonly MapPolyline[] = [];
 
