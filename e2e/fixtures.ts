@@ -13,6 +13,13 @@ import { type APIRequestContext, test as base, expect, type Page, type Response 
 export const MOCK_URL = process.env.E2E_MOCK_URL ?? "http://127.0.0.1:18080";
 export const DEMO_PASSWORD = "demo1234";
 
+/**
+ * Every browser test runs at this instant (09:00 in Taipei), on the server's clock and on the page's: the demo
+ * devices drive and stop by the clock, so a fixed start makes each run see the same fleet (the car of
+ * 860000000000001 is driving for the first minutes). Both clocks keep running from there.
+ */
+export const TEST_START = Date.parse("2026-12-21T01:00:00Z");
+
 export type FaultKind =
   "delay" | "status408" | "status500" | "notJson" | "codeNonZero" | "codeNonZeroNoData" | "dataNull";
 
@@ -101,7 +108,7 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   mock: async ({ request }, use) => {
     const mock = new MockControl(request);
-    await mock.reset();
+    await mock.reset({ nowMicros: TEST_START * 1000 });
     await use(mock);
   },
 
@@ -121,6 +128,7 @@ export const test = base.extend<Fixtures>({
 
   page: async ({ page, mock, pageErrors }, use) => {
     void mock; // the server is reset before the page opens
+    await page.clock.install({ time: TEST_START });
     page.on("pageerror", (e) => pageErrors.all.push(`pageerror: ${e.message}`));
     page.on("console", (msg) => {
       if (msg.type() !== "error") return;

@@ -77,7 +77,8 @@ async function expectMonitorWith(page: Page, rows: Row[]): Promise<void> {
   await expect(top(page).getByTestId("monitor-page")).toBeVisible();
   const map = top(page).getByTestId("monitor-map");
   await expect(map).toBeVisible();
-  const labels = top(page).locator("[data-info-window]");
+  // the devices' name labels; the marker flags' labels come with the markers, once they are loaded
+  const labels = top(page).locator('[data-info-window]:not([data-info-window^="FlagMarker_"])');
   await expect(labels).toHaveCount(rows.length);
   for (const r of rows) {
     const label = top(page).locator(`[data-info-window="${r.deviceSerialNumber}"]`);

@@ -35,7 +35,8 @@ async function openMonitor(page: Page, ids: number[]): Promise<void> {
   for (const id of ids) await top(page).getByTestId(`device-row-${id}`).click();
   await top(page).getByTestId("confirm-button").click();
   await expect(top(page).getByTestId("monitor-page")).toBeVisible();
-  await expect(top(page).locator("[data-info-window]")).toHaveCount(ids.length);
+  // the devices' name labels; the marker flags' labels come with the markers, once they are loaded
+  await expect(top(page).locator('[data-info-window]:not([data-info-window^="FlagMarker_"])')).toHaveCount(ids.length);
 }
 
 /** Picks a device with the monitor's picker, which selects it and opens its panel. */

@@ -210,7 +210,8 @@ test("the address-quota message opens the value-added list, whose return gives o
   await page.screenshot({ path: "reports/screenshots/value_added_list.png" });
 
   await mock.clearRequests();
-  const back = Date.now();
+  // the server's clock, which the request times are on
+  const back = (await mock.clock({ advanceMs: 0 })) / 1000;
   await page.getByTestId("value-added-plan-page").getByTestId("app-bar-back").click();
   await expect(page.getByTestId("monitor-page")).toBeVisible();
   await page.waitForTimeout(700);
