@@ -1,6 +1,7 @@
 // One geo-fence of a device, a row of "api/getFences": a circle (type 1, with a radius in metres) or a polygon
 // (type 2), warning when the device enters or leaves it.
 import {
+  aliasText,
   BaseParser,
   FormatError,
   type JsonObject,
@@ -10,7 +11,6 @@ import {
   requiredInt,
   requiredString,
   strictIntFromText,
-  textOfKey,
   tolerantDoubleFromText,
 } from "../framework/data_models/base_parser";
 import { FenceCoordinate } from "./fence_coordinate";
@@ -39,7 +39,8 @@ export class FenceData extends BaseParser {
   protected onParseJson(json: JsonObject): void {
     this.id = requiredInt(json, "id");
     requiredInt(json, "deviceSerialNumber");
-    this.alias = textOfKey(json, "alias");
+    // An absent alias is the empty text: "null" would be shown in lists and editors and written back.
+    this.alias = aliasText(json);
     this.isEnterWarning = strictIntFromText(json, "isEnterWarning");
     this.isExitWarning = strictIntFromText(json, "isExitWarning");
     // Each element is "latitude,longitude"; parts after the second are ignored.

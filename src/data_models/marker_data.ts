@@ -1,12 +1,12 @@
 // One map marker (a point of interest) of a device, a row of "api/getMarkers".
 import {
+  aliasText,
   BaseParser,
   intOrNull,
   type JsonObject,
   requiredInt,
   requiredString,
   strictDoubleFromText,
-  textOfKey,
 } from "../framework/data_models/base_parser";
 
 export class MarkerData extends BaseParser {
@@ -25,7 +25,8 @@ export class MarkerData extends BaseParser {
   protected onParseJson(json: JsonObject): void {
     this.id = requiredInt(json, "id");
     this.deviceSerialNumber = requiredInt(json, "deviceSerialNumber");
-    this.alias = textOfKey(json, "alias");
+    // An absent alias is the empty text: "null" would be shown in lists and editors and written back.
+    this.alias = aliasText(json);
     this.latitude = strictDoubleFromText(json, "latitude");
     this.longitude = strictDoubleFromText(json, "longitude");
     this.remark = requiredString(json, "remark");

@@ -35,7 +35,7 @@ describe("FenceData", () => {
     ["radius as the text 150.5", { radius: "150.5" }, "radius", 150.5],
     ["radius null", { radius: null }, "radius", 0],
     ["radius not a number", { radius: "wide" }, "radius", 0],
-    ["alias null", { alias: null }, "alias", "null"],
+    ["alias null", { alias: null }, "alias", ""],
     ["alias a number", { alias: 7 }, "alias", "7"],
   ])("%s", (_name, over, field, expected) => {
     expect(new FenceData(fenceRow(over))[field as keyof FenceData]).toBe(expected);
@@ -74,8 +74,8 @@ describe("FenceCoordinate", () => {
 
 describe("MarkerData", () => {
   const row: JsonObject = { id: 1, deviceSerialNumber: 88, latitude: "25.1", longitude: 121, remark: "r" };
-  it("reads an absent alias as the text null and a latitude text as a number", () => {
-    expect(new MarkerData(row)).toMatchObject({ id: 1, alias: "null", latitude: 25.1, longitude: 121, remark: "r" });
+  it("reads an absent alias as the empty text and a latitude text as a number", () => {
+    expect(new MarkerData(row)).toMatchObject({ id: 1, alias: "", latitude: 25.1, longitude: 121, remark: "r" });
   });
   it.each<[string, JsonObject]>([
     ["latitude absent", { latitude: null }],

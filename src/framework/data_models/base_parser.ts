@@ -177,6 +177,12 @@ export function textOfKey(json: JsonObject, key: string): string {
   return textOf(rawValue(json, key));
 }
 
+/** A fence's or marker's alias: the text form of its value, the empty text when it is absent or null. */
+export function aliasText(json: JsonObject): string {
+  const v = rawValue(json, "alias");
+  return v === undefined || v === null ? "" : textOf(v);
+}
+
 /** The value's text parsed as an integer; a text that is not one (also "null" for absence) fails. */
 export function strictIntFromText(json: JsonObject, key: string): number {
   const text = textOfKey(json, key);
