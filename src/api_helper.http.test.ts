@@ -15,7 +15,13 @@ beforeAll(async () => {
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
       received.push({ contentType: req.headers["content-type"], body: Buffer.concat(chunks).toString("utf8") });
-      const status = Number(req.url?.split("/").pop()) || 200;
+      const last = req.url?.split("/").pop() ?? "";
+      if (last === "slow") {
+        // answers after the app's five seconds: the reply must change nothing
+        setTimeout(() => res.writeHead(200, { "Content-Type": "application/json" }).end('{"code":0}'), 6000);
+        return;
+      }
+      const status = Number(last) || 200;
       res.writeHead(status, { "Content-Type": "application/json" }).end('{"code":0,"message":"中文"}');
     });
   });
@@ -35,12 +41,44 @@ describe("fetch transport", () => {
     const [code, message, r] = await postUrl(`${base}/api/200`, { alias: "車隊" });
     expect([code, message, r?.statusCode]).toEqual([0, "成功", 200]);
     expect(new TextDecoder().decode(r?.bodyBytes)).toBe('{"code":0,"message":"中文"}');
-    expect(received.at(-1)).toEqual({ contentType: "application/json; charset=utf-8", body: '{"alias":"車隊"}' });
+    expect(received.at(-1)).toEqual({ contentType: "application/json", body: '{"alias":"車隊"}' });
   });
 
-  it("passes a 500 on as a failure with the reply", async () => {
-    const [code, message, r] = await postUrl(`${base}/api/500`, {});
-    expect([code, message, r?.statusCode]).toEqual([-1, "失敗", 500]);
+  it.each([
+    [200, 0, "成功"],
+    [201, -1, "失敗"],
+    [204, -1, "失敗"],
+    [404, -1, "失敗"],
+    [408, -2, "服務器忙碌，請稍後再試"],
+    [500, -1, "失敗"],
+  ])("status %i gives %i with %s and the reply", async (status, code, message) => {
+    const [c, m, r] = await postUrl(`${base}/api/${status}`, {});
+    expect([c, m, r?.statusCode]).toEqual([code, message, status]);
+  });
+
+  it("a reply slower than five seconds gives the synthetic 408, once; the late reply changes nothing", async () => {
+    const calls: [number, string, number | undefined, string][] = [];
+    const started = Date.now();
+    await new Promise<void>((resolve) =>
+      ApiHelper.postUrl(`${base}/api/slow`, {}, (c, m, r) => {
+        calls.push([c, m, r?.statusCode, new TextDecoder().decode(r?.bodyBytes)]);
+        resolve();
+      }),
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
+    expect(calls).toEqual([[-2, "服務器忙碌，請稍後再試", 408, "Error"]]);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(calls).toHaveLength(1);
+  }, 10_000);
+
+  it("an address that cannot be parsed gives its error text before postUrl returns", () => {
+    let result: [number, string, ApiResponse | null] | undefined;
+    ApiHelper.postUrl("http://exa mple:port/api/x", {}, (c, m, r) => {
+      result = [c, m, r];
+    });
+    expect(result?.[0]).toBe(-1);
+    expect(result?.[1]).not.toBe("");
+    expect(result?.[2]).toBeNull();
   });
 
   it("a refused connection gives the network text and no reply", async () => {
