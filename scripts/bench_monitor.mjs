@@ -3,7 +3,8 @@
 // stand-in server and prints: time to the first drawn markers, main-thread time per refresh cycle (median of 20),
 // the drawing work of a cycle (median), the time a cycle's requests take to complete, and the JS heap after 100
 // cycles. Figures only; nothing here passes or fails.
-//   node scripts/bench_monitor.mjs [--sizes 10,100,1000] [--cycles 100]
+//   node scripts/bench_monitor.mjs [--sizes 10,100,1000] [--cycles 100] [--profile out.json]
+// With --profile, the CPU profile of three cycles of the largest size is summarised by the functions' own time.
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -18,6 +19,7 @@ const arg = (name, fallback) => {
 const SIZES = arg("--sizes", "10,100,1000").split(",").map(Number);
 const CYCLES = Number(arg("--cycles", "100"));
 const PERIOD_S = 1;
+const PROFILE = arg("--profile", "");
 
 function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -100,6 +102,7 @@ async function benchSize(browser, size) {
     timeout: 120_000,
   });
   await page.evaluate(() => performance.clearResourceTimings());
+  if (PROFILE && size === Math.max(...SIZES)) await profileCycles(cdp, page, drawCount);
   const heapStart = await heap();
   const perCycle = [];
   let done = await drawCount();
@@ -140,6 +143,33 @@ async function benchSize(browser, size) {
   });
   await context.close();
   return { size, firstMarkers, perCycle, draws, spans, heapStart, heapEnd, cycles: CYCLES };
+}
+
+/** Records three cycles and prints the functions with the most own time. */
+async function profileCycles(cdp, page, drawCount) {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  const until = (await drawCount()) + 3;
+  await page.waitForFunction((n) => performance.getEntriesByName("monitor-cycle-draw").length >= n, until, {
+    timeout: 120_000,
+    polling: 250,
+  });
+  const { profile } = await cdp.send("Profiler.stop");
+  const { writeFileSync } = await import("node:fs");
+  writeFileSync(PROFILE, JSON.stringify(profile));
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id);
+    const f = n.callFrame;
+    const key = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log("own time over three cycles:");
+  for (const [k, v] of top) console.log(`  ${ms(v).padStart(10)}  ${k}`);
 }
 
 const mockProc = spawn("npx", ["tsx", "mock-server/main.ts", String(PORT)], { stdio: "ignore", detached: true });
