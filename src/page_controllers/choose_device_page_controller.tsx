@@ -9,7 +9,8 @@ import { GetDevicesResponseData } from "../response_datas/get_devices_response_d
 import { admits, type DeviceCategory, DeviceCellWidget, isDeviceOnline } from "../views/device_cell_widget";
 import { CategoryToggles, ConfirmButton, DeviceRowSlot, SelectAllRow } from "../views/device_list_widgets";
 import { DeviceMarks } from "../views/device_marks";
-import { BasePage, BasePageState } from "./base_page";
+import { BasePage } from "./base_page";
+import { DeviceSelectionPageState } from "./device_selection_page_state";
 import { MonitorPageController } from "./monitor_page_controller";
 
 export type AllocationAction = (device: DeviceData, completion: () => void) => void;
@@ -31,15 +32,17 @@ export class ChooseDevicePageController extends BasePage {
   }
 }
 
-export class ChooseDevicePageControllerState extends BasePageState<ChooseDevicePageController> {
+export class ChooseDevicePageControllerState extends DeviceSelectionPageState<ChooseDevicePageController> {
+  protected get selectionMarks(): DeviceMarks {
+    return this.marks;
+  }
+
   showDevices: DeviceData[] = [];
   deviceCount = 0;
   onlineCount = 0;
   category: DeviceCategory = 0;
   toggleStates: boolean[] = [];
   readonly marks = new DeviceMarks();
-  isSelectAll = false;
-  amountOfSelectDevices = 0;
   /** When the previous reload started (milliseconds since the epoch). */
   lastReloadTime?: number;
   reloadDataTimer?: ReturnType<typeof setInterval>;
@@ -168,37 +171,6 @@ export class ChooseDevicePageControllerState extends BasePageState<ChooseDeviceP
   }
 
   // --- selection -----------------------------------------------------------------------------------------------------
-
-  updateUIState(): void {
-    this.isSelectAll = this.marks.allMarked;
-    this._calculateAmountOfSelectDevices();
-  }
-
-  _calculateAmountOfSelectDevices(): void {
-    this.amountOfSelectDevices = this.marks.markedCount;
-  }
-
-  onDeviceRowTap(device: DeviceData): void {
-    this.setState(() => {
-      this.marks.toggle(device);
-      this.updateUIState();
-    });
-  }
-
-  onDeviceCheckChanged(device: DeviceData, value: boolean | undefined): void {
-    this.setState(() => {
-      this.marks.set(device, value ?? false);
-      this.updateUIState();
-    });
-  }
-
-  onSelectAllChanged(value: boolean): void {
-    this.setState(() => {
-      this.isSelectAll = value;
-      this.marks.setAll(value);
-      this.amountOfSelectDevices = value ? this.marks.size : 0;
-    });
-  }
 
   /** Opens the monitor with the marked devices of the shown list. */
   onConfirmButtonClick(): void {

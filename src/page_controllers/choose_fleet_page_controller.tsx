@@ -17,8 +17,9 @@ import { admits, type DeviceCategory, DeviceCellWidget, isDeviceOnline } from ".
 import { CategoryToggles, ConfirmButton, DeviceRowSlot, SelectAllRow } from "../views/device_list_widgets";
 import { DeviceMarks } from "../views/device_marks";
 import { FleetCellWidget } from "../views/fleet_cell_widget";
-import { BasePage, BasePageState } from "./base_page";
+import { BasePage } from "./base_page";
 import { ChooseDevicePageController } from "./choose_device_page_controller";
+import { DeviceSelectionPageState } from "./device_selection_page_state";
 import { MonitorPageController } from "./monitor_page_controller";
 import { SearchDevicePageController } from "./search_device_page_controller";
 
@@ -43,14 +44,16 @@ export class ChooseFleetPageController extends BasePage {
   }
 }
 
-export class ChooseFleetPageControllerState extends BasePageState<ChooseFleetPageController> {
+export class ChooseFleetPageControllerState extends DeviceSelectionPageState<ChooseFleetPageController> {
+  protected get selectionMarks(): DeviceMarks {
+    return this.marks;
+  }
+
   ownDevices: DeviceData[] = [];
   subFleets: SubFleetData[] = [];
   /** The devices of each sub-fleet by its id, as its last load gave them. */
   readonly subFleetDevices = new Map<number, DeviceData[]>();
   readonly marks = new DeviceMarks();
-  isSelectAll = false;
-  amountOfSelectDevices = 0;
   deviceCount = 0;
   onlineCount = 0;
   category: DeviceCategory = 0;
@@ -242,37 +245,6 @@ export class ChooseFleetPageControllerState extends BasePageState<ChooseFleetPag
   }
 
   // --- selection -----------------------------------------------------------------------------------------------------
-
-  updateUIState(): void {
-    this.isSelectAll = this.marks.allMarked;
-    this._calculateAmountOfSelectDevices();
-  }
-
-  _calculateAmountOfSelectDevices(): void {
-    this.amountOfSelectDevices = this.marks.markedCount;
-  }
-
-  onDeviceRowTap(device: DeviceData): void {
-    this.setState(() => {
-      this.marks.toggle(device);
-      this.updateUIState();
-    });
-  }
-
-  onDeviceCheckChanged(device: DeviceData, value: boolean | undefined): void {
-    this.setState(() => {
-      this.marks.set(device, value ?? false);
-      this.updateUIState();
-    });
-  }
-
-  onSelectAllChanged(value: boolean): void {
-    this.setState(() => {
-      this.isSelectAll = value;
-      this.marks.setAll(value);
-      this.amountOfSelectDevices = value ? this.marks.size : 0;
-    });
-  }
 
   // --- actions -------------------------------------------------------------------------------------------------------
 

@@ -14,7 +14,8 @@ import { UIHelper } from "../ui_templates/ui_helper";
 import { admits, type DeviceCategory, DeviceCellWidget, isDeviceOnline } from "../views/device_cell_widget";
 import { CategoryToggles, ConfirmButton, DeviceRowSlot, SelectAllRow } from "../views/device_list_widgets";
 import { DeviceMarks } from "../views/device_marks";
-import { BasePage, BasePageState } from "./base_page";
+import { BasePage } from "./base_page";
+import { DeviceSelectionPageState } from "./device_selection_page_state";
 import { MonitorPageController } from "./monitor_page_controller";
 
 export class SearchDevicePageController extends BasePage {
@@ -31,7 +32,11 @@ export class SearchDevicePageController extends BasePage {
   }
 }
 
-export class SearchDevicePageControllerState extends BasePageState<SearchDevicePageController> {
+export class SearchDevicePageControllerState extends DeviceSelectionPageState<SearchDevicePageController> {
+  protected get selectionMarks(): DeviceMarks {
+    return this.deviceCheckedStates;
+  }
+
   readonly keywordController = new TextEditingController();
   devices: DeviceData[] = [];
   showDevices: DeviceData[] = [];
@@ -39,10 +44,8 @@ export class SearchDevicePageControllerState extends BasePageState<SearchDeviceP
   currentCategory: DeviceCategory = 0;
   totalCount = 0;
   onlineCount = 0;
-  isSelectAll = false;
   /** The checks of the last result's devices, by device id. */
   deviceCheckedStates = new DeviceMarks();
-  amountOfSelectDevices = 0;
 
   private loadingDialog?: DialogHandle;
 
@@ -132,37 +135,6 @@ export class SearchDevicePageControllerState extends BasePageState<SearchDeviceP
       this.isSelectAll = false;
     }
     this.showDevices = this.devices.filter((d) => admits(category, d));
-  }
-
-  onSelectAllChanged(value: boolean): void {
-    this.setState(() => {
-      this.isSelectAll = value;
-      this.deviceCheckedStates.setAll(value);
-      this.amountOfSelectDevices = value ? this.deviceCheckedStates.size : 0;
-    });
-  }
-
-  onDeviceRowTap(device: DeviceData): void {
-    this.setState(() => {
-      this.deviceCheckedStates.toggle(device);
-      this.updateUIState();
-    });
-  }
-
-  onDeviceCheckChanged(device: DeviceData, value: boolean): void {
-    this.setState(() => {
-      this.deviceCheckedStates.set(device, value);
-      this.updateUIState();
-    });
-  }
-
-  updateUIState(): void {
-    this.isSelectAll = this.deviceCheckedStates.allMarked;
-    this.calculateAmountOfSelectDevices();
-  }
-
-  calculateAmountOfSelectDevices(): void {
-    this.amountOfSelectDevices = this.deviceCheckedStates.markedCount;
   }
 
   /** Opens the monitor with the checked devices of the shown list. */

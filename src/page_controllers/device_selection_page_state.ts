@@ -1,0 +1,45 @@
+// The marks of a device list screen (fleet chooser, device chooser, device search): rows and check boxes mark one
+// device, "select all" marks or clears them all, and the screen shows whether all are marked and how many are.
+import type { DeviceData } from "../data_models/device_data";
+import type { BasePageController } from "../framework/page_controllers/base_page_controller";
+import type { DeviceMarks } from "../views/device_marks";
+import { BasePageState } from "./base_page";
+
+export abstract class DeviceSelectionPageState<W extends BasePageController> extends BasePageState<W> {
+  isSelectAll = false;
+  amountOfSelectDevices = 0;
+
+  /** The marks of the listed devices, by device id. */
+  protected abstract get selectionMarks(): DeviceMarks;
+
+  updateUIState(): void {
+    this.isSelectAll = this.selectionMarks.allMarked;
+    this._calculateAmountOfSelectDevices();
+  }
+
+  _calculateAmountOfSelectDevices(): void {
+    this.amountOfSelectDevices = this.selectionMarks.markedCount;
+  }
+
+  onDeviceRowTap(device: DeviceData): void {
+    this.setState(() => {
+      this.selectionMarks.toggle(device);
+      this.updateUIState();
+    });
+  }
+
+  onDeviceCheckChanged(device: DeviceData, value: boolean | undefined): void {
+    this.setState(() => {
+      this.selectionMarks.set(device, value ?? false);
+      this.updateUIState();
+    });
+  }
+
+  onSelectAllChanged(value: boolean): void {
+    this.setState(() => {
+      this.isSelectAll = value;
+      this.selectionMarks.setAll(value);
+      this.amountOfSelectDevices = value ? this.selectionMarks.size : 0;
+    });
+  }
+}
