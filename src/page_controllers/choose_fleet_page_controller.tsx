@@ -244,8 +244,6 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
     });
   }
 
-  // --- selection -----------------------------------------------------------------------------------------------------
-
   // --- actions -------------------------------------------------------------------------------------------------------
 
   /** Opens the monitor with the marked own devices, whatever the category shows. */

@@ -11,8 +11,8 @@ import { UIUtils } from "../framework/utils/ui_utils";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GetDevicesResponseData } from "../response_datas/get_devices_response_data";
 import { UIHelper } from "../ui_templates/ui_helper";
-import { admits, type DeviceCategory, DeviceCellWidget, isDeviceOnline } from "../views/device_cell_widget";
-import { CategoryToggles, ConfirmButton, DeviceRowSlot, SelectAllRow } from "../views/device_list_widgets";
+import { admits, type DeviceCategory, isDeviceOnline } from "../views/device_cell_widget";
+import { CategoryToggles, ConfirmButton, SelectAllRow } from "../views/device_list_widgets";
 import { DeviceMarks } from "../views/device_marks";
 import { BasePage } from "./base_page";
 import { DeviceSelectionPageState } from "./device_selection_page_state";
@@ -192,20 +192,7 @@ export class SearchDevicePageControllerState extends DeviceSelectionPageState<Se
           />
           <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} />
           <div className="dl-list" data-testid="device-list">
-            {this.showDevices.map((device, i) => (
-              <DeviceRowSlot
-                key={device.deviceId}
-                onTap={() => this.onDeviceRowTap(device)}
-                divider={i < this.showDevices.length - 1}
-                testId={`device-row-${device.deviceId}`}
-              >
-                <DeviceCellWidget
-                  isChecked={this.deviceCheckedStates.isMarked(device)}
-                  device={device}
-                  onChanged={(v) => this.onDeviceCheckChanged(device, v)}
-                />
-              </DeviceRowSlot>
-            ))}
+            {this.deviceRows(this.showDevices)}
             <div className="dl-bottom-space" />
           </div>
           <div className="dl-confirm-band">

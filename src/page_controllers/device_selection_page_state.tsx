@@ -1,7 +1,10 @@
 // The marks of a device list screen (fleet chooser, device chooser, device search): rows and check boxes mark one
 // device, "select all" marks or clears them all, and the screen shows whether all are marked and how many are.
+import type { ReactNode } from "react";
 import type { DeviceData } from "../data_models/device_data";
 import type { BasePageController } from "../framework/page_controllers/base_page_controller";
+import { DeviceCellWidget } from "../views/device_cell_widget";
+import { DeviceRowSlot } from "../views/device_list_widgets";
 import type { DeviceMarks } from "../views/device_marks";
 import { BasePageState } from "./base_page";
 
@@ -41,5 +44,23 @@ export abstract class DeviceSelectionPageState<W extends BasePageController> ext
       this.selectionMarks.setAll(value);
       this.amountOfSelectDevices = value ? this.selectionMarks.size : 0;
     });
+  }
+
+  /** The rows of `devices`, each with its mark; a tap on a row or its box marks it. */
+  protected deviceRows(devices: readonly DeviceData[]): ReactNode {
+    return devices.map((device, i) => (
+      <DeviceRowSlot
+        key={device.deviceId}
+        onTap={() => this.onDeviceRowTap(device)}
+        divider={i < devices.length - 1}
+        testId={`device-row-${device.deviceId}`}
+      >
+        <DeviceCellWidget
+          isChecked={this.selectionMarks.isMarked(device)}
+          device={device}
+          onChanged={(v) => this.onDeviceCheckChanged(device, v)}
+        />
+      </DeviceRowSlot>
+    ));
   }
 }
