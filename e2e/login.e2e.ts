@@ -129,6 +129,38 @@ test.describe("login", () => {
       expect(stored).not.toContain(DEMO_PASSWORD);
     });
 
+    test("a history entry keeps the password of a remembered login only; a failed login never stores the typed one", async ({
+      page,
+    }) => {
+      const account = page.getByTestId("login-account").locator("input");
+      const password = page.getByTestId("login-password").locator("input");
+      const pick = async () => {
+        await account.fill("");
+        await password.fill("");
+        await page.getByTestId("login-history-toggle").click();
+        await page.getByTestId("login-history-entry").first().click();
+      };
+      await logInAndBack(page, true);
+      await page.reload();
+      await pick();
+      await expect(password).toHaveValue(DEMO_PASSWORD);
+
+      await password.fill("wrong-one");
+      await page.getByTestId("login-button").click();
+      await expect(page.getByTestId("message-box-text")).toHaveText("帳號或密碼錯誤");
+      await page.getByTestId("message-box-barrier").click({ position: { x: 5, y: 5 } });
+      await pick();
+      await expect(password).toHaveValue(DEMO_PASSWORD);
+
+      await page.getByTestId("login-remember").click();
+      await page.getByTestId("login-button").click();
+      await expect(page.getByTestId("login-page")).toBeHidden();
+      await page.reload();
+      await pick();
+      await expect(account).toHaveValue("demo-limited");
+      await expect(password).toHaveValue("");
+    });
+
     test("the history lists accounts most recent first; delete and Clear all work", async ({ page }) => {
       await page.goto("/");
       for (const account of ["first-account", "second-account"]) {

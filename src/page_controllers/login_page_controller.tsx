@@ -190,7 +190,7 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
       }
     }
     const success = reply?.code === 0;
-    await this._updateHistory(account, password, success && this._isRememberPassword);
+    await this._updateHistory(account, password, success, this._isRememberPassword);
     if (!this.mounted) return;
 
     if (code !== 0) {
@@ -233,11 +233,14 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
   }
 
   /** Puts the account at the front of the history; its password is kept only after a remembered successful login. */
-  private async _updateHistory(account: string, password: string, keepPassword: boolean): Promise<void> {
+  private async _updateHistory(account: string, password: string, success: boolean, remember: boolean): Promise<void> {
     const gm = GlobalManager.instance();
     const history = await gm.getLoginAccountHistories();
     const previous = history.find((t) => t.account === account)?.password ?? "";
-    const next = historyWithFront(history, account, keepPassword ? password : keepPasswordAfterFailure(previous));
+    // A successful login keeps the password exactly when "Remember" is on; a failed one (a typo, no network) keeps
+    // the password remembered earlier for that entry, if any, and never the typed one.
+    const kept = success ? (remember ? password : "") : previous;
+    const next = historyWithFront(history, account, kept);
     await gm.setLoginAccountHistories(next);
     if (this.mounted) this.setState(() => (this._loginAccountHistories = next));
   }
@@ -529,11 +532,6 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
       </div>
     );
   }
-}
-
-/** A failed or unremembered login keeps no new password; a password remembered earlier stays with its entry. */
-function keepPasswordAfterFailure(previous: string): string {
-  return previous;
 }
 
 function blurOnBackground(e: { target: EventTarget; currentTarget: EventTarget }): void {
