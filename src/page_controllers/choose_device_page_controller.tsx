@@ -11,7 +11,6 @@ import { CategoryToggles, ConfirmButton, SelectAllRow } from "../views/device_li
 import { DeviceMarks } from "../views/device_marks";
 import { BasePage } from "./base_page";
 import { DeviceSelectionPageState } from "./device_selection_page_state";
-import { MonitorPageController } from "./monitor_page_controller";
 
 export type AllocationAction = (device: DeviceData, completion: () => void) => void;
 
@@ -174,13 +173,8 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
 
   /** Opens the monitor with the marked devices of the shown list. */
   onConfirmButtonClick(): void {
-    if (this.amountOfSelectDevices === 0) return;
-    const chosen = this.marks.markedOf(this.showDevices);
-    if (chosen.length === 0) return;
     const w = this.widget;
-    void this.pushPageController(
-      new MonitorPageController(w.userToken, w.accountType, w.parentFleetId, chosen, Date.now()),
-    );
+    this.openMonitorWithMarked(this.showDevices, { ...w, accountId: w.parentFleetId });
   }
 
   // --- drawing -------------------------------------------------------------------------------------------------------

@@ -20,7 +20,6 @@ import { FleetCellWidget } from "../views/fleet_cell_widget";
 import { BasePage } from "./base_page";
 import { ChooseDevicePageController } from "./choose_device_page_controller";
 import { DeviceSelectionPageState } from "./device_selection_page_state";
-import { MonitorPageController } from "./monitor_page_controller";
 import { SearchDevicePageController } from "./search_device_page_controller";
 
 /** One row of the grouped list: a sub-fleet with its admitted devices, or one own device. */
@@ -248,13 +247,7 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
 
   /** Opens the monitor with the marked own devices, whatever the category shows. */
   _onConfirmButtonClick(): void {
-    if (this.amountOfSelectDevices === 0) return;
-    const chosen = this.marks.markedOf(this.ownDevices);
-    if (chosen.length === 0) return;
-    const w = this.widget;
-    void this.pushPageController(
-      new MonitorPageController(w.userToken, w.accountType, w.accountId, chosen, Date.now()),
-    );
+    this.openMonitorWithMarked(this.ownDevices, this.widget);
   }
 
   _onSubFleetCellWidgetClick(element: Extract<FleetListElement, { kind: "subFleet" }>): void {

@@ -7,6 +7,7 @@ import { DeviceCellWidget } from "../views/device_cell_widget";
 import { DeviceRowSlot } from "../views/device_list_widgets";
 import type { DeviceMarks } from "../views/device_marks";
 import { BasePageState } from "./base_page";
+import { MonitorPageController } from "./monitor_page_controller";
 
 export abstract class DeviceSelectionPageState<W extends BasePageController> extends BasePageState<W> {
   isSelectAll = false;
@@ -62,5 +63,18 @@ export abstract class DeviceSelectionPageState<W extends BasePageController> ext
         />
       </DeviceRowSlot>
     ));
+  }
+
+  /** Opens the monitor with the marked devices of `list`, in its order; nothing happens when none is marked. */
+  protected openMonitorWithMarked(
+    list: readonly DeviceData[],
+    session: { userToken: string; accountType: number; accountId: number },
+  ): void {
+    if (this.amountOfSelectDevices === 0) return;
+    const chosen = this.selectionMarks.markedOf(list);
+    if (chosen.length === 0) return;
+    void this.pushPageController(
+      new MonitorPageController(session.userToken, session.accountType, session.accountId, chosen, Date.now()),
+    );
   }
 }

@@ -16,7 +16,6 @@ import { CategoryToggles, ConfirmButton, SelectAllRow } from "../views/device_li
 import { DeviceMarks } from "../views/device_marks";
 import { BasePage } from "./base_page";
 import { DeviceSelectionPageState } from "./device_selection_page_state";
-import { MonitorPageController } from "./monitor_page_controller";
 
 export class SearchDevicePageController extends BasePage {
   constructor(
@@ -139,13 +138,7 @@ export class SearchDevicePageControllerState extends DeviceSelectionPageState<Se
 
   /** Opens the monitor with the checked devices of the shown list. */
   onConfirmButtonClick(): void {
-    if (this.amountOfSelectDevices === 0) return;
-    const chosen = this.deviceCheckedStates.markedOf(this.showDevices);
-    if (chosen.length === 0) return;
-    const w = this.widget;
-    void this.pushPageController(
-      new MonitorPageController(w.userToken, w.accountType, w.accountId, chosen, Date.now()),
-    );
+    this.openMonitorWithMarked(this.showDevices, this.widget);
   }
 
   // --- drawing -------------------------------------------------------------------------------------------------------
