@@ -13,6 +13,7 @@ import { ApiHelper } from "./api_helper";
 import { AppLifecycle } from "./framework/app_lifecycle";
 import { handleBackKey } from "./framework/back_key";
 import { GuardedZone } from "./framework/guarded_zone";
+import "./page_controllers/function_menu_wiring";
 import { PelorinApp } from "./pelorin_app";
 import { platform, setPlatform } from "./platform/platform";
 import { setWebViewImplementation } from "./platform/web_view";
