@@ -1,6 +1,7 @@
 // The app's visible texts. Each screen keeps its texts in a section under sections/, with a Chinese and an
 // English table of the same interface. A section joins by adding its interface to `AppLocalizations` and its
 // two tables to the two tables below; a missing entry or a forgotten table is a compile error.
+import { type AccountTexts, accountEn, accountZh } from "./sections/account";
 import { type CommonTexts, commonEn, commonZh } from "./sections/common";
 import { type FleetTexts, fleetEn, fleetZh } from "./sections/fleet";
 import { type GlobalTexts, globalEn, globalZh } from "./sections/global";
@@ -9,7 +10,7 @@ import { type MonitorTexts, monitorEn, monitorZh } from "./sections/monitor";
 
 export type LocaleCode = "zh" | "en";
 
-export interface AppLocalizations extends CommonTexts, GlobalTexts, LoginTexts, FleetTexts, MonitorTexts {
+export interface AppLocalizations extends CommonTexts, GlobalTexts, LoginTexts, FleetTexts, MonitorTexts, AccountTexts {
   /** The language code of this table. */
   readonly localeName: LocaleCode;
 }
@@ -21,6 +22,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...commonZh,
   ...globalZh,
   ...loginZh,
+  ...accountZh,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -30,6 +32,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...commonEn,
   ...globalEn,
   ...loginEn,
+  ...accountEn,
 };
 
 /** "en" gives the English table, "zh" the Chinese one; any other code is an error. */

@@ -1,6 +1,8 @@
 // Joins the function menu to the screens behind its tiles. One entry per tile; a tile without an entry is shown
 // disabled. Kept apart from the menu so that the menu does not import every screen of the app.
 import { functionMenuScreens } from "./function_page_controller";
+import { MessageNotificationPageController } from "./message_notification_page_controller";
+import { SettingPageController } from "./setting_page_controller";
 
 // Track history.
 // Markers.
@@ -9,7 +11,11 @@ import { functionMenuScreens } from "./function_page_controller";
 // Statistics.
 // Plans.
 // Messages.
+functionMenuScreens.messageNotification = (userToken, accountType, accountId, device) =>
+  new MessageNotificationPageController(userToken, accountType, accountId, device);
 // Car information.
 // Settings.
+functionMenuScreens.setting = (userToken, accountType, accountId, locateMeVisible) =>
+  new SettingPageController(userToken, accountType, accountId, locateMeVisible);
 
 export { functionMenuScreens };

@@ -22,10 +22,10 @@ import type { DeviceData } from "../data_models/device_data";
 import { Navigator } from "../framework/navigator";
 import type { BasePageController } from "../framework/page_controllers/base_page_controller";
 import { PageScaffold } from "../framework/page_scaffold";
+import { launchWebPage } from "../framework/utils/launch_web_page";
 import { closeAction } from "../framework/utils/ui_utils";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GlobalManager } from "../global_manager";
-import { platform } from "../platform/platform";
 import { GetRemoteCommandConfig } from "../response_datas/get_remote_command_config";
 import { IconTextButton } from "../views/icon_text_button";
 import { BasePage, BasePageState } from "./base_page";
@@ -260,16 +260,8 @@ export class FunctionPageControllerState extends BasePageState<FunctionPageContr
   }
 
   /** Opens a page of the service's web site in the phone's browser; the menu stays open below it. */
-  private async launchWebPage(url: string): Promise<void> {
-    let launched: boolean;
-    try {
-      launched = await platform().urlLauncher.launchExternal(url);
-    } catch {
-      launched = false;
-    }
-    if (!launched && this.mounted) {
-      this.popDialog(`Could not launch ${url}`, { aActions: [closeAction("OK", undefined, "message-ok")] });
-    }
+  private launchWebPage(url: string): Promise<void> {
+    return launchWebPage(this, url);
   }
 
   _onLogoutButtonClick(): void {

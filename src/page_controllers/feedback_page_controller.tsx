@@ -1,0 +1,180 @@
+// The feedback page: a report type, a description of up to 200 characters, a contact name and an e-mail address,
+// sent to the service with "Save". A successful report closes the page.
+import { IonButton } from "@ionic/react";
+import { ApiHelper, decodeReplyObject } from "../api_helper";
+import { PageScaffold } from "../framework/page_scaffold";
+import { TextEditingController } from "../framework/text_editing_controller";
+import { closeAction, UIUtils } from "../framework/utils/ui_utils";
+import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { AddReportResponseData } from "../response_datas/add_report_response_data";
+import { UIHelper } from "../ui_templates/ui_helper";
+import { BasePage, BasePageState } from "./base_page";
+import "./setting/setting.css";
+
+export class FeedbackPageController extends BasePage {
+  constructor(readonly userToken: string) {
+    super();
+  }
+  createState() {
+    return new FeedbackPageControllerState();
+  }
+}
+
+/** One kind of report: the id the server knows it by and its label. */
+export class ReportTypeInfo {
+  constructor(
+    readonly reportTypeId: number,
+    readonly name: string,
+  ) {}
+}
+
+export const DESCRIPTION_LIMIT = 200;
+
+export class FeedbackPageControllerState extends BasePageState<FeedbackPageController> {
+  readonly descriptionController = new TextEditingController();
+  readonly contactController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  reportTypes: ReportTypeInfo[] = [];
+  selectedReportType: ReportTypeInfo | undefined;
+  descriptionLength = 0;
+  readonly descriptionLimit = DESCRIPTION_LIMIT;
+
+  override onStart(): void {
+    const t = AppLocalizations.of();
+    this.setState(() => {
+      this.reportTypes = [
+        new ReportTypeInfo(1, t.feedbackOperationIssues),
+        new ReportTypeInfo(2, t.feedbackDeviceIssues),
+        new ReportTypeInfo(3, t.feedbackOtherIssues),
+      ];
+      this.selectedReportType = this.reportTypes[0];
+    });
+  }
+
+  get isSubmitButtonEnabled(): boolean {
+    return (
+      this.descriptionController.text !== "" && this.contactController.text !== "" && this.emailController.text !== ""
+    );
+  }
+
+  /** Sends the report; every tap on "Save" does, whatever the fields hold. */
+  _onFeedbackButtonClick(): void {
+    const loading = UIUtils.showLoadingDialog();
+    const request = {
+      userToken: this.widget.userToken,
+      reportTypeId: this.selectedReportType?.reportTypeId ?? 1,
+      description: this.descriptionController.text,
+      contact: this.contactController.text,
+      contactMethod: this.emailController.text,
+    };
+    try {
+      ApiHelper.post("api/addReport", request, (code, message, response) => {
+        if (!this.mounted) {
+          loading.close();
+          return;
+        }
+        loading.close();
+        if (code !== 0 || !response) {
+          // The transport failed (time-out, refused connection, an error status): its own message says why.
+          this.popDialog(message || "失敗");
+          return;
+        }
+        let reply: AddReportResponseData;
+        try {
+          reply = new AddReportResponseData(decodeReplyObject(response));
+        } catch (e) {
+          // A body that is not JSON says nothing useful; a record that fails names the key at fault.
+          this.popDialog(e instanceof SyntaxError || !(e instanceof Error) || !e.message ? "失敗" : e.message);
+          return;
+        }
+        if (reply.code !== 0) {
+          this.popDialog(reply.message || "失敗");
+          return;
+        }
+        this.popDialog(AppLocalizations.of().submitSuccess, {
+          aActions: [closeAction("OK", () => this.close(), "message-ok")],
+        });
+      });
+    } catch (e) {
+      loading.close();
+      throw e;
+    }
+  }
+
+  private onDescriptionChanged(text: string): void {
+    this.setState(() => {
+      this.descriptionController.text = text;
+      this.descriptionLength = text.length;
+    });
+  }
+
+  onBuild() {
+    const t = AppLocalizations.of();
+    const field = (controller: TextEditingController, placeholder: string, testId: string) =>
+      UIHelper.textField(controller, {
+        backgroundColor: "#ffffff",
+        cornerRadius: 10,
+        fontColor: "#000000",
+        fontName: "WorkSans",
+        fontSize: 12,
+        maxLines: 1,
+        minHeight: 40,
+        maxHeight: 40,
+        placeHolderText: placeholder,
+        placeHolderTextColor: "rgba(0, 0, 0, 0.38)",
+        textAlignment: "left",
+        onChanged: () => this.setState(),
+        testId,
+      });
+    const save = (
+      <IonButton
+        fill="clear"
+        className="feedback-save"
+        data-testid="feedback-save"
+        style={{ color: this.isSubmitButtonEnabled ? "#ffffff" : "rgba(255, 255, 255, 0.216)" }}
+        onClick={() => this._onFeedbackButtonClick()}
+      >
+        {t.feedbackSave}
+      </IonButton>
+    );
+    return (
+      <PageScaffold title={t.settingFeedback} onBack={() => this.onBackPressed()} actions={save} testId="feedback-page">
+        <div className="feedback-body">
+          <div className="feedback-type-row">
+            <label htmlFor="feedback-type">{`${t.feedbackIssueType} : `}</label>
+            <select
+              id="feedback-type"
+              className="feedback-type-select"
+              data-testid="feedback-type"
+              value={this.selectedReportType ? String(this.selectedReportType.reportTypeId) : ""}
+              onChange={(e) => {
+                const picked = this.reportTypes.find((r) => String(r.reportTypeId) === e.target.value);
+                if (picked) this.setState(() => (this.selectedReportType = picked));
+              }}
+            >
+              {this.reportTypes.map((r) => (
+                <option key={r.reportTypeId} value={String(r.reportTypeId)}>
+                  {r.name}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div className="feedback-description">
+            <textarea
+              data-testid="feedback-description"
+              maxLength={this.descriptionLimit}
+              placeholder={t.feedbackDescriptionPlaceholder}
+              value={this.descriptionController.text}
+              onChange={(e) => this.onDescriptionChanged(e.target.value.slice(0, this.descriptionLimit))}
+            />
+            <span className="feedback-counter" data-testid="feedback-counter">
+              {`${this.descriptionLength}/${this.descriptionLimit}`}
+            </span>
+          </div>
+          {field(this.contactController, t.feedbackContactName, "feedback-contact")}
+          {field(this.emailController, t.feedbackEmail, "feedback-email")}
+        </div>
+      </PageScaffold>
+    );
+  }
+}
