@@ -695,6 +695,8 @@ function seedNotices(data: Data, anchor: number): void {
     [anchor - 5 * day, 3, 1001, "ABC-1234 本月里程已超過 500 公里。"],
     [anchor - 90 * MICROS_PER_MINUTE, 3, 1001, "ABC-1234 於信義區觸發超速警告。"],
     [anchor - 4 * day, 2, LIMITED_FLEET_ID, "您的帳號權限已由管理員調整。"],
+    // A message whose text looks like markup: the app must show it as text.
+    [anchor - 2 * day, 3, 1002, "<img src=x onerror=alert(1)>"],
   ];
   messages.forEach(([activeDate, receiverAccountType, receiverAccountId, content], i) => {
     data.messages.push({
