@@ -88,7 +88,6 @@ export class SettingPageControllerState extends BasePageState<SettingPageControl
 
   onBuild() {
     const t = AppLocalizations.of();
-    const image = (name: string) => `assets/images/${name}.png`;
     const on = this.locateMeVisible;
     const locateSwitch = (
       <button
@@ -104,26 +103,31 @@ export class SettingPageControllerState extends BasePageState<SettingPageControl
     return (
       <PageScaffold title={t.settingTitle} onBack={() => this.onBackPressed()} scroll={false} testId="setting-page">
         <PropertyRowList>
-          {generatePropertyRow(image("icon_locate"), t.settingShowMyLocation, undefined, {
+          {generatePropertyRow("assets/images/icon_locate.png", t.settingShowMyLocation, undefined, {
             trailing: locateSwitch,
             testId: "setting-locate",
           })}
           {generatePropertyRow(
-            image("icon_language"),
+            "assets/images/icon_language.png",
             t.settingLanguages,
             () => this.launchLanguageSettingPageController(),
             { testId: "setting-languages" },
           )}
-          {generatePropertyRow(image("icon_feedback"), t.settingFeedback, () => this.launchFeedbackPageController(), {
-            testId: "setting-feedback",
-          })}
           {generatePropertyRow(
-            image("icon_questions"),
+            "assets/images/icon_feedback.png",
+            t.settingFeedback,
+            () => this.launchFeedbackPageController(),
+            {
+              testId: "setting-feedback",
+            },
+          )}
+          {generatePropertyRow(
+            "assets/images/icon_questions.png",
             t.settingQuestions,
             () => this.launchQuestionsPageController(),
             { testId: "setting-questions" },
           )}
-          {generatePropertyRow(image("icon_about"), t.settingAbout, () => this.launchAboutPageController(), {
+          {generatePropertyRow("assets/images/icon_about.png", t.settingAbout, () => this.launchAboutPageController(), {
             testId: "setting-about",
           })}
         </PropertyRowList>
