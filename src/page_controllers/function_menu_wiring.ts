@@ -1,6 +1,7 @@
 // Joins the function menu to the screens behind its tiles. One entry per tile; a tile without an entry is shown
 // disabled. Kept apart from the menu so that the menu does not import every screen of the app.
 import { functionMenuScreens } from "./function_page_controller";
+import { PlanPageController } from "./plan_page_controller";
 
 // Track history.
 // Markers.
@@ -8,6 +9,8 @@ import { functionMenuScreens } from "./function_page_controller";
 // Remote commands.
 // Statistics.
 // Plans.
+functionMenuScreens.plan = (token, type, id, device) => new PlanPageController(token, type, id, device);
+
 // Messages.
 // Car information.
 // Settings.
