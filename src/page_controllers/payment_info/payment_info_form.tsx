@@ -58,7 +58,6 @@ function field(
     testId: string;
     focus?: FocusHandle;
     onChanged?: () => void;
-    inputMode?: "text" | "email";
   },
 ): ReactNode {
   const colours = FIELD_COLOURS[o.look];
@@ -169,7 +168,6 @@ function personalSection(s: State): ReactNode {
         testId: "pi-invoice-email",
         focus: s.invoiceEmailFocus,
         onChanged: () => s.setState(),
-        inputMode: "email",
       })}
     </div>
   );
@@ -204,8 +202,7 @@ function companySection(s: State): ReactNode {
             look: lookOf(true, isEmailValid(s.invoiceEmailController.text)),
             testId: "pi-company-invoice-email",
             onChanged: () => s.setState(),
-            inputMode: "email",
-          })}
+              })}
         </>
       )}
     </div>
@@ -255,7 +252,6 @@ export function buildPaymentInfoBody(s: State): ReactNode {
         testId: "pi-email",
         focus: s.emailFocus,
         onChanged: () => s.onEmailChanged(),
-        inputMode: "email",
       })}
       <Label text={t.paymentInfoInvoice} />
       <Choice
