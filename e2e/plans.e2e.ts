@@ -255,7 +255,7 @@ test("the monitor's value-added row opens the payment-information page of that p
 
 const SERVER_MESSAGE = "伺服器發生錯誤（模擬）";
 const FAULTS: FaultKind[] = ["status500", "delay", "notJson", "codeNonZero", "dataNull"];
-/** What each endpoint shows for each fault: a message, null for silence, or "any" for some message. */
+/** What each endpoint shows for each fault: its message, or null for silence. */
 const EXPECTED: Record<string, Record<string, string | null>> = {
   "api/getPlans": {
     status500: "失敗",
