@@ -202,7 +202,7 @@ function companySection(s: State): ReactNode {
             look: lookOf(true, isEmailValid(s.invoiceEmailController.text)),
             testId: "pi-company-invoice-email",
             onChanged: () => s.setState(),
-              })}
+          })}
         </>
       )}
     </div>
