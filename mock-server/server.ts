@@ -7,6 +7,7 @@ import { resolve } from "./access";
 import { Controls, DEFAULT_FAULT_CODE, DEFAULT_FAULT_DELAY_MS, DEFAULT_FAULT_MESSAGE, type Fault } from "./control";
 import { Refusal } from "./endpoints/context";
 import { ENDPOINTS } from "./endpoints/index";
+import { PAYMENT_SITE_PATH, payOrder } from "./payment_site";
 import { BadRequest, badRequest, Code, fail, isObject, type Json, type JsonObject, Messages, type Reply } from "./wire";
 import { World } from "./world";
 
@@ -92,6 +93,8 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
   const world = new World(options.largeDevices);
   const controls = new Controls(world);
   const timers = new Set<NodeJS.Timeout>();
+  /** The server's own address, known once it listens; pages it serves link back to it. */
+  let siteUrl = "";
 
   function later(ms: number, run: () => void): void {
     const t = setTimeout(() => {
@@ -106,7 +109,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     const endpoint = ENDPOINTS[path];
     if (!endpoint) return fail(404, "找不到此 API");
     const data = world.data;
-    const ctx = { data, now: world.clock.now() };
+    const ctx = { data, now: world.clock.now(), siteUrl };
     try {
       if (!endpoint.auth) return endpoint.handle(ctx, body);
       const session = typeof body.userToken === "string" ? data.sessions.get(body.userToken) : undefined;
@@ -193,6 +196,10 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
       return;
     }
     const parsed = parseJson(text);
+    if (path === PAYMENT_SITE_PATH) {
+      payOrder(world, controls, text, res);
+      return;
+    }
     if (path === "__control") {
       const r = controls.handle(parsed);
       send(res, r.status, JSON.stringify(r.body));
@@ -228,6 +235,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     });
   });
   const port = (server.address() as AddressInfo).port;
+  siteUrl = `http://${host}:${port}`;
 
   return {
     url: `http://${host}:${port}`,

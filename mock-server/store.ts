@@ -160,6 +160,8 @@ export interface PlanOrder {
   invoiceTypeValue1: string;
   invoiceTypeValue2: string;
   createDate: number;
+  /** Set when the stand-in payment page has been paid. */
+  paidDate?: number;
 }
 
 export interface FeedbackReport {

@@ -8,6 +8,8 @@ export interface Ctx {
   data: Data;
   /** The server clock at the request, microseconds. */
   now: number;
+  /** The server's own address ("http://127.0.0.1:8000"), for pages that post back to it. */
+  siteUrl?: string;
 }
 
 export interface AuthedCtx extends Ctx {

@@ -1,6 +1,6 @@
 // Feedback, messages and announcements, plans, coupons and plan orders.
 
-import { encodeHTML, escapeText } from "entities";
+import { encodeHTML, escapeAttribute, escapeText } from "entities";
 import { accountIdOf, accountTypeOf, canReachDevice, refOf } from "../access";
 import { MICROS_PER_DAY, taipeiDate, taipeiDateTime } from "../clock";
 import { announcementRow, couponRow, messageRow, planItemRow, planRow, vipItemRow } from "../rows";
@@ -132,7 +132,19 @@ function overtimeDue(device: Device, item: { overtimeDays: number }, now: number
   return expiry + item.overtimeDays * MICROS_PER_DAY <= now;
 }
 
-function paymentPage(lines: [string, string][], amount: number): string {
+/** The payment form: it posts the order to the stand-in payment page (mock-server/payment_site.ts). */
+function paymentForm(siteUrl: string, orderNumber: string, amount: number): string {
+  const action = escapeAttribute(`${siteUrl}/site/pay`);
+  return [
+    `<form method="post" action="${action}" data-testid="payment-form">`,
+    `<input type="hidden" name="orderNumber" value="${escapeAttribute(orderNumber)}">`,
+    `<input type="hidden" name="amount" value="${amount}">`,
+    '<button type="submit" data-testid="payment-submit" style="font-size:18px;padding:10px 24px">前往付款</button>',
+    "</form>",
+  ].join("");
+}
+
+function paymentPage(lines: [string, string][], amount: number, form = ""): string {
   const rows = lines.map(([k, v]) => `<tr><th>${escapeText(k)}</th><td>${escapeText(v)}</td></tr>`).join("");
   return [
     "<!DOCTYPE html>",
@@ -146,6 +158,7 @@ function paymentPage(lines: [string, string][], amount: number): string {
     "<h1>訂單付款</h1>",
     `<table>${rows}</table>`,
     `<p>應付金額：<span class="total" data-testid="payment-total">NT$ ${amount}</span></p>`,
+    form,
     '<p class="note">這是測試環境的付款頁 &mdash; 不會真的扣款。</p>',
     "</body></html>",
   ].join("");
@@ -211,6 +224,7 @@ const addPlanOrder = authed((ctx, body) => {
       ["發票", `${INVOICE_TYPES[invoiceType]} ${invoiceTypeValue1}`.trim()],
     ],
     amount,
+    paymentForm(ctx.siteUrl ?? "", orderNumber, amount),
   );
   return ok({ planOrderId: id, orderNumber, result: encodeHTML(html) });
 });

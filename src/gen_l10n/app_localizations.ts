@@ -7,10 +7,18 @@ import { type FleetTexts, fleetEn, fleetZh } from "./sections/fleet";
 import { type GlobalTexts, globalEn, globalZh } from "./sections/global";
 import { type LoginTexts, loginEn, loginZh } from "./sections/login";
 import { type MonitorTexts, monitorEn, monitorZh } from "./sections/monitor";
+import { type PlansTexts, plansEn, plansZh } from "./sections/plans";
 
 export type LocaleCode = "zh" | "en";
 
-export interface AppLocalizations extends CommonTexts, GlobalTexts, LoginTexts, FleetTexts, MonitorTexts, AccountTexts {
+export interface AppLocalizations
+  extends CommonTexts,
+    GlobalTexts,
+    LoginTexts,
+    FleetTexts,
+    MonitorTexts,
+    AccountTexts,
+    PlansTexts {
   /** The language code of this table. */
   readonly localeName: LocaleCode;
 }
@@ -23,6 +31,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...globalZh,
   ...loginZh,
   ...accountZh,
+  ...plansZh,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -33,6 +42,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...globalEn,
   ...loginEn,
   ...accountEn,
+  ...plansEn,
 };
 
 /** "en" gives the English table, "zh" the Chinese one; any other code is an error. */

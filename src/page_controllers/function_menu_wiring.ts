@@ -2,6 +2,7 @@
 // disabled. Kept apart from the menu so that the menu does not import every screen of the app.
 import { functionMenuScreens } from "./function_page_controller";
 import { MessageNotificationPageController } from "./message_notification_page_controller";
+import { PlanPageController } from "./plan_page_controller";
 import { SettingPageController } from "./setting_page_controller";
 
 // Track history.
@@ -10,6 +11,8 @@ import { SettingPageController } from "./setting_page_controller";
 // Remote commands.
 // Statistics.
 // Plans.
+functionMenuScreens.plan = (token, type, id, device) => new PlanPageController(token, type, id, device);
+
 // Messages.
 functionMenuScreens.messageNotification = (userToken, accountType, accountId, device) =>
   new MessageNotificationPageController(userToken, accountType, accountId, device);

@@ -11,7 +11,9 @@ import { PageScaffold } from "../framework/page_scaffold";
 import { UIUtils } from "../framework/utils/ui_utils";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GetValueAddedPlansResponseData } from "../response_datas/get_value_added_plans_response_data";
+import { PlanListRow } from "../views/plan_list_row";
 import { BasePage, BasePageState } from "./base_page";
+import { ValueAddedPlanPaymentInfoPageController } from "./value_added_plan_payment_info_page_controller";
 import "./monitor/monitor.css";
 
 export class ValueAddedPlanPageController extends BasePage {
@@ -101,6 +103,12 @@ export class ValueAddedPlanPageControllerState extends BasePageState<ValueAddedP
     });
   }
 
+  /** Opens the payment-information page of the tapped plan. */
+  private _onPlanTap(plan: ValueAddedPlanData): void {
+    const { userToken, device } = this.widget;
+    void this.pushPageController(new ValueAddedPlanPaymentInfoPageController(userToken, device, plan));
+  }
+
   onBuild(): ReactNode {
     const t = AppLocalizations.of();
     return (
@@ -112,8 +120,9 @@ export class ValueAddedPlanPageControllerState extends BasePageState<ValueAddedP
             </div>
           ) : (
             this.plans.map((plan) => (
-              // The payment-information page for a plan comes with the plans screens; until then rows only show.
-              <PlanItemCellWidget key={plan.id} name={plan.name} price={plan.price} testId="value-added-row" />
+              <PlanListRow key={plan.id} onTap={() => this._onPlanTap(plan)} testId="value-added-row">
+                <PlanItemCellWidget name={plan.name} price={plan.price} />
+              </PlanListRow>
             ))
           )}
         </div>

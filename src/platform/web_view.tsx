@@ -1,7 +1,7 @@
 // The embedded web view: shows one web address with scripts enabled. In the browser it is an isolated, sandboxed
 // iframe (its own opaque origin: no access to the app, its storage or its cookies). The phone installs its own
 // implementation (an in-app browser view, never the app's own web view) through `setWebViewImplementation`.
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 
 export interface WebViewProps {
   /** An http or https address; anything else shows nothing. */
@@ -11,8 +11,19 @@ export interface WebViewProps {
   testId?: string;
 }
 
+/** An HTML document (the server's payment page) shown with its scripts, apart from the app. */
+export interface HtmlDocumentViewProps {
+  html: string;
+  title: string;
+  testId?: string;
+  /** Told when the user has closed a view that lies above the app (the phone's). */
+  onClose?: () => void;
+}
+
 export interface WebViewImplementation {
   render(props: WebViewProps): ReactNode;
+  /** Shows an inline HTML document; implementations without it use the browser's sandboxed frame. */
+  renderDocument?(props: HtmlDocumentViewProps): ReactNode;
 }
 
 /** Only web addresses may be shown; other schemes (javascript:, data:, file: …) are refused. */
@@ -44,6 +55,42 @@ export const iframeWebView: WebViewImplementation = {
   },
 };
 
+/** The frame document that receives an inline document from the app and writes it into itself. */
+export const DOCUMENT_FRAME_URL = `${import.meta.env.BASE_URL ?? "/"}payment_frame.html`;
+
+/**
+ * An inline document in a sandboxed frame of its own opaque origin: it cannot read the app's storage or reach the
+ * app's window, and cannot navigate the app. The frame is a static page of the app's origin without the app's
+ * content policy; once it has loaded, the document goes to it by message, once. The app listens to nothing from it.
+ */
+function SandboxedDocumentFrame(props: HtmlDocumentViewProps) {
+  const sent = useRef(false);
+  return (
+    <iframe
+      className="web-view"
+      data-testid={props.testId}
+      src={DOCUMENT_FRAME_URL}
+      title={props.title}
+      sandbox="allow-scripts allow-forms allow-popups"
+      referrerPolicy="no-referrer"
+      style={{ border: 0, width: "100%", height: "100%", display: "block" }}
+      onLoad={(e) => {
+        // Later loads are the document's own navigations (its form, its links): they get nothing.
+        if (sent.current) return;
+        sent.current = true;
+        // The frame's origin is opaque, so no narrower target origin can name it.
+        e.currentTarget.contentWindow?.postMessage(props.html, "*");
+      }}
+    />
+  );
+}
+
+export const sandboxedDocumentView = {
+  renderDocument(props: HtmlDocumentViewProps): ReactNode {
+    return <SandboxedDocumentFrame {...props} />;
+  },
+};
+
 let implementation: WebViewImplementation = iframeWebView;
 
 export function setWebViewImplementation(next: WebViewImplementation): void {
@@ -52,4 +99,10 @@ export function setWebViewImplementation(next: WebViewImplementation): void {
 
 export function WebView(props: WebViewProps) {
   return <>{implementation.render(props)}</>;
+}
+
+/** Shows an inline HTML document through the web view in use. */
+export function HtmlDocumentView(props: HtmlDocumentViewProps) {
+  const render = implementation.renderDocument ?? sandboxedDocumentView.renderDocument;
+  return <>{render.call(implementation, props)}</>;
 }

@@ -2,7 +2,7 @@
 // (@capacitor/browser, a Custom Tab), inline HTML documents in the app's separate native web view.
 import type { BrowserPlugin } from "@capacitor/browser";
 import { useEffect, useRef } from "react";
-import type { WebViewImplementation, WebViewProps } from "../web_view";
+import type { HtmlDocumentViewProps, WebViewImplementation, WebViewProps } from "../web_view";
 
 export type BrowserApi = Pick<BrowserPlugin, "open" | "addListener">;
 
@@ -76,11 +76,32 @@ function InAppWebView(props: InAppWebViewProps & { browser: CapacitorInAppBrowse
   return <div className="web-view web-view--in-app-browser" data-testid={testId} />;
 }
 
+/** An inline document in the separate native web view (no bridge to the app), opened once when shown. */
+function InAppDocumentView(props: HtmlDocumentViewProps & { browser: CapacitorInAppBrowser }) {
+  const { browser, html, title, testId } = props;
+  const onClose = useRef(props.onClose);
+  onClose.current = props.onClose;
+  useEffect(() => {
+    let live = true;
+    const closed = () => {
+      if (live) onClose.current?.();
+    };
+    browser.openHtml(html, title).then(closed, closed);
+    return () => {
+      live = false;
+    };
+  }, [browser, html, title]);
+  return <div className="web-view web-view--in-app-browser" data-testid={testId} />;
+}
+
 /** The web view on the phone: the page opens above the app as soon as the view is shown. */
 export function inAppBrowserWebView(browser: CapacitorInAppBrowser): WebViewImplementation {
   return {
     render(props: InAppWebViewProps) {
       return <InAppWebView {...props} browser={browser} />;
+    },
+    renderDocument(props: HtmlDocumentViewProps) {
+      return <InAppDocumentView {...props} browser={browser} />;
     },
   };
 }
