@@ -6,6 +6,7 @@ import { type FleetTexts, fleetEn, fleetZh } from "./sections/fleet";
 import { type GlobalTexts, globalEn, globalZh } from "./sections/global";
 import { type LoginTexts, loginEn, loginZh } from "./sections/login";
 import { type MonitorTexts, monitorEn, monitorZh } from "./sections/monitor";
+import { type StatisticsTexts, statisticsEn, statisticsZh } from "./sections/statistics";
 
 export type LocaleCode = "zh" | "en";
 
@@ -13,6 +14,7 @@ export interface AppLocalizations extends CommonTexts, GlobalTexts, LoginTexts, 
   /** The language code of this table. */
   readonly localeName: LocaleCode;
 }
+export interface AppLocalizations extends StatisticsTexts {}
 
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: "zh",
@@ -21,6 +23,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...commonZh,
   ...globalZh,
   ...loginZh,
+  ...statisticsZh,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -30,6 +33,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...commonEn,
   ...globalEn,
   ...loginEn,
+  ...statisticsEn,
 };
 
 /** "en" gives the English table, "zh" the Chinese one; any other code is an error. */

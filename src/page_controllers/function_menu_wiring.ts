@@ -1,12 +1,15 @@
 // Joins the function menu to the screens behind its tiles. One entry per tile; a tile without an entry is shown
 // disabled. Kept apart from the menu so that the menu does not import every screen of the app.
 import { functionMenuScreens } from "./function_page_controller";
+import { StatisticsPageController } from "./statistics_page_controller";
 
 // Track history.
 // Markers.
 // Fences.
 // Remote commands.
 // Statistics.
+functionMenuScreens.statistics = (...values) => new StatisticsPageController(...values);
+
 // Plans.
 // Messages.
 // Car information.
