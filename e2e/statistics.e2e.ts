@@ -1,5 +1,6 @@
 // The statistics menu, the mileage / warning / offline pages and their one-day pages against the stand-in server.
 // The tables are compared with the replies the stand-in sent to the page: the same lines, texts and numbers.
+import { mkdirSync } from "node:fs";
 import type { Page, Response } from "@playwright/test";
 import { TimeUtils } from "../src/framework/utils/time_utils";
 import { expect, type FaultKind, loginAs, type MockControl, test } from "./fixtures";
@@ -9,6 +10,9 @@ const DEVICE_ID = 1003;
 const DEVICE_ALIAS = "小綠單車";
 
 type Json = Record<string, unknown>;
+
+const SHOTS = "reports/screenshots";
+test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 test.use({ geolocation: { latitude: 25.04, longitude: 121.53 }, permissions: ["geolocation"] });
 
@@ -130,6 +134,7 @@ const selected = (page: Page, i: number) =>
 test("the menu's three rows each open their page with today's table", async ({ page }) => {
   await openMenu(page);
   await expect(top(page).getByTestId("app-bar-title")).toHaveText("統計資訊");
+  await page.screenshot({ path: `${SHOTS}/statistics_menu.png` });
   await expect(
     top(page).locator("[data-testid^='statistics-menu-']:not([data-testid='statistics-menu-page'])"),
   ).toHaveText(["里程統計", "告警統計", "離線統計"]);
@@ -153,6 +158,7 @@ test("the menu's three rows each open their page with today's table", async ({ p
     const lines = expectedLines(family, false, today);
     expect(lines.length).toBeGreaterThan(0);
     expect(await shownLines(page)).toEqual(lines);
+    await page.screenshot({ path: `${SHOTS}/statistics_${family}_today.png` });
     await top(page).getByTestId("app-bar-back").click();
     await expect(top(page).getByTestId("statistics-menu-page")).toBeVisible();
   }
