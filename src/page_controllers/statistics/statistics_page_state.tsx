@@ -50,6 +50,10 @@ export abstract class StatisticsPageState<W extends StatisticsPage, L> extends B
     this.onCategoryPressed(this.currentCategory);
   }
 
+  override onDestroy(): void {
+    this.rows = [];
+  }
+
   /** Sets the period and loads it: today through the one-day endpoint, the others through the multi-day one. */
   protected selectCategory(category: number): void {
     if (!isStatisticsCategory(category)) return;
