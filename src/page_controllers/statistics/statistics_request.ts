@@ -1,7 +1,7 @@
 // The one request of every statistics page: the busy dialog, the post, and the reply read into table lines or into
 // the message that explains the failure. The busy dialog closes whatever happens.
 import { ApiHelper, type ApiResponse, type ApiResultCode, decodeReplyObject, MESSAGE_FAILURE } from "../../api_helper";
-import type { JsonObject, JsonValue } from "../../framework/data_models/base_parser";
+import type { JsonObject } from "../../framework/data_models/base_parser";
 import { GuardedZone } from "../../framework/guarded_zone";
 import { UIUtils } from "../../framework/utils/ui_utils";
 
@@ -20,7 +20,7 @@ export function statisticsRequest(
   startTime: string | number,
   endTime: string | number,
 ): JsonObject {
-  return { userToken, fleetId: null, deviceId, startTime, endTime } satisfies Record<string, JsonValue>;
+  return { userToken, fleetId: null, deviceId, startTime, endTime };
 }
 
 /**
