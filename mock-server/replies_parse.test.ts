@@ -22,6 +22,10 @@ import { GetDevicesResponseData } from "../src/response_datas/get_devices_respon
 import { GetFencesResponseData } from "../src/response_datas/get_fences_response_data";
 import { GetMarkersResponseData } from "../src/response_datas/get_markers_response_data";
 import { GetMessagesResponseData } from "../src/response_datas/get_messages_response_data";
+import { GetMileageDayStatisticsResponseData } from "../src/response_datas/get_mileage_day_statistics_response_data";
+import { GetMileageMultiDayStatisticsResponseData } from "../src/response_datas/get_mileage_multi_day_statistics_response_data";
+import { GetOfflineDayStatisticsResponseData } from "../src/response_datas/get_offline_day_statistics_response_data";
+import { GetOfflineMultiDayStatisticsResponseData } from "../src/response_datas/get_offline_multi_day_statistics_response_data";
 import { GetPelorinLogsResponseData } from "../src/response_datas/get_pelorin_logs_response_data";
 import { GetPlanItemsResponseData } from "../src/response_datas/get_plan_items_response_data";
 import { GetPlansResponseData } from "../src/response_datas/get_plans_response_data";
@@ -29,13 +33,14 @@ import { GetRemoteCommandConfig } from "../src/response_datas/get_remote_command
 import { GetSubFleetsResponseData } from "../src/response_datas/get_sub_fleets_response_data";
 import { GetSystemSettingsResponseData } from "../src/response_datas/get_system_settings_response_data";
 import { GetValueAddedPlansResponseData } from "../src/response_datas/get_value_added_plans_response_data";
+import { GetWarningDayStatisticsResponseData } from "../src/response_datas/get_warning_day_statistics_response_data";
+import { GetWarningMultiDayStatisticsResponseData } from "../src/response_datas/get_warning_multi_day_statistics_response_data";
 import { LoginResponseData } from "../src/response_datas/login_response_data";
 import { RemoteCommandResponseData } from "../src/response_datas/remote_command_response_data";
 import { MICROS_PER_DAY, taipeiMidnight } from "./clock";
 import { md5Hex } from "./credentials";
 import { ENDPOINTS } from "./endpoints/index";
 import { serveForTests } from "./test_support";
-import type { JsonObject } from "./wire";
 
 type ReplyRecord<T> = new (json: never) => T;
 
@@ -433,32 +438,18 @@ describe("replies parse with the app's records", () => {
   });
 });
 
-// The six statistics replies and their records belong to the statistics pages; each is checked as
-// soon as its record exists.
-const statisticsModules = import.meta.glob<JsonObject>("../src/response_datas/*statistics*_response_data.ts", {
-  eager: true,
-});
-
-function statisticsRecord(name: string): ReplyRecord<BaseResponseData> | undefined {
-  for (const m of Object.values(statisticsModules)) {
-    if (typeof m[name] === "function") return m[name] as unknown as ReplyRecord<BaseResponseData>;
-  }
-  return undefined;
-}
-
 describe("statistics replies parse with the app's records", () => {
-  const cases: [string, string, boolean][] = [
-    ["api/mileageDayStatistics", "GetMileageDayStatisticsResponseData", false],
-    ["api/mileageMultiDaysStatistics", "GetMileageMultiDayStatisticsResponseData", true],
-    ["api/offlineDayStatistics", "GetOfflineDayStatisticsResponseData", false],
-    ["api/offlineMultiDaysStatistics", "GetOfflineMultiDayStatisticsResponseData", true],
-    ["api/warningDayStatistics", "GetWarningDayStatisticsResponseData", false],
-    ["api/warningMultiDaysStatistics", "GetWarningMultiDayStatisticsResponseData", true],
+  const cases: [string, ReplyRecord<BaseResponseData>, boolean][] = [
+    ["api/mileageDayStatistics", GetMileageDayStatisticsResponseData, false],
+    ["api/mileageMultiDaysStatistics", GetMileageMultiDayStatisticsResponseData, true],
+    ["api/offlineDayStatistics", GetOfflineDayStatisticsResponseData, false],
+    ["api/offlineMultiDaysStatistics", GetOfflineMultiDayStatisticsResponseData, true],
+    ["api/warningDayStatistics", GetWarningDayStatisticsResponseData, false],
+    ["api/warningMultiDaysStatistics", GetWarningMultiDayStatisticsResponseData, true],
   ];
 
-  for (const [path, name, multiDay] of cases) {
-    const record = statisticsRecord(name);
-    it.skipIf(!record)(`${path} with ${name}`, async () => {
+  for (const [path, record, multiDay] of cases) {
+    it(`${path} with ${record.name}`, async () => {
       const userToken = await fleet();
       const today = taipeiMidnight(Date.now() * 1000);
       const [start, end] = multiDay
@@ -470,7 +461,7 @@ describe("statistics replies parse with the app's records", () => {
         { startTime: start, endTime: end },
       ]) {
         for (const d of await allDevices(userToken)) {
-          await parsedOk(record!, path, { userToken, fleetId: null, deviceId: d.deviceId, ...bounds });
+          await parsedOk(record, path, { userToken, fleetId: null, deviceId: d.deviceId, ...bounds });
         }
       }
     });

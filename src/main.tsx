@@ -34,6 +34,8 @@ async function main(): Promise<void> {
   platform().lifecycle.subscribe((state) => AppLifecycle.dispatch(state));
   platform().backKey.subscribe(handleBackKey);
   createRoot(document.getElementById("root")!).render(<PelorinApp />);
+  // Browser tests switch the language as the settings page does (test builds only).
+  if (import.meta.env.MODE === "test") Object.assign(globalThis, { __setAppLocale: PelorinApp.setLocale });
 }
 
 void main();

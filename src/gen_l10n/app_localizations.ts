@@ -8,6 +8,7 @@ import { type GlobalTexts, globalEn, globalZh } from "./sections/global";
 import { type LoginTexts, loginEn, loginZh } from "./sections/login";
 import { type MonitorTexts, monitorEn, monitorZh } from "./sections/monitor";
 import { type PlansTexts, plansEn, plansZh } from "./sections/plans";
+import { type StatisticsTexts, statisticsEn, statisticsZh } from "./sections/statistics";
 
 export type LocaleCode = "zh" | "en";
 
@@ -18,7 +19,8 @@ export interface AppLocalizations
     FleetTexts,
     MonitorTexts,
     AccountTexts,
-    PlansTexts {
+    PlansTexts,
+    StatisticsTexts {
   /** The language code of this table. */
   readonly localeName: LocaleCode;
 }
@@ -32,6 +34,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...loginZh,
   ...accountZh,
   ...plansZh,
+  ...statisticsZh,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -43,6 +46,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...loginEn,
   ...accountEn,
   ...plansEn,
+  ...statisticsEn,
 };
 
 /** "en" gives the English table, "zh" the Chinese one; any other code is an error. */

@@ -4,12 +4,15 @@ import { functionMenuScreens } from "./function_page_controller";
 import { MessageNotificationPageController } from "./message_notification_page_controller";
 import { PlanPageController } from "./plan_page_controller";
 import { SettingPageController } from "./setting_page_controller";
+import { StatisticsPageController } from "./statistics_page_controller";
 
 // Track history.
 // Markers.
 // Fences.
 // Remote commands.
 // Statistics.
+functionMenuScreens.statistics = (...values) => new StatisticsPageController(...values);
+
 // Plans.
 functionMenuScreens.plan = (token, type, id, device) => new PlanPageController(token, type, id, device);
 
