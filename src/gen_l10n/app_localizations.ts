@@ -2,6 +2,7 @@
 // English table of the same interface. A section joins by adding its interface to `AppLocalizations` and its
 // two tables to the two tables below; a missing entry or a forgotten table is a compile error.
 import { type CommonTexts, commonEn, commonZh } from "./sections/common";
+import { type DeviceManagementTexts, deviceManagementEn, deviceManagementZh } from "./sections/device_management";
 import { type FleetTexts, fleetEn, fleetZh } from "./sections/fleet";
 import { type GlobalTexts, globalEn, globalZh } from "./sections/global";
 import { type LoginTexts, loginEn, loginZh } from "./sections/login";
@@ -14,6 +15,8 @@ export interface AppLocalizations extends CommonTexts, GlobalTexts, LoginTexts, 
   readonly localeName: LocaleCode;
 }
 
+export interface AppLocalizations extends DeviceManagementTexts {}
+
 export const AppLocalizationsZh: AppLocalizations = {
   localeName: "zh",
   ...monitorZh,
@@ -21,6 +24,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...commonZh,
   ...globalZh,
   ...loginZh,
+  ...deviceManagementZh,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -30,6 +34,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...commonEn,
   ...globalEn,
   ...loginEn,
+  ...deviceManagementEn,
 };
 
 /** "en" gives the English table, "zh" the Chinese one; any other code is an error. */
