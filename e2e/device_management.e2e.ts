@@ -81,6 +81,8 @@ async function lastBody(mock: MockControl, endpoint: string): Promise<Record<str
   return requests[requests.length - 1]?.body as Record<string, unknown>;
 }
 
+test.use({ geolocation: { latitude: 25.04, longitude: 121.53 }, permissions: ["geolocation"] });
+
 test.beforeEach(async ({ mock, page }) => {
   await mock.setting(6, "2");
   await page.goto("/");

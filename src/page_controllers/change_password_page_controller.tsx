@@ -176,7 +176,7 @@ export class ChangePasswordPageControllerState extends BasePageState<ChangePassw
             <IonButton
               className="app-bar-text-action"
               data-testid="password-confirm-button"
-              data-faded={!this.passwordsMatch}
+              data-faded={this.passwordsMatch ? "false" : "true"}
               onClick={() => this._onConfirmModifyPasswordButtonClick()}
             >
               {t.confirm}
