@@ -5,7 +5,8 @@ import type { Page } from "@playwright/test";
 import { DEMO_PASSWORD, expect, loginAs, type MockControl, test } from "./fixtures";
 
 const ALL_COMMANDS = "860000000000131";
-const FEW_COMMANDS = "860000000000132";
+/** Asleep: its reboot is never confirmed. */
+const FEW_COMMANDS_ID = 1132;
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
 /** The screen on top; covered screens stay in the page, hidden. */
@@ -345,7 +346,11 @@ test("remote commands: the flagged rows, their exact bodies and answers", async 
 });
 
 test("a device that allows few commands shows only those, and its reboot is not confirmed", async ({ page }) => {
-  await login(page, FEW_COMMANDS);
+  // Through its fleet: the monitor tracks the sleeping device, whose configuration the server then answers with.
+  await login(page, "demo-commands");
+  await top(page).getByTestId(`device-row-${FEW_COMMANDS_ID}`).click();
+  await top(page).getByTestId("confirm-button").click();
+  await expect(top(page).getByTestId("monitor-page")).toBeVisible();
   await openMenu(page);
   await openRemoteCommands(page);
   const rows = await top(page)
