@@ -1,12 +1,15 @@
 // Device management against the stand-in server: sub-fleet creation and allocation, car information and its
 // editors, the device password and the remote commands, with the failures of each of their requests.
 import { createHash } from "node:crypto";
+import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { DEMO_PASSWORD, expect, loginAs, type MockControl, test } from "./fixtures";
 
 const ALL_COMMANDS = "860000000000131";
 /** Asleep: its reboot is never confirmed. */
 const FEW_COMMANDS_ID = 1132;
+const SHOTS = "reports/screenshots";
+mkdirSync(SHOTS, { recursive: true });
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
 /** The screen on top; covered screens stay in the page, hidden. */
@@ -98,6 +101,7 @@ test("demo-fleet creates a sub-fleet, allocates a device into it, and the new ac
   await login(page, "demo-fleet");
   const own = await ownRowIds(page);
   const moved = own[0];
+  await page.screenshot({ path: `${SHOTS}/fleet_chooser_manage.png` });
 
   await top(page).getByTestId("fleet-create-button").click();
   const dialog = page.getByTestId("create-sub-fleet-dialog");
@@ -107,6 +111,7 @@ test("demo-fleet creates a sub-fleet, allocates a device into it, and the new ac
   await page.getByTestId("sf-confirm-password").fill("East1234");
   await page.getByTestId("sf-alias").fill("東區車隊");
   await page.getByTestId("sf-edit-device-information").click();
+  await page.screenshot({ path: `${SHOTS}/create_sub_fleet.png` });
   await page.getByTestId("sf-ok").click();
   await expect(messageText(page)).toHaveText("確認密碼驗證失敗");
   await expect(dialog).toHaveCount(0);
@@ -135,6 +140,7 @@ test("demo-fleet creates a sub-fleet, allocates a device into it, and the new ac
   await expect(page.getByTestId("allocation-dialog").getByText("劃撥設備")).toBeVisible();
   await page.getByTestId("allocation-dialog").getByText("東區車隊").click();
   await expect(messageText(page)).toHaveText("你確定要劃撥到 ( 東區車隊 ) ?");
+  await page.screenshot({ path: `${SHOTS}/allocation_question.png` });
   await page.getByTestId("allocation-confirm").click();
   await expect(eastRow.getByTestId("fleet-cell-count")).toHaveText("(1)");
   await expect(top(page).getByTestId(`device-row-${moved}`)).toHaveCount(0);
@@ -185,6 +191,7 @@ test("car info shows every row and edits the car name and the icon; the monitor 
   await expect(top(page).getByTestId("car-info-serial-value")).toHaveText(serial);
   await expect(top(page).getByTestId("car-info-password-value")).toHaveText("********");
   await expect(top(page).getByTestId("car-info-expiry-value")).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  await page.screenshot({ path: `${SHOTS}/car_info.png` });
 
   await top(page).getByTestId("car-info-car-name").click();
   await expect(top(page).getByTestId("app-bar-title")).toHaveText("編輯 車輛名稱");
@@ -201,6 +208,7 @@ test("car info shows every row and edits the car name and the icon; the monitor 
   await expect(top(page).getByTestId("device-icon-1")).toHaveAttribute("aria-selected", "true");
   await top(page).getByTestId("device-icon-4").click();
   await expect(top(page).getByTestId("device-icon-1")).toHaveAttribute("aria-selected", "false");
+  await page.screenshot({ path: `${SHOTS}/device_icon_editor.png` });
   await top(page).getByTestId("edit-icon-save").click();
   await expect(messageText(page)).toHaveText("編輯成功");
   await page.getByTestId("message-ok").click();
@@ -262,6 +270,7 @@ test("the password page proves the old password and sends only the new one's dig
   await expect(top(page).getByTestId("password-hint")).toHaveText("請輸入相同的密碼");
   await expect(top(page).getByTestId("password-confirm")).toHaveAttribute("style", /--field-border: #f44336/);
   await expect(top(page).getByTestId("password-confirm-button")).toHaveAttribute("data-faded", "true");
+  await page.screenshot({ path: `${SHOTS}/device_password_mismatch.png` });
   await mock.clearRequests();
   await top(page).getByTestId("password-confirm-button").click();
   await expect(page.getByTestId("message-box")).toHaveCount(0);
@@ -294,6 +303,7 @@ test("remote commands: the flagged rows, their exact bodies and answers", async 
   await openRemoteCommands(page);
   await expect(top(page).getByText("注意：需設備活動中才可進行設定")).toBeVisible();
   await expect(top(page).locator("[data-testid^='rc-row-']")).toHaveCount(7);
+  await page.screenshot({ path: `${SHOTS}/remote_commands.png` });
 
   const param = (name: string, value: string) => `{"parameterName": "${name}", "parameterValue": "${value}"}`;
   const cases: [string, string, string, string][] = [
@@ -320,6 +330,7 @@ test("remote commands: the flagged rows, their exact bodies and answers", async 
   await top(page).getByTestId("rc-5").click();
   await page.getByTestId("sensitivity-slider").fill("7");
   await expect(page.getByTestId("sensitivity-value")).toHaveText("7");
+  await page.screenshot({ path: `${SHOTS}/remote_sensitivity.png` });
   await page.getByTestId("sensitivity-ok").click();
   await expect(messageText(page)).toHaveText("靈敏度 設置 已發送成功");
   expect((await lastBody(mock, "api/remoteCommand")).requestJson).toBe(param("VIBL", "7"));
