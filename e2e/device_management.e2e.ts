@@ -1,96 +1,33 @@
 // Device management against the stand-in server: sub-fleet creation and allocation, car information and its
-// editors, the device password and the remote commands, with the failures of each of their requests.
-import { createHash } from "node:crypto";
-import { mkdirSync } from "node:fs";
-import type { Page } from "@playwright/test";
-import { DEMO_PASSWORD, expect, loginAs, type MockControl, test } from "./fixtures";
+// editors, the device password and the remote commands.
 
-const ALL_COMMANDS = "860000000000131";
-/** Asleep: its reboot is never confirmed. */
-const FEW_COMMANDS_ID = 1132;
-const SHOTS = "reports/screenshots";
-mkdirSync(SHOTS, { recursive: true });
-const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+import {
+  ALL_COMMANDS,
+  back,
+  DEVICE_MANAGEMENT_USE,
+  dismissMessage,
+  FEW_COMMANDS_ID,
+  lastBody,
+  loading,
+  login,
+  logout,
+  md5,
+  messageText,
+  openCarInfo,
+  openMenu,
+  openMenuFromFleet,
+  openRemoteCommands,
+  ownRowIds,
+  SHOTS,
+  startOnLogin,
+  top,
+} from "./device_management_steps";
+import { DEMO_PASSWORD, expect, loginAs, test } from "./fixtures";
 
-/** The screen on top; covered screens stay in the page, hidden. */
-const top = (page: Page) => page.locator('[data-testid="page-layer"][data-covered="false"]');
-const messageText = (page: Page) => page.getByTestId("message-box-text");
-const loading = (page: Page) => page.getByTestId("loading-dialog");
-
-/** Closes the top message box by a tap outside it. */
-async function dismissMessage(page: Page): Promise<void> {
-  await page
-    .getByTestId("message-box-barrier")
-    .last()
-    .click({ position: { x: 5, y: 5 } });
-}
-
-/** Logs in and passes the login's notices; ends on the fleet chooser or the monitor. */
-async function login(page: Page, account: string, password = DEMO_PASSWORD): Promise<void> {
-  await loginAs(page, account, password);
-  const landed = top(page).getByTestId("choose-fleet-page").or(top(page).getByTestId("monitor-page"));
-  const next = page.getByTestId("announcement-next");
-  await expect(next.or(landed)).toBeVisible();
-  while (await next.isVisible()) await next.click();
-  await expect(landed).toBeVisible();
-  await expect(loading(page)).toHaveCount(0);
-}
-
-async function logout(page: Page): Promise<void> {
-  await top(page).getByTestId("app-bar-back").click();
-  await page.getByTestId("logout-confirm").or(page.getByTestId("monitor-logout-confirm")).click();
-  await expect(top(page).getByTestId("login-page")).toBeVisible();
-}
-
-const ownRowIds = async (page: Page) =>
-  (
-    await top(page)
-      .locator("[data-testid^='device-row-']")
-      .evaluateAll((rows) => rows.map((r) => r.dataset.testid))
-  ).map((id) => Number(id?.replace("device-row-", "")));
-
-/** From the fleet chooser: the monitor with two own devices, then the function menu of the first. */
-async function openMenuFromFleet(page: Page, ids: number[]): Promise<void> {
-  for (const id of ids) await top(page).getByTestId(`device-row-${id}`).click();
-  await top(page).getByTestId("confirm-button").click();
-  await expect(top(page).getByTestId("monitor-page")).toBeVisible();
-  await expect(top(page).locator('[data-info-window]:not([data-info-window^="FlagMarker_"])')).toHaveCount(ids.length);
-  await top(page).getByTestId("monitor-device-picker").click();
-  await top(page).getByTestId("device-picker-row-0").click();
-  await expect(top(page).getByTestId("device-panel")).toBeVisible();
-  await top(page).getByTestId("device-panel-more").click();
-  await expect(top(page).getByTestId("function-page")).toBeVisible();
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await expect(top(page).getByTestId("device-panel")).toBeVisible();
-  await top(page).getByTestId("device-panel-more").click();
-  await expect(top(page).getByTestId("function-page")).toBeVisible();
-}
-
-async function openCarInfo(page: Page): Promise<void> {
-  await top(page).getByTestId("function-icon_car_info").click();
-  await expect(top(page).getByTestId("car-info-page")).toBeVisible();
-}
-
-async function openRemoteCommands(page: Page): Promise<void> {
-  await top(page).getByTestId("function-icon_remote_command").click();
-  await expect(top(page).getByTestId("remote-command-page")).toBeVisible();
-}
-
-const back = (page: Page) => top(page).getByTestId("app-bar-back").click();
-
-async function lastBody(mock: MockControl, endpoint: string): Promise<Record<string, unknown>> {
-  const requests = await mock.requests(endpoint);
-  return requests[requests.length - 1]?.body as Record<string, unknown>;
-}
-
-test.use({ geolocation: { latitude: 25.04, longitude: 121.53 }, permissions: ["geolocation"] });
+test.use(DEVICE_MANAGEMENT_USE);
 
 test.beforeEach(async ({ mock, page }) => {
-  await mock.setting(6, "2");
-  await page.goto("/");
-  await expect(page.getByTestId("login-button")).toBeVisible();
+  await startOnLogin(mock, page);
 });
 
 test("demo-fleet creates a sub-fleet, allocates a device into it, and the new account sees it", async ({
@@ -370,143 +307,4 @@ test("a device that allows few commands shows only those, and its reboot is not 
   expect(rows).toEqual(["rc-row-1", "rc-row-4"]);
   await top(page).getByTestId("rc-4").click();
   await expect(messageText(page)).toHaveText("操作逾時");
-});
-
-/** How each request of these screens fails: the message shown, or none. */
-const FAULTS: { fault: "status500" | "delay" | "notJson" | "codeNonZero" | "dataNull"; message: RegExp | null }[] = [
-  { fault: "status500", message: /^失敗$/ },
-  { fault: "delay", message: /^服務器忙碌，請稍後再試$/ },
-  { fault: "notJson", message: /\S/ },
-  { fault: "codeNonZero", message: /^測試拒絕$/ },
-  { fault: "dataNull", message: null },
-];
-
-test("every request of these screens fails with its message or silence, and loses nothing", async ({
-  page,
-  mock,
-  pageErrors,
-}) => {
-  test.setTimeout(240_000);
-  pageErrors.allow(/Failed to load resource/);
-  const check = async (
-    endpoint: string,
-    act: () => Promise<void>,
-    settle: (fault: string) => Promise<void>,
-    dataNull: RegExp | null,
-  ) => {
-    for (const { fault, message } of FAULTS) {
-      await mock.fault(endpoint, fault, { times: 1, message: "測試拒絕" });
-      await act();
-      const expected = fault === "dataNull" ? dataNull : message;
-      if (expected) await expect(messageText(page)).toHaveText(expected, { timeout: 8000 });
-      else await expect(loading(page)).toHaveCount(0, { timeout: 8000 });
-      await expect(loading(page)).toHaveCount(0);
-      if (expected) await dismissMessage(page);
-      await settle(fault);
-    }
-  };
-
-  // Creating a sub-fleet: the dialog stays open with its entries (a success closes it).
-  await login(page, "demo-fleet");
-  let n = 0;
-  await check(
-    "api/createSubFleet",
-    async () => {
-      if ((await page.getByTestId("create-sub-fleet-dialog").count()) === 0) {
-        await top(page).getByTestId("fleet-create-button").click();
-        await page.getByTestId("sf-password").fill("pw");
-        await page.getByTestId("sf-confirm-password").fill("pw");
-        await page.getByTestId("sf-alias").fill("故障車隊");
-      }
-      // A new account each time: a request the app gave up on may still have gone through.
-      n++;
-      await page.getByTestId("sf-account").fill(`demo-fault-${n}`);
-      await page.getByTestId("sf-ok").click();
-    },
-    async (fault) => {
-      if (fault === "dataNull") return void (await expect(page.getByTestId("create-sub-fleet-dialog")).toHaveCount(0));
-      await expect(page.getByTestId("sf-account")).toHaveValue(`demo-fault-${n}`);
-      await expect(page.getByTestId("sf-password")).toHaveValue("pw");
-      await expect(page.getByTestId("sf-alias")).toHaveValue("故障車隊");
-    },
-    null,
-  );
-
-  // Allocation: every answer ends the busy box; the device stays unless the move went through.
-  let moving = 0;
-  await check(
-    "api/allocationDevice",
-    async () => {
-      moving = (await ownRowIds(page))[0];
-      await top(page).getByTestId(`allocation-${moving}`).click();
-      await page.getByTestId("allocation-dialog").locator(".allocation-target").first().click();
-      await page.getByTestId("allocation-confirm").click();
-    },
-    async (fault) => {
-      // A late reply was given up on, but the move itself went through: the next reload drops the row.
-      if (fault === "delay" || fault === "dataNull")
-        await expect(top(page).getByTestId(`device-row-${moving}`)).toHaveCount(0);
-      else await expect(top(page).getByTestId(`device-row-${moving}`)).toHaveCount(1);
-    },
-    null,
-  );
-  await logout(page);
-
-  // Car name edit, icon save, password check and change, remote commands: all on one device account.
-  await login(page, ALL_COMMANDS);
-  await openMenu(page);
-  await openCarInfo(page);
-  await top(page).getByTestId("car-info-owner").click();
-  const field = top(page).getByTestId("edit-property-field").locator("input");
-  let typed = 0;
-  await check(
-    "api/editDevice",
-    async () => {
-      typed++;
-      await field.fill(`車主${typed}`);
-      await top(page).getByTestId("edit-property-save").click();
-    },
-    async () => {
-      await expect(top(page).getByTestId("edit-property-page")).toBeVisible();
-      await expect(field).toHaveValue(`車主${typed}`);
-    },
-    /^編輯失敗$/,
-  );
-  await back(page);
-
-  await top(page).getByTestId("car-info-password").click();
-  const current = top(page).getByTestId("password-current").locator("input");
-  await current.fill(DEMO_PASSWORD);
-  await check(
-    "api/login",
-    () => top(page).getByTestId("password-verify").click(),
-    async (fault) => {
-      if (fault !== "dataNull") await expect(current).toHaveValue(DEMO_PASSWORD);
-    },
-    null,
-  );
-  await expect(top(page).getByTestId("password-new")).toBeVisible();
-  await top(page).getByTestId("password-new").locator("input").fill("pw-2");
-  await top(page).getByTestId("password-confirm").locator("input").fill("pw-2");
-  await check(
-    "api/editDevice",
-    () => top(page).getByTestId("password-confirm-button").click(),
-    async (fault) => {
-      if (fault !== "dataNull")
-        await expect(top(page).getByTestId("password-new").locator("input")).toHaveValue("pw-2");
-    },
-    /^編輯成功$/,
-  );
-  await back(page);
-  await back(page);
-
-  await openRemoteCommands(page);
-  await check(
-    "api/remoteCommand",
-    () => top(page).getByTestId("rc-1").click(),
-    async () => {
-      await expect(top(page).getByTestId("remote-command-page")).toBeVisible();
-    },
-    /^關閉震動告警已發送成功$/,
-  );
 });
