@@ -147,6 +147,29 @@ describe("allocation", () => {
     expect(completion).toHaveBeenCalledTimes(1);
   });
 
+  it("from the device chooser offers the own fleet and reloads the device chooser once answered", async () => {
+    let moved = false;
+    api.handlers["api/getDevices"] = (b) => {
+      if (b.deviceSerialNumber === 921) return ok([device(21, moved ? 1 : 11)]);
+      return ok(b.fleetId === 1 ? [device(1, 1)] : b.fleetId === 11 ? (moved ? [] : [device(21, 11)]) : []);
+    };
+    api.handlers["api/allocationDevice"] = () => {
+      moved = true;
+      return { code: 0, message: "", data: { result: true } };
+    };
+    await openChooser();
+    await click(q("sub-fleet-11"), 4);
+    expect(document.querySelector("[data-testid='choose-device-page'] [data-testid='allocation-21']")).not.toBeNull();
+    await click(document.querySelector("[data-testid='choose-device-page'] [data-testid='allocation-21']"));
+    expect(q("allocation-dialog")?.textContent).toContain("Own fleet");
+    expect(q("allocation-target-11")).toBeNull();
+    await click(q("allocation-target-1"));
+    await click(q("allocation-confirm"), 6);
+    expect(api.requests.filter((r) => r.body.deviceSerialNumber === 921).length).toBeGreaterThanOrEqual(2);
+    expect(document.querySelector("[data-testid='choose-device-page'] [data-testid='device-row-21']")).toBeNull();
+    expect(q("loading-dialog")).toBeNull();
+  });
+
   it("shows a refusal and still runs the completion, without a reload", async () => {
     api.handlers["api/allocationDevice"] = () => ({ code: 3, message: "無權限執行此操作", data: null });
     const state = await openChooser();
