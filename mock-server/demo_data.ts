@@ -375,6 +375,65 @@ const DEMO_DEVICES: DemoDevice[] = [
   },
 ];
 
+// --- remote-command demo devices ----------------------------------------------------------------------------------
+// Two devices of their own fleet whose remote-command configuration differs from the server's default: one allows
+// every command, one (asleep, so it does not confirm a reboot) allows only a few. api/getRemoteCommandConfig answers
+// with the configuration of the device whose track was asked for last (the monitor's selected device).
+
+export const COMMAND_FLEET_ID = 131;
+export const ALL_COMMANDS_SERIAL = 860000000000131;
+export const FEW_COMMANDS_SERIAL = 860000000000132;
+
+/** The `config` arrays by serial number; every other device gets the server's default. */
+export const COMMAND_CONFIG_BY_SERIAL: ReadonlyMap<number, readonly boolean[]> = new Map([
+  [ALL_COMMANDS_SERIAL, [true, true, true, true, true, true, true]],
+  [FEW_COMMANDS_SERIAL, [false, true, false, false, true]],
+]);
+
+const COMMAND_DEMO_ACCOUNTS = [
+  {
+    account: String(ALL_COMMANDS_SERIAL),
+    type: 3,
+    note: "device account of CMD-0131 (fleet demo-commands), whose configuration allows every remote command",
+  },
+  {
+    account: String(FEW_COMMANDS_SERIAL),
+    type: 3,
+    note: "device account of CMD-0132, asleep, whose configuration allows only vibration alarm off and reboot",
+  },
+  { account: "demo-commands", type: 2, note: "fleet of the two remote-command demo devices, permissions 111" },
+];
+DEMO_ACCOUNTS.push(...COMMAND_DEMO_ACCOUNTS);
+
+const COMMAND_DEMO_DEVICES: DemoDevice[] = [
+  {
+    n: 131,
+    fleetId: COMMAND_FLEET_ID,
+    icon: 1,
+    carName: "CMD-0131",
+    owner: "指令示範",
+    centre: [25.0418, 121.5507],
+    behaviour: { kind: "busy" },
+    expiresInDays: 365,
+    quota: 100,
+    valueAdded: 0,
+    planId: 1,
+  },
+  {
+    n: 132,
+    fleetId: COMMAND_FLEET_ID,
+    icon: 4,
+    carName: "CMD-0132",
+    owner: "指令示範",
+    centre: [25.0455, 121.5301],
+    behaviour: { kind: "asleep", minutes: 30 },
+    expiresInDays: 365,
+    quota: 100,
+    valueAdded: 0,
+    planId: 1,
+  },
+];
+
 /** Metres per second by icon: car, motorcycle, bicycle, van, excavator, boat, pedestrian. */
 const SPEED_BY_ICON = [0, 6, 6.5, 3.5, 5.5, 0.7, 4, 1.3];
 const ON_BATTERY = new Set([2, 3, 7]);
@@ -561,11 +620,16 @@ export function seedData(anchor: number, largeDevices: number): Data {
   addFleet(fleet(SOUTH_FLEET_ID, DEMO_FLEET_ID, "南區車隊", "demo-south", 2, "101", anchor));
   addFleet(fleet(LIMITED_FLEET_ID, ADMIN_FLEET_ID, "Limited Fleet", "demo-limited", 2, "000", anchor));
   addFleet(fleet(LARGE_FLEET_ID, null, "Large Fleet", "demo-large", 2, "111", anchor));
+  addFleet(fleet(COMMAND_FLEET_ID, null, "指令示範車隊", "demo-commands", 2, "111", anchor));
   // demo-fleet has been away for 40 days, so its first login brings every announcement and its messages.
   fleets.get(DEMO_FLEET_ID)!.lastLoginMicros = anchor - 40 * day;
 
   const devices = new Map<number, Device>();
   for (const demo of DEMO_DEVICES) {
+    const d = device(demo, anchor, anchorSec);
+    devices.set(d.id, d);
+  }
+  for (const demo of COMMAND_DEMO_DEVICES) {
     const d = device(demo, anchor, anchorSec);
     devices.set(d.id, d);
   }

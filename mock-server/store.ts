@@ -215,6 +215,8 @@ export interface Data {
   reports: FeedbackReport[];
   remoteCommands: RemoteCommandRecord[];
   remoteCommandConfig: Json[];
+  /** The device whose track was asked for last; its own remote-command configuration, when it has one, wins. */
+  lastTrackedDeviceId?: number;
   settings: Map<number, Setting>;
   sessions: Map<string, Session>;
   /** Addresses already bought from the map service, by position cell; looking them up again is free. */

@@ -3,6 +3,7 @@
 import { accountByName, canReachFleet, fleetTree, reachableDevices } from "../access";
 import { MICROS_PER_SECOND } from "../clock";
 import { EMPTY_PASSWORD_DIGEST, isDigest, makeCredential } from "../credentials";
+import { COMMAND_CONFIG_BY_SERIAL } from "../demo_data";
 import { changedMicros, deviceRow, subFleetRow } from "../rows";
 import { stateAt } from "../simulation";
 import { type Device, takeId } from "../store";
@@ -160,7 +161,13 @@ const allocationDevice = authed((ctx, body) => {
   return ok({ result: true });
 });
 
-const getRemoteCommandConfig = open((ctx) => ok({ config: ctx.data.remoteCommandConfig }));
+/** The request names no device: the monitor's selected device (the last one tracked) decides, else the default. */
+const getRemoteCommandConfig = open((ctx) => {
+  const tracked = ctx.data.lastTrackedDeviceId;
+  const serial = tracked === undefined ? undefined : ctx.data.devices.get(tracked)?.serial;
+  const own = serial === undefined ? undefined : COMMAND_CONFIG_BY_SERIAL.get(serial);
+  return ok({ config: own ? [...own] : ctx.data.remoteCommandConfig });
+});
 
 const SETTINGS: Record<string, (device: Device, value: string, ctx: AuthedCtx) => boolean> = {
   LBVON: (d, v) => {

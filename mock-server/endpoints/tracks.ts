@@ -12,6 +12,7 @@ const MAX_TRACK_SPAN = 7 * MICROS_PER_DAY;
 /** Rows from `startTime` to `endTime` (both included, never past now); `filterDataCodes` keeps only those codes. */
 const getPelorinLogs = authed((ctx, body) => {
   const device = reachBySerial(ctx, body);
+  ctx.data.lastTrackedDeviceId = device.id;
   const start = reqInt(body, "startTime");
   const end = reqInt(body, "endTime");
   if (end - start > MAX_TRACK_SPAN) return fail(Code.badRequest, "查詢區間不可超過 7 天");

@@ -3,6 +3,7 @@
 // two tables to the two tables below; a missing entry or a forgotten table is a compile error.
 import { type AccountTexts, accountEn, accountZh } from "./sections/account";
 import { type CommonTexts, commonEn, commonZh } from "./sections/common";
+import { type DeviceManagementTexts, deviceManagementEn, deviceManagementZh } from "./sections/device_management";
 import { type FleetTexts, fleetEn, fleetZh } from "./sections/fleet";
 import { type GlobalTexts, globalEn, globalZh } from "./sections/global";
 import { type LoginTexts, loginEn, loginZh } from "./sections/login";
@@ -20,7 +21,8 @@ export interface AppLocalizations
     MonitorTexts,
     AccountTexts,
     PlansTexts,
-    StatisticsTexts {
+    StatisticsTexts,
+    DeviceManagementTexts {
   /** The language code of this table. */
   readonly localeName: LocaleCode;
 }
@@ -35,6 +37,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...accountZh,
   ...plansZh,
   ...statisticsZh,
+  ...deviceManagementZh,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -47,6 +50,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...accountEn,
   ...plansEn,
   ...statisticsEn,
+  ...deviceManagementEn,
 };
 
 /** "en" gives the English table, "zh" the Chinese one; any other code is an error. */

@@ -10,6 +10,7 @@ import { admits, type DeviceCategory, isDeviceOnline } from "../views/device_cel
 import { CategoryToggles, ConfirmButton, SelectAllRow } from "../views/device_list_widgets";
 import { DeviceMarks } from "../views/device_marks";
 import { BasePage } from "./base_page";
+import { allocationRow } from "./choose_fleet/fleet_management";
 import { DeviceSelectionPageState } from "./device_selection_page_state";
 
 export type AllocationAction = (device: DeviceData, completion: () => void) => void;
@@ -177,6 +178,13 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
     this.openMonitorWithMarked(this.showDevices, { ...w, accountId: w.parentFleetId });
   }
 
+  /** The allocation of the fleet chooser; once answered, this screen reloads while it is still open. */
+  onAllocationButtonClick(device: DeviceData): void {
+    this.widget.onAllocationDevice(device, () => {
+      if (this.mounted) this._reloadData();
+    });
+  }
+
   // --- drawing -------------------------------------------------------------------------------------------------------
 
   onBuild() {
@@ -197,7 +205,13 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
           />
           <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} />
           <div className="dl-list" data-testid="device-list">
-            {this.deviceRows(this.showDevices)}
+            {this.deviceRows(
+              this.showDevices,
+              GlobalManager.instance().fleetManagement
+                ? (device, cell) =>
+                    allocationRow(cell, () => this.onAllocationButtonClick(device), `allocation-${device.deviceId}`)
+                : undefined,
+            )}
             <div className="dl-bottom-space" />
           </div>
           <div className="dl-confirm-corner">

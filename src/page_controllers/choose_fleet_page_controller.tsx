@@ -3,6 +3,7 @@
 // chooser for its devices, the search button opens device search, and the back arrow asks before logging out.
 import { IonButton, IonIcon } from "@ionic/react";
 import { search } from "ionicons/icons";
+import type { ReactNode } from "react";
 import { ApiHelper, decodeReplyObject } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
 import type { SubFleetData } from "../data_models/sub_fleet_data";
@@ -19,6 +20,7 @@ import { DeviceMarks } from "../views/device_marks";
 import { FleetCellWidget } from "../views/fleet_cell_widget";
 import { BasePage } from "./base_page";
 import { ChooseDevicePageController } from "./choose_device_page_controller";
+import { allocationRow, FleetManagement, FleetRow } from "./choose_fleet/fleet_management";
 import { DeviceSelectionPageState } from "./device_selection_page_state";
 import { SearchDevicePageController } from "./search_device_page_controller";
 
@@ -63,6 +65,8 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
   reloadDataTimer?: ReturnType<typeof setInterval>;
 
   private loadingDialog?: DialogHandle;
+  /** Sub-fleet creation and allocation, with the create dialog's entries. */
+  readonly fleetManagement = new FleetManagement(this);
   /** Message boxes opened by reloads, by text: a reload does not stack a second box with the same text. */
   private readonly reloadMessages = new Map<string, DialogHandle>();
 
@@ -71,6 +75,7 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
   }
 
   override onStart(): void {
+    this._resetCreateSubFleetDialogProperties();
     this.loadingDialog = UIUtils.showLoadingDialog();
     void this._reloadData(() => {
       this.loadingDialog?.close();
@@ -266,9 +271,21 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
     );
   }
 
-  /** Moving a device to another fleet comes with sub-fleet management; until then no row offers it. */
-  _onAllocationDeviceButtonClick(_device: DeviceData, completion?: () => void): void {
-    completion?.();
+  /** Moves one device to another fleet (own rows give no completion; the device chooser gives its reload). */
+  _onAllocationDeviceButtonClick(device: DeviceData, completion?: () => void): void {
+    this.fleetManagement.allocate(device, completion);
+  }
+
+  _onCreateFleetButtonClick(): void {
+    this.fleetManagement.openCreateDialog();
+  }
+
+  onConfirmCreateSubFleetButtonClick(): void {
+    this.fleetManagement.confirmCreate();
+  }
+
+  _resetCreateSubFleetDialogProperties(): void {
+    this.fleetManagement.resetEntries();
   }
 
   _onSearchDeviceButtonClick(): void {
@@ -294,10 +311,17 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
 
   // --- drawing -------------------------------------------------------------------------------------------------------
 
+  /** The row's cell, with the allocation action under it while the account may manage fleets. */
+  private withAllocation(allowed: boolean, device: DeviceData, cell: ReactNode): ReactNode {
+    if (!allowed) return cell;
+    return allocationRow(cell, () => this._onAllocationDeviceButtonClick(device), `allocation-${device.deviceId}`);
+  }
+
   onBuild() {
     const t = AppLocalizations.of();
     const subFleetRows = this.listElements.filter((e) => e.kind === "subFleet");
     const deviceRows = this.listElements.filter((e) => e.kind === "device");
+    const fleetManagement = GlobalManager.instance().fleetManagement;
     return (
       <PageScaffold
         title={t.fleetChooseFleetTitle}
@@ -321,6 +345,7 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
             selections={this.toggleStates}
             onPressed={(i) => this.onTogglePressed(i)}
           />
+          {fleetManagement && <FleetRow onAdd={() => this._onCreateFleetButtonClick()} />}
           <div className="dl-list" data-testid="fleet-list">
             {subFleetRows.map((e) => (
               <FleetCellWidget
@@ -341,11 +366,15 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
                 divider={i < deviceRows.length - 1}
                 testId={`device-row-${e.device.deviceId}`}
               >
-                <DeviceCellWidget
-                  isChecked={this.marks.isMarked(e.device)}
-                  device={e.device}
-                  onChanged={(v) => this.onDeviceCheckChanged(e.device, v)}
-                />
+                {this.withAllocation(
+                  fleetManagement,
+                  e.device,
+                  <DeviceCellWidget
+                    isChecked={this.marks.isMarked(e.device)}
+                    device={e.device}
+                    onChanged={(v) => this.onDeviceCheckChanged(e.device, v)}
+                  />,
+                )}
               </DeviceRowSlot>
             ))}
             <div className="dl-bottom-space" />

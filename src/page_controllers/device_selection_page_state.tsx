@@ -47,8 +47,11 @@ export abstract class DeviceSelectionPageState<W extends BasePageController> ext
     });
   }
 
-  /** The rows of `devices`, each with its mark; a tap on a row or its box marks it. */
-  protected deviceRows(devices: readonly DeviceData[]): ReactNode {
+  /** The rows of `devices`, each with its mark; a tap on a row or its box marks it. `wrap` may dress a row's cell. */
+  protected deviceRows(
+    devices: readonly DeviceData[],
+    wrap?: (device: DeviceData, cell: ReactNode) => ReactNode,
+  ): ReactNode {
     return devices.map((device, i) => (
       <DeviceRowSlot
         key={device.deviceId}
@@ -56,11 +59,14 @@ export abstract class DeviceSelectionPageState<W extends BasePageController> ext
         divider={i < devices.length - 1}
         testId={`device-row-${device.deviceId}`}
       >
-        <DeviceCellWidget
-          isChecked={this.selectionMarks.isMarked(device)}
-          device={device}
-          onChanged={(v) => this.onDeviceCheckChanged(device, v)}
-        />
+        {(wrap ?? ((_d, cell) => cell))(
+          device,
+          <DeviceCellWidget
+            isChecked={this.selectionMarks.isMarked(device)}
+            device={device}
+            onChanged={(v) => this.onDeviceCheckChanged(device, v)}
+          />,
+        )}
       </DeviceRowSlot>
     ));
   }

@@ -1,8 +1,10 @@
 // Joins the function menu to the screens behind its tiles. One entry per tile; a tile without an entry is shown
 // disabled. Kept apart from the menu so that the menu does not import every screen of the app.
+import { CarInfoPageController } from "./car_info_page_controller";
 import { functionMenuScreens } from "./function_page_controller";
 import { MessageNotificationPageController } from "./message_notification_page_controller";
 import { PlanPageController } from "./plan_page_controller";
+import { RemoteCommandPageController } from "./remote_command_page_controller";
 import { SettingPageController } from "./setting_page_controller";
 import { StatisticsPageController } from "./statistics_page_controller";
 
@@ -10,6 +12,7 @@ import { StatisticsPageController } from "./statistics_page_controller";
 // Markers.
 // Fences.
 // Remote commands.
+functionMenuScreens.remoteCommand = (token, device, flags) => new RemoteCommandPageController(token, device, flags);
 // Statistics.
 functionMenuScreens.statistics = (...values) => new StatisticsPageController(...values);
 
@@ -20,6 +23,8 @@ functionMenuScreens.plan = (token, type, id, device) => new PlanPageController(t
 functionMenuScreens.messageNotification = (userToken, accountType, accountId, device) =>
   new MessageNotificationPageController(userToken, accountType, accountId, device);
 // Car information.
+functionMenuScreens.carInfo = (token, device) => new CarInfoPageController(token, device);
+
 // Settings.
 functionMenuScreens.setting = (userToken, accountType, accountId, locateMeVisible) =>
   new SettingPageController(userToken, accountType, accountId, locateMeVisible);
