@@ -103,10 +103,12 @@ export function SaveAction(props: { enabled: boolean; onClick: () => void }) {
     <IonButton
       className={`pe-save ${props.enabled ? "" : "pe-save-dim"}`}
       data-testid="save-button"
-      data-enabled={props.enabled}
       onClick={props.onClick}
     >
-      {t.placeSave}
+      {/* the wrapper of an Ionic element does not update data attributes: the look is told on the label */}
+      <span data-testid="save-label" data-enabled={props.enabled}>
+        {t.placeSave}
+      </span>
     </IonButton>
   );
 }

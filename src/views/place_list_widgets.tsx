@@ -141,7 +141,7 @@ export function MarkerCellWidget(props: {
 export function PlaceDeleteBar(props: { confirmEnabled: boolean; onCancel: () => void; onConfirm: () => void }) {
   const t = AppLocalizations.of();
   return (
-    <div className="pl-delete-bar">
+    <div className="pl-delete-bar" data-testid="place-delete-bar">
       <button type="button" className="pl-bar-button pl-bg-grey" data-testid="place-cancel" onClick={props.onCancel}>
         {t.cancel}
       </button>
