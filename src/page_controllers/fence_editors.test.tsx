@@ -187,7 +187,11 @@ describe("edit fence editor", () => {
     await act(() => state.onDrawCoordinatesButtonClick());
     expect([opened[0].fenceType, opened[0].points]).toEqual([2, same]);
     expect(saveLook()).toBe("false");
-    chooserAnswers(state, { fenceType: 2, points: [...same.slice(0, 2), { latitude: 25.2, longitude: 121.6 }], radius: 0 });
+    chooserAnswers(state, {
+      fenceType: 2,
+      points: [...same.slice(0, 2), { latitude: 25.2, longitude: 121.6 }],
+      radius: 0,
+    });
     await act(() => state.onDrawCoordinatesButtonClick());
     expect(saveLook()).toBe("true");
   });
@@ -321,4 +325,3 @@ describe("fence-shape chooser", () => {
     expect(messages()).toEqual([]);
   });
 });
-

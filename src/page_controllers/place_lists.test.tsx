@@ -59,8 +59,7 @@ async function open<S>(kind: "fence" | "marker"): Promise<S> {
 const rowEls = () => [...app().container.querySelectorAll<HTMLElement>("[data-testid='place-row']")];
 const aliases = () => rowEls().map((r) => r.querySelector("[data-testid='place-row-alias']")?.textContent);
 const busy = () => document.querySelectorAll("[data-testid='loading-dialog']").length;
-const tapOutside = () =>
-  act(() => document.querySelector<HTMLElement>("[data-testid='message-box-barrier']")!.click());
+const tapOutside = () => act(() => document.querySelector<HTMLElement>("[data-testid='message-box-barrier']")!.click());
 
 describe("list reload", () => {
   it("asks for the device's rows on every resume; null aliases read as empty; the car name heads the list", async () => {
@@ -133,31 +132,34 @@ describe("batch delete", () => {
     ["a reply whose data is of the wrong shape", { 1: { code: 0, message: "", data: { result: "yes" } } }, "失敗"],
   ];
 
-  it.each(CASES)("%s: one request per row, the busy box closes, the outcome shows, the list reloads", async (_, special, shown) => {
-    let rows = [fenceRow(1), fenceRow(2), fenceRow(3)];
-    api.handlers["api/getFences"] = () => ok(rows);
-    api.handlers["api/deleteFence"] = (b) => {
-      const id = b.id as number;
-      const reply = special[id];
-      if (!reply) rows = rows.filter((r) => r.id !== id);
-      return reply ?? { code: 0, message: "", data: { result: true } };
-    };
-    const state = await open<FencePageControllerState>("fence");
-    act(() => state.onDeleteButtonClick());
-    act(() => state.onSelectAllChanged(true));
-    act(() => state.onConfirmDeleteButtonClick());
-    await frames(2);
-    const deletes = api.requests.filter((r) => r.path === "api/deleteFence");
-    expect(deletes.map((r) => r.body)).toEqual([1, 2, 3].map((id) => ({ userToken: "tok", id })));
-    expect(busy()).toBe(0);
-    expect(messages()).toEqual([shown]);
-    // closed by a tap outside, the box still reloads the list
-    tapOutside();
-    await frames(3);
-    expect(aliases()).toEqual(rows.map((r) => r.alias));
-    expect(state.isDeleteMode).toBe(true);
-    expect(state.selections.every((s) => !s)).toBe(true);
-  });
+  it.each(CASES)(
+    "%s: one request per row, the busy box closes, the outcome shows, the list reloads",
+    async (_, special, shown) => {
+      let rows = [fenceRow(1), fenceRow(2), fenceRow(3)];
+      api.handlers["api/getFences"] = () => ok(rows);
+      api.handlers["api/deleteFence"] = (b) => {
+        const id = b.id as number;
+        const reply = special[id];
+        if (!reply) rows = rows.filter((r) => r.id !== id);
+        return reply ?? { code: 0, message: "", data: { result: true } };
+      };
+      const state = await open<FencePageControllerState>("fence");
+      act(() => state.onDeleteButtonClick());
+      act(() => state.onSelectAllChanged(true));
+      act(() => state.onConfirmDeleteButtonClick());
+      await frames(2);
+      const deletes = api.requests.filter((r) => r.path === "api/deleteFence");
+      expect(deletes.map((r) => r.body)).toEqual([1, 2, 3].map((id) => ({ userToken: "tok", id })));
+      expect(busy()).toBe(0);
+      expect(messages()).toEqual([shown]);
+      // closed by a tap outside, the box still reloads the list
+      tapOutside();
+      await frames(3);
+      expect(aliases()).toEqual(rows.map((r) => r.alias));
+      expect(state.isDeleteMode).toBe(true);
+      expect(state.selections.every((s) => !s)).toBe(true);
+    },
+  );
 
   it("the marker list leaves delete mode with a readable reply, not with a lost one", async () => {
     api.handlers["api/getMarkers"] = () => ok([markerRow(1)]);
