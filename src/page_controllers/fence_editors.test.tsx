@@ -5,7 +5,7 @@ import { DeviceData } from "../data_models/device_data";
 import { FenceData } from "../data_models/fence_data";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Navigator } from "../framework/navigator";
-import { messages, ok, pushHome, pushPage, setUpScreenTests } from "../framework/test_screen";
+import { type FakeReply, messages, ok, pushHome, pushPage, setUpScreenTests } from "../framework/test_screen";
 import { frames } from "../framework/test_support";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { fakePlatform } from "../platform/fakes";
@@ -118,11 +118,12 @@ describe("add fence editor", () => {
     act(() => state.onAliasChosen(3));
     act(() => state.onCustomAliasChanged("倉庫"));
     act(() => state.onRemarkChanged("夜間"));
-    for (const [reply, shown] of [
+    const failures: [FakeReply, string][] = [
       [{ code: 7, message: "名稱重複" }, "名稱重複"],
       [{ code: 0, message: "", data: { fenceCoordinateIds: [] } }, "伺服器回覆無法讀取"],
       [{ status: 500 }, "失敗"],
-    ] as const) {
+    ];
+    for (const [reply, shown] of failures) {
       api.handlers["api/addFence"] = () => reply;
       act(() => state.onAddFenceButtonClick());
       await frames(2);
