@@ -2,6 +2,7 @@
 // fence editors with the shape drawn on the chooser map, the marker editors with address search and map pick, the
 // success box closing the editor, every endpoint's faults, and server texts shown as text.
 import { createHash } from "node:crypto";
+import { mkdirSync } from "node:fs";
 import { inflateSync } from "node:zlib";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { DEMO_PASSWORD, expect, type FaultKind, loginAs, MOCK_URL, type MockControl, test } from "./fixtures";
@@ -12,6 +13,9 @@ const SERVER_MESSAGE = "伺服器發生錯誤（模擬）";
 const UNREADABLE = "伺服器回覆無法讀取";
 const BUSY = "服務器忙碌，請稍後再試";
 const FAILED = "失敗";
+
+const SHOTS = "reports/screenshots";
+mkdirSync(SHOTS, { recursive: true });
 
 const top = (page: Page) => page.locator('[data-testid="page-layer"][data-covered="false"]');
 const rows = (page: Page) => top(page).getByTestId("place-row");
@@ -140,6 +144,7 @@ test.describe("fences", () => {
       "true",
     ]);
 
+    await page.screenshot({ path: `${SHOTS}/fence_list.png` });
     // A new circle: a tap for the centre, the handle dragged 80 px east.
     await top(page).getByTestId("place-add").click();
     await expect(top(page).getByTestId("app-bar-title")).toHaveText("新增電子圍籬");
@@ -161,6 +166,7 @@ test.describe("fences", () => {
 
     await expect(top(page).getByTestId("fence-coordinates")).toHaveValue(/^[\d.]+,[\d.]+;[\d.]+,[\d.]+$/);
     await expect(top(page).getByTestId("save-label")).toHaveAttribute("data-enabled", "true");
+    await page.screenshot({ path: `${SHOTS}/fence_editor.png` });
     await top(page).getByTestId("save-button").click();
     await expect(messageText(page)).toHaveText("提交成功");
     await page.getByTestId("message-box-ok").click();
@@ -205,6 +211,13 @@ test.describe("fences", () => {
     ];
     for (const [i, [dx, dy]] of corners.entries())
       await tapMap(page, chooser.map, chooser.cx + dx, chooser.cy + dy, i + 1);
+    // a fifth vertex, tapped on its pin and deleted after the question
+    await tapMap(page, chooser.map, chooser.cx, chooser.cy - d - 50, 5);
+    await page.screenshot({ path: `${SHOTS}/fence_chooser_polygon.png` });
+    await page.mouse.click(chooser.cx, chooser.cy - d - 70);
+    await expect(messageText(page)).toHaveText("是否刪除所選的位置");
+    await page.getByTestId("vertex-delete-confirm").click();
+    await expect(pins(chooser.map)).toHaveCount(4);
     await top(page).getByTestId("save-button").click();
     await expect(top(page).getByTestId("fence-coordinates")).toHaveValue(/^([\d.]+,[\d.]+;){3}[\d.]+,[\d.]+$/);
     await top(page).getByTestId("save-button").click();
@@ -332,6 +345,7 @@ test.describe("markers", () => {
     await expect(field).toHaveValue("25.033964, 121.564468");
     await expect(top(page).getByTestId("position-button")).toHaveText("編輯");
     await top(page).getByTestId("remark-field").fill("大樓停車場");
+    await page.screenshot({ path: `${SHOTS}/marker_editor.png` });
     await expect(top(page).getByTestId("remark-counter")).toHaveText("5/200");
     await top(page).getByTestId("save-button").click();
     await expect(messageText(page)).toHaveText("提交成功");
@@ -353,6 +367,7 @@ test.describe("markers", () => {
     await expect(messageText(page)).toHaveText("提交成功");
     await page.getByTestId("message-box-ok").click();
     await expect(rows(page)).toHaveCount(5);
+    await page.screenshot({ path: `${SHOTS}/marker_list.png` });
 
     await rows(page).nth(2).click();
     await expect(top(page).getByTestId("app-bar-title")).toHaveText("修改標記點");

@@ -261,7 +261,7 @@ export abstract class MarkerEditorState<W extends MarkerEditorPage> extends Base
               <EditorHeading text={t.markerSettingMethod} />
               <div className="pe-row">
                 <ChoiceSelect
-                  className="pe-select pe-grow"
+                  className="pe-select pe-select-wide"
                   testId="locate-source"
                   items={this.locateSources.map((s) => ({ value: s.id, label: s.label }))}
                   value={this.locateSource?.id ?? null}
