@@ -14,14 +14,13 @@ import { Completer } from "../platform/map/completer";
 import type { LatLng, MapAdapter, MapCircle, MapMarker, MapPolygon } from "../platform/map/map_adapter";
 import { MapView } from "../platform/map/map_view";
 import { ChoiceSelect, SaveAction } from "../views/place_editor_widgets";
-import { fallbackPosition, mapCoordinate } from "../views/place_texts";
+import { fallbackPosition, mapCoordinate, START_ZOOM } from "../views/place_texts";
 import { BasePage, BasePageState } from "./base_page";
 import { DeviceFlagLayer } from "./places/device_flag_layer";
 import type { FenceShape } from "./places/fence_editor_state";
 import { centerOfMass, greatCircleDistance, pointNorthOf, sortMarkersClockwise } from "./places/fence_shape";
 import "../views/places.css";
 
-export const START_ZOOM = 15.9;
 const FILL = 0x19f44336;
 const STROKE = 0xfff44336;
 

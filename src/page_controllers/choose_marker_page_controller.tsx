@@ -10,9 +10,8 @@ import { GlobalManager } from "../global_manager";
 import type { LatLng, MapAdapter, MapMarker } from "../platform/map/map_adapter";
 import { MapView } from "../platform/map/map_view";
 import { SaveAction } from "../views/place_editor_widgets";
-import { fallbackPosition, mapCoordinate } from "../views/place_texts";
+import { fallbackPosition, mapCoordinate, START_ZOOM } from "../views/place_texts";
 import { BasePage, BasePageState } from "./base_page";
-import { START_ZOOM } from "./choose_fence_page_controller";
 import "../views/places.css";
 
 /** Where the map is first built before it moves to the start flag or point: Taipei. */

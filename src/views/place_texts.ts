@@ -4,6 +4,9 @@ import { doubleToText } from "../framework/data_models/base_parser";
 import type { LatLng } from "../platform/map/map_adapter";
 import { normalizeLatLng } from "../platform/map/map_values";
 
+/** The zoom level both map choosers start at. */
+export const START_ZOOM = 15.9;
+
 /** "latitude,longitude", each the shortest decimal that reads back as the same number, ".0" kept: 25.0,121.5. */
 export function coordinateText(latitude: number, longitude: number): string {
   return `${doubleToText(latitude)},${doubleToText(longitude)}`;
