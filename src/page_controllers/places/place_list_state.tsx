@@ -174,12 +174,13 @@ export abstract class PlaceListPageState<W extends PlaceListPage, R extends { id
     };
     for (const id of picked) {
       try {
-        ApiHelper.postUrl(url, { userToken: this.widget.userToken, id }, (_code, _message, response) => {
+        ApiHelper.postUrl(url, { userToken: this.widget.userToken, id }, (code, _message, response) => {
           let refusal: string | null = MESSAGE_FAILURE;
           try {
             if (this.mounted && response) {
               const reply = this.decodeDelete(decodeReplyObject(response));
-              refusal = reply.code === 0 ? null : reply.message;
+              if (reply.code !== 0) refusal = reply.message;
+              else if (code === 0) refusal = null;
               if (this.leavesDeleteModeOnReply) this.setState(() => (this.isDeleteMode = false));
             }
           } catch {
