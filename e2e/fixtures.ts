@@ -87,6 +87,11 @@ export class MockControl {
     await this.act({ action: "setting", id, value });
   }
 
+  /** Makes "api/deleteFence" or "api/deleteMarker" refuse the row with the id (with the message, if given). */
+  async refuseDelete(endpoint: "api/deleteFence" | "api/deleteMarker", id: number, message?: string): Promise<void> {
+    await this.act({ action: "refuseDelete", endpoint, id, message });
+  }
+
   /** Sets the `config` array that api/getRemoteCommandConfig answers. */
   async remoteCommandConfig(config: unknown[]): Promise<void> {
     await this.act({ action: "remoteCommandConfig", config });

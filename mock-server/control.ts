@@ -46,10 +46,16 @@
  *
  *   {"action": "accounts"}    the demo accounts (they all use the demo password)
  *
+ *   {"action": "refuseDelete", "endpoint": "api/deleteFence" | "api/deleteMarker", "id": number,
+ *    "message"?: string, "refuse"?: boolean}
+ *       That endpoint refuses to delete the row with the id (code 1008 and the message) until the next reset,
+ *       or accepts it again with "refuse": false.
+ *
  * Endpoint names may be given with or without the leading "api/".
  */
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from "./demo_data";
+import { DEFAULT_DELETE_REFUSAL, setDeleteRefusal } from "./endpoints/places";
 import { isObject, type Json, type JsonObject } from "./wire";
 import type { World } from "./world";
 
@@ -186,6 +192,15 @@ export class Controls {
         return {};
       case "accounts":
         return { password: DEMO_PASSWORD, accounts: DEMO_ACCOUNTS as unknown as Json[] };
+      case "refuseDelete": {
+        const endpoint = typeof body.endpoint === "string" ? endpointName(body.endpoint) : "";
+        if (endpoint !== "api/deleteFence" && endpoint !== "api/deleteMarker")
+          throw new ControlError("refuseDelete needs the endpoint api/deleteFence or api/deleteMarker");
+        const id = need(numberOf(body, "id"), "refuseDelete needs an id");
+        const message = typeof body.message === "string" ? body.message : DEFAULT_DELETE_REFUSAL;
+        setDeleteRefusal(this.world.data, endpoint, id, body.refuse === false ? null : message);
+        return {};
+      }
       default:
         throw new ControlError(`unknown action: ${String(body.action)}`);
     }

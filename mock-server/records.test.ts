@@ -157,6 +157,45 @@ describe("fences", () => {
   });
 });
 
+describe("fence circles and refused deletes", () => {
+  it("a circle keeps its centre and handle as sent", async () => {
+    const userToken = await fleetToken();
+    const circle = ["25.0,121.5", "25.001,121.5"];
+    const { fenceId } = await t.ok("api/addFence", {
+      userToken,
+      deviceSerialNumber: BICYCLE,
+      isEnterWarning: true,
+      isExitWarning: true,
+      fenceType: 1,
+      coordinates: circle,
+      radius: 111.3,
+      alias: "住家",
+      remark: "",
+    });
+    const rows = rowsOf(await t.ok("api/getFences", { userToken, id: fenceId, deviceSerialNumber: BICYCLE }));
+    expect(rows[0]).toMatchObject({ coordinates: circle, radius: 111.3 });
+  });
+
+  it.each([
+    ["api/deleteFence", "api/getFences"],
+    ["api/deleteMarker", "api/getMarkers"],
+  ])("%s refuses a switched row with its message until switched back; other rows go", async (del, list) => {
+    const userToken = await fleetToken();
+    const ids = () =>
+      t.ok(list, { userToken, id: null, deviceSerialNumber: CAR }).then((d) => rowsOf(d).map((r) => r.id as number));
+    const [first, second] = await ids();
+    await t.control({ action: "refuseDelete", endpoint: del, id: first, message: "使用中" });
+    const refused = await t.post(del, { userToken, id: first });
+    expect(refused.json).toMatchObject({ code: Code.conflict, message: "使用中" });
+    await t.ok(del, { userToken, id: second });
+    expect(await ids()).toContain(first);
+    expect(await ids()).not.toContain(second);
+    await t.control({ action: "refuseDelete", endpoint: del, id: first, refuse: false });
+    await t.ok(del, { userToken, id: first });
+    expect(await ids()).not.toContain(first);
+  });
+});
+
 describe("sub-fleets and allocation", () => {
   it("a new sub-fleet is listed and can log in with its own password and permissions", async () => {
     const userToken = await fleetToken();

@@ -51,6 +51,28 @@ function listOf<T extends { id: number; deviceId: number }>(
     .sort((a, b) => a.id - b.id);
 }
 
+// --- refused deletes (a test switch) ---------------------------------------------------------------------------
+
+/** Rows whose delete the server refuses, with the message, per demo world (a reset forgets them). */
+const refusedDeletes = new WeakMap<Data, Map<string, string>>();
+
+export const DEFAULT_DELETE_REFUSAL = "此筆資料使用中，無法刪除";
+
+/** Makes "api/deleteFence" or "api/deleteMarker" refuse the row with the id (or accept it again). */
+export function setDeleteRefusal(data: Data, endpoint: string, id: number, message: string | null): void {
+  let map = refusedDeletes.get(data);
+  if (!map) {
+    map = new Map();
+    refusedDeletes.set(data, map);
+  }
+  if (message === null) map.delete(`${endpoint}#${id}`);
+  else map.set(`${endpoint}#${id}`, message);
+}
+
+function deleteRefusal(data: Data, endpoint: string, id: number): string | undefined {
+  return refusedDeletes.get(data)?.get(`${endpoint}#${id}`);
+}
+
 const getMarkers = authed((ctx, body) => {
   const device = reachBySerial(ctx, body);
   return ok(
@@ -93,6 +115,8 @@ const editMarker = authed((ctx, body) => {
 
 const deleteMarker = authed((ctx, body) => {
   const marker = owned(ctx, ctx.data.markers, body);
+  const refusal = deleteRefusal(ctx.data, "api/deleteMarker", marker.id);
+  if (refusal !== undefined) return fail(Code.conflict, refusal);
   ctx.data.markers.delete(marker.id);
   return ok({ result: true });
 });
@@ -117,7 +141,7 @@ function coordinates(data: Data, value: Json | undefined): FenceCoordinate[] {
   });
 }
 
-/** Checks and fills a fence's shape; a circle keeps its centre only. */
+/** Checks and fills a fence's shape; a circle keeps its points as sent (the app sends the centre, then the handle). */
 function shape(
   data: Data,
   body: JsonObject,
@@ -128,7 +152,7 @@ function shape(
   const radius = reqNumber(body, "radius");
   if (type === 1) {
     if (points.length < 1 || !(radius > 0)) return fail(Code.badRequest, "圓形圍籬需要圓心與半徑");
-    Object.assign(fence, { fenceType: 1, radius, coordinates: points.slice(0, 1) });
+    Object.assign(fence, { fenceType: 1, radius, coordinates: points });
     return undefined;
   }
   if (type === 2) {
@@ -191,6 +215,8 @@ const editFence = authed((ctx, body) => {
 
 const deleteFence = authed((ctx, body) => {
   const fence = owned(ctx, ctx.data.fences, body);
+  const refusal = deleteRefusal(ctx.data, "api/deleteFence", fence.id);
+  if (refusal !== undefined) return fail(Code.conflict, refusal);
   ctx.data.fences.delete(fence.id);
   return ok({ result: true });
 });

@@ -8,6 +8,7 @@ import { type FleetTexts, fleetEn, fleetZh } from "./sections/fleet";
 import { type GlobalTexts, globalEn, globalZh } from "./sections/global";
 import { type LoginTexts, loginEn, loginZh } from "./sections/login";
 import { type MonitorTexts, monitorEn, monitorZh } from "./sections/monitor";
+import { type PlacesTexts, placesEn, placesZh } from "./sections/places";
 import { type PlansTexts, plansEn, plansZh } from "./sections/plans";
 import { type StatisticsTexts, statisticsEn, statisticsZh } from "./sections/statistics";
 
@@ -22,7 +23,8 @@ export interface AppLocalizations
     AccountTexts,
     PlansTexts,
     StatisticsTexts,
-    DeviceManagementTexts {
+    DeviceManagementTexts,
+    PlacesTexts {
   /** The language code of this table. */
   readonly localeName: LocaleCode;
 }
@@ -38,6 +40,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...plansZh,
   ...statisticsZh,
   ...deviceManagementZh,
+  ...placesZh,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -51,6 +54,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...plansEn,
   ...statisticsEn,
   ...deviceManagementEn,
+  ...placesEn,
 };
 
 /** "en" gives the English table, "zh" the Chinese one; any other code is an error. */

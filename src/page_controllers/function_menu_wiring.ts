@@ -1,7 +1,9 @@
 // Joins the function menu to the screens behind its tiles. One entry per tile; a tile without an entry is shown
 // disabled. Kept apart from the menu so that the menu does not import every screen of the app.
 import { CarInfoPageController } from "./car_info_page_controller";
+import { FencePageController } from "./fence_page_controller";
 import { functionMenuScreens } from "./function_page_controller";
+import { MarkerPageController } from "./marker_page_controller";
 import { MessageNotificationPageController } from "./message_notification_page_controller";
 import { PlanPageController } from "./plan_page_controller";
 import { RemoteCommandPageController } from "./remote_command_page_controller";
@@ -10,7 +12,10 @@ import { StatisticsPageController } from "./statistics_page_controller";
 
 // Track history.
 // Markers.
+functionMenuScreens.marker = (token, type, id, device) => new MarkerPageController(token, type, id, device);
 // Fences.
+functionMenuScreens.fence = (token, type, id, device) => new FencePageController(token, type, id, device);
+
 // Remote commands.
 functionMenuScreens.remoteCommand = (token, device, flags) => new RemoteCommandPageController(token, device, flags);
 // Statistics.

@@ -1,0 +1,303 @@
+// The state and screen shared by the two marker editors: the alias row, the locate sources (a tap on the
+// marker-position chooser, or an address converted by "api/convertAddressToGps"), the position field with its
+// button, the remark with its counter, and Save.
+import type { ReactNode } from "react";
+import { ApiHelper, type ApiResponse } from "../../api_helper";
+import type { DeviceData } from "../../data_models/device_data";
+import type { JsonObject } from "../../framework/data_models/base_parser";
+import { PageScaffold } from "../../framework/page_scaffold";
+import { TextEditingController } from "../../framework/text_editing_controller";
+import { UIUtils } from "../../framework/utils/ui_utils";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import type { LatLng } from "../../platform/map/map_adapter";
+import { ConvertAddressToGpsResponseData } from "../../response_datas/convert_address_to_gps_response_data";
+import { UIHelper } from "../../ui_templates/ui_helper";
+import {
+  AliasRow,
+  ChoiceSelect,
+  EditorBody,
+  EditorHeading,
+  ReadOnlyBox,
+  RemarkBox,
+  SaveAction,
+} from "../../views/place_editor_widgets";
+import { mapCoordinate, positionText, targetName } from "../../views/place_texts";
+import { BasePage, BasePageState } from "../base_page";
+import { ChooseMarkerPageController } from "../choose_marker_page_controller";
+import { AliasChoice } from "./alias_choice";
+import { FormSubmitter, readReply } from "./submit_form";
+
+/** One way of setting the position: 0 a tap on the map, 1 an address. */
+export class MarkerLocateSource {
+  constructor(
+    readonly id: number,
+    readonly label: string,
+  ) {}
+}
+
+export const LOCATE_FROM_MAP = 0;
+export const LOCATE_FROM_ADDRESS = 1;
+
+export abstract class MarkerEditorPage extends BasePage {
+  constructor(
+    readonly userToken: string,
+    readonly accountType: number,
+    readonly accountId: number,
+    readonly device: DeviceData,
+  ) {
+    super();
+  }
+}
+
+/** The reply of an address search: a position, or what to show instead. */
+export function addressSearchOutcome(
+  code: number,
+  message: string,
+  response: ApiResponse | null,
+): { position: LatLng } | { failure: string } {
+  if (code !== 0) return { failure: message };
+  let hasData = false;
+  const outcome = readReply(code, message, response, (json: JsonObject) => {
+    hasData = json.data !== undefined && json.data !== null;
+    return new ConvertAddressToGpsResponseData(json);
+  });
+  if ("failure" in outcome) return outcome;
+  // A reply without "data" carries no position: (0, 0) would put the marker in the Gulf of Guinea.
+  if (!hasData) return { failure: AppLocalizations.of().markerAddressNoPosition };
+  return { position: mapCoordinate(outcome.reply.latitude, outcome.reply.longitude) };
+}
+
+export abstract class MarkerEditorState<W extends MarkerEditorPage> extends BasePageState<W> {
+  alias = new AliasChoice();
+  locateSources: MarkerLocateSource[] = [];
+  locateSource: MarkerLocateSource | null = null;
+  private _markerLatLng: LatLng | null = null;
+  readonly positionText = new TextEditingController();
+  private _isLocationTextFieldEnabled = false;
+  positionHint = "";
+  positionButtonText = "";
+  remark = "";
+  remarkLength = 0;
+  readonly remarkLimit = 200;
+  isSaveEnabled = false;
+  protected readonly submitter = new FormSubmitter(this);
+  private _converting = false;
+
+  protected abstract readonly title: string;
+  protected abstract checkSaveState(): void;
+  protected abstract onSaveClick(): void;
+  /** Whether the setting-method block is shown (always on the add editor; in modify mode on the edit editor). */
+  protected abstract get showsSettingBlock(): boolean;
+  /** The edit editor's stored-position row. */
+  protected storedPositionRow(): ReactNode {
+    return null;
+  }
+  /** "Edit" on the address source: the add editor empties the position, the edit editor puts back the stored one. */
+  protected abstract positionForAddressInput(): LatLng | null;
+  protected readonly remarkChecksSave: boolean = false;
+
+  get markerLatLng(): LatLng | null {
+    return this._markerLatLng;
+  }
+  set markerLatLng(value: LatLng | null) {
+    this._markerLatLng = value;
+    this.positionText.text = positionText(value);
+  }
+
+  get isLocationTextFieldEnabled(): boolean {
+    return this._isLocationTextFieldEnabled;
+  }
+  set isLocationTextFieldEnabled(value: boolean) {
+    this._isLocationTextFieldEnabled = value;
+    const t = AppLocalizations.of();
+    if (!this.locateSource || this.locateSource.id === LOCATE_FROM_MAP) this.positionButtonText = t.markerSelect;
+    else this.positionButtonText = value ? t.markerConvert : t.markerEditLocation;
+  }
+
+  protected makeLocateSources(withAddress: boolean): void {
+    const t = AppLocalizations.of();
+    this.locateSources = [new MarkerLocateSource(LOCATE_FROM_MAP, t.markerLocateFromMap)];
+    if (withAddress) this.locateSources.push(new MarkerLocateSource(LOCATE_FROM_ADDRESS, t.markerLocateFromAddress));
+    this.locateSource = this.locateSources[0];
+    this.positionHint = t.markerHintSelect;
+    this.positionButtonText = t.markerSelect;
+  }
+
+  /** Neither an enabled, empty position field nor a missing position. */
+  protected hasUsablePosition(): boolean {
+    if (this.isLocationTextFieldEnabled && this.positionText.text === "") return false;
+    return this.markerLatLng !== null;
+  }
+
+  // --- interactions ------------------------------------------------------------------------------------------------
+
+  onAliasChosen(id: number): void {
+    this.alias.choose(id);
+    this.checkSaveState();
+  }
+
+  onCustomAliasChanged(text: string): void {
+    this.alias.customAlias = text;
+    this.checkSaveState();
+  }
+
+  onLocateSourceChanged(id: number): void {
+    if (this.locateSource?.id === id) return;
+    const chosen = this.locateSources.find((s) => s.id === id);
+    if (!chosen) return;
+    const t = AppLocalizations.of();
+    this.locateSource = chosen;
+    this.markerLatLng = null;
+    this.isLocationTextFieldEnabled = false;
+    this.positionHint = id === LOCATE_FROM_MAP ? t.markerHintSelect : t.markerHintAddress;
+    this.checkSaveState();
+  }
+
+  onPositionButtonClick(): void {
+    if (!this.locateSource || this.locateSource.id === LOCATE_FROM_MAP) void this.onChooseMarkerButtonClick();
+    else this.onConvertAddressToGpsLocationButtonClick();
+  }
+
+  async onChooseMarkerButtonClick(): Promise<void> {
+    const result = await this.pushPageController<LatLng>(
+      new ChooseMarkerPageController(this.widget.device, this.markerLatLng),
+    );
+    if (!this.mounted) return;
+    if (result) this.markerLatLng = mapCoordinate(result.latitude, result.longitude);
+    this.checkSaveState();
+  }
+
+  onConvertAddressToGpsLocationButtonClick(): void {
+    if (!this.isLocationTextFieldEnabled) {
+      this.isLocationTextFieldEnabled = true;
+      this.markerLatLng = this.positionForAddressInput();
+      this.positionText.text = "";
+      this.positionHint = AppLocalizations.of().markerHintAddress;
+      this.checkSaveState();
+      return;
+    }
+    const address = this.positionText.text;
+    if (address === "" || this._converting) return;
+    this._converting = true;
+    const loading = UIUtils.showLoadingDialog();
+    const { userToken, device } = this.widget;
+    const done = (code: number, message: string, response: ApiResponse | null) => {
+      loading.close();
+      this._converting = false;
+      if (!this.mounted) return;
+      const outcome = addressSearchOutcome(code, message, response);
+      if ("failure" in outcome) {
+        this.popDialog(outcome.failure);
+        return;
+      }
+      this.markerLatLng = outcome.position;
+      this.isLocationTextFieldEnabled = false;
+      this.checkSaveState();
+    };
+    try {
+      ApiHelper.post(
+        "api/convertAddressToGps",
+        { userToken, deviceSerialNumber: device.deviceSerialNumber, address },
+        done,
+      );
+    } catch (e) {
+      loading.close();
+      this._converting = false;
+      this.popDialog(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  onRemarkChanged(text: string): void {
+    this.setState(() => {
+      this.remark = text;
+      this.remarkLength = text.length;
+    });
+    if (this.remarkChecksSave) this.checkSaveState();
+  }
+
+  /** Save works only while it looks enabled. */
+  onSaveTap(): void {
+    if (this.isSaveEnabled) this.onSaveClick();
+  }
+
+  /** The request body's alias, position and remark. */
+  protected formValues(): { alias: string; latitude: number; longitude: number; remark: string } | null {
+    const p = this.markerLatLng;
+    if (!p) return null;
+    return { alias: this.alias.aliasSent, latitude: p.latitude, longitude: p.longitude, remark: this.remark };
+  }
+
+  // --- drawing -----------------------------------------------------------------------------------------------------
+
+  onBuild(): ReactNode {
+    const t = AppLocalizations.of();
+    const address = this.locateSource?.id === LOCATE_FROM_ADDRESS;
+    const takesInput = address && this.isLocationTextFieldEnabled;
+    const orange = address && !this.isLocationTextFieldEnabled;
+    return (
+      <PageScaffold
+        title={this.title}
+        onBack={() => this.onBackPressed()}
+        testId="marker-editor-page"
+        actions={<SaveAction enabled={this.isSaveEnabled} onClick={() => this.onSaveTap()} />}
+      >
+        <EditorBody>
+          <EditorHeading text={t.placeTargetName} />
+          <div className="pe-row">
+            <ReadOnlyBox text={targetName(this.widget.device)} testId="editor-target" />
+          </div>
+          <EditorHeading text={t.placeAlias} />
+          <AliasRow
+            choices={this.alias.choices}
+            selected={this.alias.selected}
+            showCustom={this.alias.isCustomize}
+            customAlias={this.alias.customAlias}
+            onChoose={(id) => this.onAliasChosen(id)}
+            onCustomChange={(text) => this.onCustomAliasChanged(text)}
+          />
+          {this.storedPositionRow()}
+          {this.showsSettingBlock && (
+            <>
+              <EditorHeading text={t.markerSettingMethod} />
+              <div className="pe-row">
+                <ChoiceSelect
+                  className="pe-select pe-select-wide"
+                  testId="locate-source"
+                  items={this.locateSources.map((s) => ({ value: s.id, label: s.label }))}
+                  value={this.locateSource?.id ?? null}
+                  onChange={(id) => this.onLocateSourceChanged(id)}
+                />
+              </div>
+              <EditorHeading text={t.placeCoordinate} />
+              <div className="pe-row">
+                <div className="pe-grow">
+                  {UIHelper.textField(this.positionText, {
+                    enabled: takesInput,
+                    maxLines: 1,
+                    placeHolderText: this.positionHint,
+                    placeHolderTextColor: "#9e9e9e",
+                    backgroundColor: takesInput ? "#fff" : "#eee",
+                    borderColor: "#bdbdbd",
+                    cornerRadius: 5,
+                    fontColor: "#000",
+                    testId: "position-field",
+                  })}
+                </div>
+                <button
+                  type="button"
+                  className={`pe-button ${orange ? "pe-orange" : "pe-blue"}`}
+                  data-testid="position-button"
+                  onClick={() => this.onPositionButtonClick()}
+                >
+                  {this.positionButtonText}
+                </button>
+              </div>
+            </>
+          )}
+          <EditorHeading text={t.placeRemark} />
+          <RemarkBox text={this.remark} onChange={(text) => this.onRemarkChanged(text)} />
+        </EditorBody>
+      </PageScaffold>
+    );
+  }
+}

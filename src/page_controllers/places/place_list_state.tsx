@@ -1,0 +1,256 @@
+// The state shared by the fence and marker lists: the rows of the last successful reload with their selection
+// flags, delete mode with select-all, and the batch delete with one request per selected row.
+import { IonButton, IonIcon } from "@ionic/react";
+import { addCircle } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { API_BASE_URL, ApiHelper, type ApiResponse, decodeReplyObject, MESSAGE_FAILURE } from "../../api_helper";
+import type { DeviceData } from "../../data_models/device_data";
+import type { JsonObject } from "../../framework/data_models/base_parser";
+import type { DialogHandle } from "../../framework/dialogs";
+import { afterNextFrame } from "../../framework/frame";
+import { PageScaffold } from "../../framework/page_scaffold";
+import { closeAction, UIUtils } from "../../framework/utils/ui_utils";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import { PlaceDeleteBar, PlaceListHeader, PlaceTargetHeading } from "../../views/place_list_widgets";
+import { targetName } from "../../views/place_texts";
+import { BasePage, BasePageState } from "../base_page";
+
+/** The values both lists are opened with. */
+export abstract class PlaceListPage extends BasePage {
+  constructor(
+    readonly userToken: string,
+    readonly accountType: number,
+    readonly accountId: number,
+    /** The opener's record, shared by reference; only read. */
+    readonly device: DeviceData,
+  ) {
+    super();
+  }
+}
+
+/** What the lists read of a list reply and of a delete reply. */
+export interface ListReply<R> {
+  code: number;
+  message: string;
+  rows: R[];
+}
+export interface Envelope {
+  code: number;
+  message: string;
+}
+
+export abstract class PlaceListPageState<W extends PlaceListPage, R extends { id: number }> extends BasePageState<W> {
+  rows: R[] = [];
+  selections: boolean[] = [];
+  isDeleteMode = false;
+  hasRows = false;
+  isSelectAll = false;
+  isConfirmEnabled = false;
+
+  protected abstract readonly listPath: string;
+  protected abstract readonly deletePath: string;
+  /** The marker list leaves delete mode with the first delete reply that is read; the fence list stays in it. */
+  protected abstract readonly leavesDeleteModeOnReply: boolean;
+  protected abstract decodeList(json: JsonObject): ListReply<R>;
+  protected abstract decodeDelete(json: JsonObject): Envelope;
+  /** The list request failed or its reply was refused or unreadable; `refused` holds the server's message. */
+  protected abstract onReloadFailed(failure: { refused?: string; transport?: string; unreadable?: boolean }): void;
+  protected abstract buildRows(): ReactNode;
+
+  override onResume(): boolean {
+    if (!super.onResume()) return false;
+    this.reload();
+    return true;
+  }
+
+  /** Loads the rows anew under the busy box; a failure keeps the rows of the last successful load. */
+  reload(): void {
+    const loading = UIUtils.showLoadingDialog();
+    const { userToken, device } = this.widget;
+    try {
+      ApiHelper.post(
+        this.listPath,
+        { userToken, id: null, deviceSerialNumber: device.deviceSerialNumber },
+        (code, message, response) => {
+          loading.close();
+          if (!this.mounted) return;
+          this._onListReply(code, message, response);
+        },
+      );
+    } catch (e) {
+      loading.close();
+      throw e;
+    }
+  }
+
+  private _onListReply(code: number, message: string, response: ApiResponse | null): void {
+    if (code !== 0 || !response) {
+      this.onReloadFailed({ transport: message });
+      return;
+    }
+    let reply: ListReply<R>;
+    try {
+      reply = this.decodeList(decodeReplyObject(response));
+    } catch {
+      this.onReloadFailed({ unreadable: true });
+      return;
+    }
+    if (reply.code !== 0) {
+      this.onReloadFailed({ refused: reply.message });
+      return;
+    }
+    this.setState(() => {
+      this.rows = [...reply.rows];
+      this.selections = this.rows.map(() => false);
+      this.hasRows = this.rows.length > 0;
+      this.isSelectAll = false;
+      this.isConfirmEnabled = false;
+    });
+  }
+
+  // --- delete mode -------------------------------------------------------------------------------------------------
+
+  updateSelectAllUIState(): void {
+    this.isSelectAll = this.selections.length > 0 && this.selections.every((s) => s);
+  }
+
+  updateConfirmDeleteState(): void {
+    this.isConfirmEnabled = this.selections.some((s) => s);
+  }
+
+  onDeleteButtonClick(): void {
+    if (!this.hasRows) return;
+    this.setState(() => {
+      this.selections = this.rows.map(() => false);
+      this.isSelectAll = false;
+      this.isConfirmEnabled = false;
+      this.isDeleteMode = true;
+    });
+  }
+
+  onCancelDeleteButtonClick(): void {
+    this.setState(() => {
+      this.isDeleteMode = false;
+    });
+  }
+
+  onSelectAllChanged(value: boolean): void {
+    this.setState(() => {
+      this.isSelectAll = value;
+      this.selections = this.selections.map(() => value);
+      this.updateConfirmDeleteState();
+    });
+  }
+
+  /** A row tap in delete mode flips its selection. */
+  protected toggleSelection(index: number): void {
+    if (index < 0 || index >= this.selections.length) return;
+    this.setState(() => {
+      this.selections[index] = !this.selections[index];
+      this.updateSelectAllUIState();
+      this.updateConfirmDeleteState();
+    });
+  }
+
+  /**
+   * Deletes every selected row, one request each, all at once. When every reply is in, the outcome is shown: "Submit
+   * success" when every row was deleted, else the first refusal's message (or "失敗" for a row without a readable
+   * reply). The busy box closes with the last reply; the list reloads when the outcome box closes, however it closes.
+   */
+  onConfirmDeleteButtonClick(): void {
+    if (!this.isConfirmEnabled) return;
+    const picked = this.selections.flatMap((s, i) => (s ? [this.rows[i].id] : []));
+    if (picked.length === 0) return;
+    const loading = UIUtils.showLoadingDialog();
+    const url = `${API_BASE_URL}/${this.deletePath}`;
+    let outstanding = picked.length;
+    let failure: string | null = null;
+    const answered = (refusal: string | null) => {
+      failure ??= refusal;
+      outstanding--;
+      if (outstanding > 0) return;
+      loading.close();
+      if (this.mounted) this._showDeleteOutcome(failure);
+    };
+    for (const id of picked) {
+      try {
+        ApiHelper.postUrl(url, { userToken: this.widget.userToken, id }, (code, _message, response) => {
+          let refusal: string | null = MESSAGE_FAILURE;
+          try {
+            if (this.mounted && response) {
+              const reply = this.decodeDelete(decodeReplyObject(response));
+              if (reply.code !== 0) refusal = reply.message;
+              else if (code === 0) refusal = null;
+              if (this.leavesDeleteModeOnReply) this.setState(() => (this.isDeleteMode = false));
+            }
+          } catch {
+            // no readable reply: the row counts as answered and refused
+          } finally {
+            answered(refusal);
+          }
+        });
+      } catch {
+        answered(MESSAGE_FAILURE);
+      }
+    }
+  }
+
+  private _showDeleteOutcome(failure: string | null): void {
+    const t = AppLocalizations.of();
+    const box: DialogHandle = this.popDialog(failure ?? t.placeSubmitSuccess, {
+      aActions: [closeAction(t.placeOk, undefined, "message-box-ok")],
+    });
+    void box.closed.then(() =>
+      afterNextFrame(() => {
+        if (this.mounted) this.reload();
+      }),
+    );
+  }
+
+  // --- drawing -----------------------------------------------------------------------------------------------------
+
+  /** The whole screen: app bar with "+", target heading, header row, rows and, in delete mode, the delete bar. */
+  protected buildPage(o: {
+    title: string;
+    headingSize: number;
+    columns: ReactNode;
+    onAdd: () => void;
+    testId: string;
+  }): ReactNode {
+    return (
+      <PageScaffold
+        title={o.title}
+        onBack={() => this.onBackPressed()}
+        testId={o.testId}
+        scroll={false}
+        actions={
+          <IonButton data-testid="place-add" aria-label="add" onClick={o.onAdd}>
+            <IonIcon slot="icon-only" icon={addCircle} />
+          </IonButton>
+        }
+      >
+        <div className="pl-page">
+          <PlaceTargetHeading target={targetName(this.widget.device)} fontSize={o.headingSize} />
+          <PlaceListHeader
+            deleteMode={this.isDeleteMode}
+            selectAll={this.isSelectAll}
+            onSelectAll={(v) => this.onSelectAllChanged(v)}
+            hasRows={this.hasRows}
+            onDelete={() => this.onDeleteButtonClick()}
+            columns={o.columns}
+          />
+          <div className="pl-list" data-testid="place-list">
+            {this.buildRows()}
+          </div>
+          {this.isDeleteMode && (
+            <PlaceDeleteBar
+              confirmEnabled={this.isConfirmEnabled}
+              onCancel={() => this.onCancelDeleteButtonClick()}
+              onConfirm={() => this.onConfirmDeleteButtonClick()}
+            />
+          )}
+        </div>
+      </PageScaffold>
+    );
+  }
+}

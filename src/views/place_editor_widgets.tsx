@@ -1,0 +1,119 @@
+// The parts shared by the fence and marker editors: headings, the target box, the alias row, the remark box with
+// its counter and the app bar's Save.
+import { IonButton } from "@ionic/react";
+import type { ReactNode } from "react";
+import type { TargetAliasTemplate } from "../data_models/target_alias_template";
+import { AppLocalizations } from "../gen_l10n/app_localizations";
+import "./places.css";
+
+export const REMARK_LIMIT = 200;
+
+/** A heading: the text and " : ". */
+export function EditorHeading(props: { text: string }) {
+  return <div className="pe-heading">{`${props.text} : `}</div>;
+}
+
+/** A read-only light grey box of one line. */
+export function ReadOnlyBox(props: { text: string; testId?: string }) {
+  return (
+    <div className="pe-box pe-grow" data-testid={props.testId}>
+      {props.text}
+    </div>
+  );
+}
+
+/** A drop-down of plain text items, chosen by value. */
+export function ChoiceSelect(props: {
+  items: readonly { value: number; label: string }[];
+  value: number | null;
+  onChange: (value: number) => void;
+  className?: string;
+  testId?: string;
+}) {
+  return (
+    <select
+      className={props.className ?? "pe-select"}
+      data-testid={props.testId}
+      value={props.value === null ? "" : String(props.value)}
+      onChange={(e) => props.onChange(Number(e.target.value))}
+    >
+      {props.value === null && <option value="" disabled hidden />}
+      {props.items.map((item) => (
+        <option key={item.value} value={String(item.value)}>
+          {item.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** The alias row: the choices' drop-down and, while Customize is selected, the custom alias field. */
+export function AliasRow(props: {
+  choices: readonly TargetAliasTemplate[] | null;
+  selected: TargetAliasTemplate | null;
+  showCustom: boolean;
+  customAlias: string;
+  onChoose: (id: number) => void;
+  onCustomChange: (text: string) => void;
+}) {
+  const t = AppLocalizations.of();
+  return (
+    <div className="pe-row">
+      <ChoiceSelect
+        items={(props.choices ?? []).map((c) => ({ value: c.id, label: c.title }))}
+        value={props.selected?.id ?? null}
+        onChange={props.onChoose}
+        testId="alias-select"
+      />
+      {props.showCustom && (
+        <input
+          className="pe-box pe-grow pe-input"
+          style={{ background: "#fff" }}
+          data-testid="alias-custom"
+          value={props.customAlias}
+          placeholder={t.placeAliasHint}
+          onChange={(e) => props.onCustomChange(e.target.value)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The remark box: a multi-line field of at most 200 characters and the counter under it. */
+export function RemarkBox(props: { text: string; onChange: (text: string) => void }) {
+  return (
+    <div className="pe-remark">
+      <textarea
+        data-testid="remark-field"
+        value={props.text}
+        maxLength={REMARK_LIMIT}
+        onChange={(e) => props.onChange(e.target.value.slice(0, REMARK_LIMIT))}
+      />
+      <div className="pe-counter" data-testid="remark-counter">
+        {`${props.text.length}/${REMARK_LIMIT}`}
+      </div>
+    </div>
+  );
+}
+
+/** "Save" in the app bar: white when enabled, translucent white otherwise. */
+export function SaveAction(props: { enabled: boolean; onClick: () => void }) {
+  const t = AppLocalizations.of();
+  return (
+    <IonButton
+      className={`pe-save ${props.enabled ? "" : "pe-save-dim"}`}
+      data-testid="save-button"
+      onClick={props.onClick}
+    >
+      {/* the wrapper of an Ionic element does not update data attributes: the look is told on the label */}
+      <span data-testid="save-label" data-enabled={props.enabled}>
+        {t.placeSave}
+      </span>
+    </IonButton>
+  );
+}
+
+/** The editors' scrolling white body. */
+export function EditorBody(props: { children: ReactNode }) {
+  return <div className="pe-body">{props.children}</div>;
+}
