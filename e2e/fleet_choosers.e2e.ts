@@ -293,3 +293,41 @@ test("demo-large: reloads that fail or time out keep the last good rows, never a
   const states = await seen();
   expect(states.filter((s) => s.all !== "全部(1000)" || s.rows === 0)).toEqual([]);
 });
+
+test("names and buttons are bold in Latin and Chinese alike, device rows are black, message buttons black size 12", async ({
+  page,
+}) => {
+  /** Elements whose weight lies between regular and bold, where the Chinese font has no face and stays regular. */
+  const semiBold = () =>
+    top(page).evaluate((layer) =>
+      [...layer.querySelectorAll<HTMLElement>("*")]
+        .filter((e) => e.childNodes.length > 0 && [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE))
+        .map((e) => [e.className, getComputedStyle(e).fontWeight])
+        .filter(([, w]) => Number(w) > 500 && Number(w) < 700),
+    );
+  await page.goto("/");
+  await expect(top(page).getByTestId("login-page")).toBeVisible();
+  expect(await semiBold()).toEqual([]);
+  await openFleetChooser(page);
+  await expect(top(page).locator("[data-testid^='device-row-']").first()).toBeVisible();
+  expect(await semiBold()).toEqual([]);
+  expect(
+    await top(page)
+      .getByTestId("device-cell-name")
+      .first()
+      .evaluate((e) => getComputedStyle(e).fontWeight),
+  ).toBe("700");
+
+  const rowColours = await top(page)
+    .locator("[data-testid='device-cell'] .dl-text, .dl-select-all .dl-text, .fleet-cell .dl-text")
+    .evaluateAll((spans) => [...new Set(spans.map((s) => getComputedStyle(s).color))]);
+  expect(rowColours).toEqual(["rgb(0, 0, 0)"]);
+
+  await top(page).getByTestId("app-bar-back").click();
+  for (const id of ["logout-confirm", "logout-cancel"]) {
+    const button = page.getByTestId(id);
+    await expect(button).toHaveCSS("color", "rgb(0, 0, 0)");
+    await expect(button).toHaveCSS("font-size", "13.2px");
+  }
+  await page.screenshot({ path: `${SHOTS}/fleet_logout_question.png` });
+});

@@ -206,7 +206,27 @@ test("the address-quota message opens the value-added list, whose return gives o
   await expect(page.getByTestId("value-added-plan-page").getByTestId("app-bar-title")).toHaveText("呼叫地址加值");
   const plans = await mock.requests("api/getVipPlanItems");
   expect(plans.at(-1)?.body).toMatchObject({ flags: [2] });
-  await page.waitForTimeout(500);
+  const rows = page.getByTestId("value-added-row");
+  await expect(rows.first()).toBeVisible();
+  // Each row starts with its plan icon drawn visibly: somewhere over the icon's box the colour is not the row's.
+  const iconStandsOut = await rows.first().evaluate(async (row) => {
+    const icon = row.querySelector<HTMLImageElement>(".plan-item-icon")!;
+    await icon.decode();
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const rowColour = rgb(getComputedStyle(row).backgroundColor);
+    const own = rgb(getComputedStyle(icon).backgroundColor);
+    const differs = (c: number[]) => c.slice(0, 3).some((v, i) => Math.abs(v - rowColour[i]) > 40);
+    if (own.length === 4 ? own[3] > 0.5 && differs(own) : own.length === 3 && differs(own)) return true;
+    const canvas = document.createElement("canvas");
+    canvas.width = icon.naturalWidth;
+    canvas.height = icon.naturalHeight;
+    const ctx = canvas.getContext("2d")!;
+    ctx.drawImage(icon, 0, 0);
+    const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    for (let i = 0; i < px.length; i += 4) if (px[i + 3] > 128 && differs([px[i], px[i + 1], px[i + 2]])) return true;
+    return false;
+  });
+  expect(iconStandsOut).toBe(true);
   await page.screenshot({ path: "reports/screenshots/value_added_list.png" });
 
   await mock.clearRequests();
