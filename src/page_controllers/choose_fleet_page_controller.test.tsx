@@ -2,6 +2,7 @@ import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiHelper } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
+import { SystemSettingsData } from "../data_models/system_settings_data";
 import { handleBackKey } from "../framework/back_key";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Dialogs } from "../framework/dialogs";
@@ -20,6 +21,7 @@ import {
 } from "../framework/test_screen";
 import { frames, nextFrame } from "../framework/test_support";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { GlobalManager } from "../global_manager";
 import { ChooseDevicePageController } from "./choose_device_page_controller";
 import { ChooseFleetPageController, type ChooseFleetPageControllerState } from "./choose_fleet_page_controller";
 import { MonitorPageController } from "./monitor_page_controller";
@@ -346,6 +348,19 @@ describe("fleet chooser navigation and timer", () => {
     await frames(3);
     expect(count()).toBe(paused + 1);
     expect(state.reloadDataTimer).toBeDefined();
+  });
+
+  it.each(["0", "-3"])("a refresh setting of %s reloads every 10 seconds, not without pause", async (seconds) => {
+    GlobalManager.instance().systemSettings = new Map([
+      [6, new SystemSettingsData({ id: 6, key: "refreshDuration", value: seconds })],
+    ]);
+    await openChooser();
+    const count = () => api.requests.filter((r) => r.path === "api/getSubFleets").length;
+    const settled = count();
+    await advance(9_000);
+    expect(count()).toBe(settled);
+    await advance(1_000);
+    expect(count()).toBe(settled + 1);
   });
 
   it("asks before logging out on the back arrow and the back key: Cancel stays, Confirm closes with true", async () => {
