@@ -2,12 +2,13 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy.mjs";
 
 /** A browser build has no installed app to ask: its version is the package's, fixed when it is built. */
 const packageVersion: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
   base: "./",
   server: { host: "127.0.0.1", port: 5173, strictPort: true },

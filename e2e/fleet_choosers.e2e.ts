@@ -238,3 +238,96 @@ test("device search: a failed search shows the transport message and clears the 
   await expect(top(page).getByTestId("device-list").locator("[data-testid^='device-row-']")).toHaveCount(0);
   await expectToggles(page, ["全部(0)", "在線(0)", "離線(0)"]);
 });
+
+test("demo-large: reloads that fail or time out keep the last good rows, never an empty list", async ({
+  page,
+  mock,
+  pageErrors,
+}) => {
+  test.setTimeout(120_000);
+  pageErrors.allow(/status of 500/);
+  await openFleetChooser(page, "demo-large");
+  const all = top(page).getByTestId("category-0");
+  await expect(all).toHaveText("全部(1000)", { timeout: 30_000 });
+  // Everything the toggle and the list go through from here on.
+  await page.evaluate(() => {
+    const w = window as unknown as { seen: { all: string; rows: number }[] };
+    w.seen = [];
+    const layer = document.querySelector('[data-testid="page-layer"][data-covered="false"]')!;
+    const record = () => {
+      const all = layer.querySelector('[data-testid="category-0"]')?.textContent ?? "";
+      const rows = layer.querySelector('[data-testid="fleet-list"]')?.querySelectorAll("[data-testid^='device-row-']");
+      const last = w.seen.at(-1);
+      if (last?.all !== all || last?.rows !== rows?.length) w.seen.push({ all, rows: rows?.length ?? 0 });
+    };
+    record();
+    new MutationObserver(record).observe(layer, { subtree: true, childList: true, characterData: true });
+  });
+  const seen = () => page.evaluate(() => (window as unknown as { seen: { all: string; rows: number }[] }).seen);
+
+  await mock.clearRequests();
+  // One reload each: a reply past the time limit, a server error, a body that is not JSON, a refusal.
+  await mock.fault("api/getDevices", "delay", { delayMs: 6000, times: 1 });
+  const faultsSeen = async (kinds: string[]) => {
+    const got: string[] = (await mock.requests("api/getDevices")).map((r) => r.fault ?? "ok");
+    return kinds.every((k) => got.includes(k));
+  };
+  await expect.poll(() => faultsSeen(["delay"]), { timeout: 20_000 }).toBe(true);
+  await mock.fault("api/getDevices", "status500", { times: 1 });
+  await expect.poll(() => faultsSeen(["status500"]), { timeout: 20_000 }).toBe(true);
+  await mock.fault("api/getDevices", "notJson", { times: 1 });
+  await mock.fault("api/getSubFleets", "notJson", { times: 1 });
+  await expect.poll(() => faultsSeen(["notJson"]), { timeout: 20_000 }).toBe(true);
+  await mock.fault("api/getDevices", "codeNonZero", { times: 1, message: "伺服器維護中" });
+  // The refusal is told, as the chooser tells every refusal.
+  await expect(page.getByTestId("message-box-text")).toHaveText("伺服器維護中", { timeout: 20_000 });
+  await page.getByTestId("message-box-barrier").click({ position: { x: 5, y: 5 } });
+  // Two good reloads after the last fault.
+  const okAfterFaults = async () => {
+    const log = (await mock.requests("api/getDevices")).map((r) => r.fault ?? "ok");
+    return log.length - 1 - log.lastIndexOf("codeNonZero");
+  };
+  await expect.poll(okAfterFaults, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  await expect(all).toHaveText("全部(1000)");
+
+  const states = await seen();
+  expect(states.filter((s) => s.all !== "全部(1000)" || s.rows === 0)).toEqual([]);
+});
+
+test("names and buttons are bold in Latin and Chinese alike, device rows are black, message buttons black size 12", async ({
+  page,
+}) => {
+  /** Elements whose weight lies between regular and bold, where the Chinese font has no face and stays regular. */
+  const semiBold = () =>
+    top(page).evaluate((layer) =>
+      [...layer.querySelectorAll<HTMLElement>("*")]
+        .filter((e) => e.childNodes.length > 0 && [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE))
+        .map((e) => [e.className, getComputedStyle(e).fontWeight])
+        .filter(([, w]) => Number(w) > 500 && Number(w) < 700),
+    );
+  await page.goto("/");
+  await expect(top(page).getByTestId("login-page")).toBeVisible();
+  expect(await semiBold()).toEqual([]);
+  await openFleetChooser(page);
+  await expect(top(page).locator("[data-testid^='device-row-']").first()).toBeVisible();
+  expect(await semiBold()).toEqual([]);
+  expect(
+    await top(page)
+      .getByTestId("device-cell-name")
+      .first()
+      .evaluate((e) => getComputedStyle(e).fontWeight),
+  ).toBe("700");
+
+  const rowColours = await top(page)
+    .locator("[data-testid='device-cell'] .dl-text, .dl-select-all .dl-text, .fleet-cell .dl-text")
+    .evaluateAll((spans) => [...new Set(spans.map((s) => getComputedStyle(s).color))]);
+  expect(rowColours).toEqual(["rgb(0, 0, 0)"]);
+
+  await top(page).getByTestId("app-bar-back").click();
+  for (const id of ["logout-confirm", "logout-cancel"]) {
+    const button = page.getByTestId(id);
+    await expect(button).toHaveCSS("color", "rgb(0, 0, 0)");
+    await expect(button).toHaveCSS("font-size", "13.2px");
+  }
+  await page.screenshot({ path: `${SHOTS}/fleet_logout_question.png` });
+});

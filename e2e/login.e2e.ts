@@ -70,6 +70,32 @@ test.describe("login", () => {
     await expect(page.getByText("860000000000001").first()).toBeVisible();
   });
 
+  test("a sleeping device's own account logs in and lands on its device", async ({ page }) => {
+    // The monitor follows the phone's position; this phone allows it.
+    await page.context().grantPermissions(["geolocation"]);
+    await page.context().setGeolocation({ latitude: 25.0478, longitude: 121.5319 });
+    // 860000000000008 has been parked, without contact, since long before the login.
+    await loginAs(page, "860000000000008");
+    await expect(page.getByTestId("monitor-page")).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId("message-box")).toHaveCount(0);
+    await expect(page.getByTestId("app-bar-title")).toHaveText("860000000000008");
+    await expect(page.locator('[data-marker-id="860000000000008"]').first()).toBeVisible();
+    await expect(page.getByTestId("device-panel")).toBeVisible();
+  });
+
+  test("a reply of code 0 without the account's data is a failure: 失敗 with OK, and the form stays", async ({
+    page,
+    mock,
+  }) => {
+    await mock.fault("api/login", "dataNull", { times: 1 });
+    await loginAs(page, "demo-limited");
+    await expect(page.getByTestId("message-box-text")).toHaveText("失敗");
+    await page.getByTestId("message-ok").click();
+    await expect(page.getByTestId("login-page")).toBeVisible();
+    await page.getByTestId("login-button").click();
+    await expect(page.getByTestId("login-page")).toBeHidden({ timeout: 10_000 });
+  });
+
   test.describe("failures", () => {
     test("a wrong password shows the server's message unchanged", async ({ page }) => {
       await loginAs(page, "demo-fleet", "wrong");
@@ -159,6 +185,37 @@ test.describe("login", () => {
       await pick();
       await expect(account).toHaveValue("demo-limited");
       await expect(password).toHaveValue("");
+    });
+
+    test("on a page that cannot protect passwords, Remember still logs in and stores the password nowhere", async ({
+      page,
+    }) => {
+      // A plain-HTTP origin other than localhost: no secure context, so no Web Crypto.
+      await page.addInitScript(() => {
+        Object.defineProperty(window, "isSecureContext", { get: () => false });
+        Object.defineProperty(Crypto.prototype, "subtle", { get: () => undefined });
+      });
+      await logInAndBack(page, true);
+      await expect(page.getByTestId("choose-fleet-page")).toBeVisible();
+      const stored = await page.evaluate(async () => {
+        const values: unknown[] = [JSON.stringify(localStorage)];
+        const names = (await indexedDB.databases()).map((d) => d.name ?? "");
+        for (const name of names) {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const open = indexedDB.open(name);
+            open.onsuccess = () => resolve(open.result);
+            open.onerror = () => reject(open.error);
+          });
+          for (const store of db.objectStoreNames) {
+            const all = db.transaction(store).objectStore(store).getAll();
+            values.push(await new Promise((resolve) => (all.onsuccess = () => resolve(all.result))));
+          }
+          db.close();
+        }
+        return JSON.stringify(values);
+      });
+      expect(stored).not.toContain("demo1234");
+      expect(stored).toContain("demo-limited");
     });
 
     test("the history lists accounts most recent first; delete and Clear all work", async ({ page }) => {

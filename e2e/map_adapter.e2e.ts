@@ -78,18 +78,21 @@ for (const provider of providers) {
         const p2 = { latitude: 25.039, longitude: 121.5655 };
         const look = (id: string) => {
           const found = document.querySelectorAll(`[data-marker-id="${id}"]`);
-          return { count: found.length, box: found[0]?.getBoundingClientRect().toJSON() };
+          return { count: found.length, box: found[0]?.getBoundingClientRect().toJSON() as DOMRect | undefined };
         };
         const centre = { x: 0.5, y: 0.5 };
+        const near = (box: DOMRect | undefined, p: { latitude: number; longitude: number }) => {
+          const at = map.toContainerPoint(p);
+          return box && Math.abs(box.x + box.width / 2 - at.x) <= 1 && Math.abs(box.y + box.height / 2 - at.y) <= 1;
+        };
         map.addMarker({ id: "a", position: p1, icon: square, anchor: centre });
-        await h.frames(1);
-        const first = look("a");
+        const first = await h.until(() => look("a").box && look("a"), "marker a");
         map.addMarker({ id: "a", position: p2, icon: wide, anchor: centre });
         map.addMarker({ id: "b", position: p1, icon: square, anchor: centre });
-        await h.frames(1);
+        await h.until(() => look("b").count === 1 && near(look("a").box, p2), "a moved to p2 and b added");
         const replaced = look("a");
         map.addMarker({ id: "a", position: p1, icon: wide, anchor: centre });
-        await h.frames(1);
+        await h.until(() => near(look("a").box, p1), "a back on p1");
         const moved = look("a");
         map.removeMarker("a");
         map.removeMarker("never-added");
@@ -99,7 +102,7 @@ for (const provider of providers) {
         } catch {
           refused = true;
         }
-        await h.frames(1);
+        await h.until(() => look("a").count === 0, "a removed");
         return {
           first,
           replaced,
@@ -113,12 +116,12 @@ for (const provider of providers) {
         };
       });
       expect(r.first.count).toBe(1);
-      expect(r.first.box.width).toBeCloseTo(30, 0);
-      expectNear(centreOf(r.first.box), r.p1);
+      expect(r.first.box!.width).toBeCloseTo(30, 0);
+      expectNear(centreOf(r.first.box!), r.p1);
       expect(r.replaced.count).toBe(1);
-      expect([r.replaced.box.width, r.replaced.box.height]).toEqual([40, 20]);
-      expectNear(centreOf(r.replaced.box), r.p2);
-      expectNear(centreOf(r.moved.box), r.p1);
+      expect([r.replaced.box!.width, r.replaced.box!.height]).toEqual([40, 20]);
+      expectNear(centreOf(r.replaced.box!), r.p2);
+      expectNear(centreOf(r.moved.box!), r.p1);
       expect(r.b).toBe(1);
       expect(r.afterRemove).toBe(0);
       expect([r.refused, r.nowhere]).toEqual([true, 0]);
@@ -141,9 +144,9 @@ for (const provider of providers) {
           anchor: { x: 0, y: 1 },
         });
         map.addMarker({ id: "pin", position: at });
-        await h.frames(1);
         const box = (id: string) =>
           document.querySelector(`[data-marker-id="${id}"]`)?.getBoundingClientRect().toJSON();
+        await h.until(() => ["bottom-centre", "sized", "pin"].every((id) => box(id)?.width > 0), "three markers drawn");
         return { point: map.toContainerPoint(at), bottom: box("bottom-centre"), sized: box("sized"), pin: box("pin") };
       });
       expect([r.bottom.width, r.bottom.height]).toEqual([30, 30]);
@@ -164,10 +167,11 @@ for (const provider of providers) {
           document.querySelector(`[data-marker-id="${id}"]`)?.getBoundingClientRect().toJSON();
         map.addMarker({ id: "c", position: at, icon: bitmap, anchor: { x: 0.5, y: 0.5 }, rotation: 90 });
         map.addMarker({ id: "tip", position: at, icon: bitmap, anchor: { x: 0.5, y: 1 }, rotation: 180 });
-        await h.frames(1);
+        const point = map.toContainerPoint(at);
+        await h.until(() => box("c")?.height > box("c")?.width && box("tip")?.y >= point.y - 1, "both turned");
         const turned = { c: box("c"), tip: box("tip") };
         map.addMarker({ id: "tip", position: at, icon: bitmap, anchor: { x: 0.5, y: 1 }, rotation: 0 });
-        await h.frames(1);
+        await h.until(() => box("tip")?.y < point.y - 1, "tip standing straight again");
         return { point: map.toContainerPoint(at), ...turned, straight: box("tip") };
       });
       // 90°: the 40 × 20 box stands upright, still centred on the position.
@@ -189,13 +193,13 @@ for (const provider of providers) {
         const centre = { x: 0.5, y: 0.5 };
         map.addMarker({ id: "high", position: at, icon: bitmap, anchor: centre, zIndex: 2 });
         map.addMarker({ id: "low", position: at, icon: bitmap, anchor: centre, zIndex: 1, alpha: 0.3 });
-        await h.frames(1);
         const p = map.toContainerPoint(at);
         const top = () =>
           (document.elementFromPoint(p.x, p.y)?.closest("[data-marker-id]") as HTMLElement | null)?.dataset.markerId;
+        await h.until(() => document.querySelectorAll("[data-marker-id]").length === 2 && top(), "two markers");
         const before = top();
         map.addMarker({ id: "low", position: at, icon: bitmap, anchor: centre, zIndex: 3, alpha: 0.3 });
-        await h.frames(1);
+        await h.until(() => top() !== before, "the re-added marker on top");
         const low = document.querySelector('[data-marker-id="low"]') as HTMLElement;
         return { before, after: top(), opacity: getComputedStyle(low).opacity };
       });
@@ -234,7 +238,6 @@ for (const provider of providers) {
         });
         const ring = { latitude: 25.034, longitude: 121.5637 };
         map.addCircle({ id: "ring", center: ring, radius: 300, fillColor: 0xff00ff00, strokeColor: 0, strokeWidth: 0 });
-        await h.frames(3);
         const east300m = {
           latitude: ring.latitude,
           longitude: ring.longitude + 300 / (111319.49 * Math.cos((ring.latitude * Math.PI) / 180)),
@@ -247,10 +250,12 @@ for (const provider of providers) {
           radiusPx: map.toContainerPoint(east300m).x - centrePx.x,
         };
       });
-      expect(isRed(await pixelAt(page, points.line))).toBe(true);
+      // The canvas draws on its next frame: wait for what is checked.
+      const colourAt = (p: ScreenPoint, is: (c: Rgb) => boolean) => async () => is(await pixelAt(page, p));
+      await expect.poll(colourAt(points.line, isRed)).toBe(true);
+      await expect.poll(colourAt(points.area, isBlue)).toBe(true);
+      await expect.poll(colourAt(points.ring, isGreen)).toBe(true);
       expect(isRed(await pixelAt(page, { x: points.line.x, y: points.line.y + 12 }))).toBe(false);
-      expect(isBlue(await pixelAt(page, points.area))).toBe(true);
-      expect(isGreen(await pixelAt(page, points.ring))).toBe(true);
       expect(points.radiusPx).toBeGreaterThan(40);
       expect(isGreen(await pixelAt(page, { x: points.ring.x + points.radiusPx * 0.85, y: points.ring.y }))).toBe(true);
       expect(isGreen(await pixelAt(page, { x: points.ring.x + points.radiusPx * 1.15, y: points.ring.y }))).toBe(false);
@@ -269,17 +274,13 @@ for (const provider of providers) {
         h.map.addPolyline(line);
         h.map.removePolygon("area");
         h.map.removeCircle("ring");
-        await h.frames(3);
       });
-      expect(isBlue(await pixelAt(page, points.line))).toBe(true);
-      expect(isBlue(await pixelAt(page, points.area))).toBe(false);
-      expect(isGreen(await pixelAt(page, points.ring))).toBe(false);
+      await expect.poll(colourAt(points.line, isBlue)).toBe(true);
+      await expect.poll(colourAt(points.area, isBlue)).toBe(false);
+      await expect.poll(colourAt(points.ring, isGreen)).toBe(false);
 
-      await page.evaluate(async () => {
-        window.mapHarness.map.removePolyline("line");
-        await window.mapHarness.frames(3);
-      });
-      expect(isBlue(await pixelAt(page, points.line))).toBe(false);
+      await page.evaluate(() => window.mapHarness.map.removePolyline("line"));
+      await expect.poll(colourAt(points.line, isBlue)).toBe(false);
       expect(isRed(await pixelAt(page, points.line))).toBe(false);
     });
 
@@ -291,7 +292,8 @@ for (const provider of providers) {
         const b = { latitude: 25.05, longitude: 121.58 };
         map.moveCamera({ target: a, zoom: 12.5 });
         const jumped = map.getCameraPosition();
-        await h.frames(2);
+        // The jump's own events end with an idle camera; the animated move's are counted from there.
+        await h.until(() => h.events.some((e) => e.type === "cameraIdle"), "the jump's idle camera");
         h.events.length = 0;
         const started = performance.now();
         await map.animateCamera({ target: b, zoom: 14 });
@@ -362,7 +364,7 @@ for (const provider of providers) {
           anchor: { x: 0.5, y: 0.5 },
           onTap: (id) => h.log("markerTap", id),
         });
-        await h.frames(1);
+        await h.until(() => document.querySelector('[data-marker-id="m"]'), "the marker");
         return h.map.toContainerPoint(at);
       });
       const taps = () =>
@@ -400,7 +402,7 @@ for (const provider of providers) {
           onDrag: (id, position) => h.log("drag", id, position),
           onDragEnd: (id, position) => h.log("dragEnd", id, position),
         });
-        await h.frames(1);
+        await h.until(() => document.querySelector('[data-marker-id="handle"]'), "the draggable marker");
         return h.map.toContainerPoint(at);
       });
       // Grab the pin a little above its tip, which stands on the position.
@@ -425,14 +427,10 @@ for (const provider of providers) {
 
     test("map type, map style and the my-location dot and button", async ({ page }) => {
       const spot = { x: 40, y: 460 };
-      const normal = await pixelAt(page, spot);
-      await page.evaluate(async () => {
-        window.mapHarness.map.setMapType("hybrid");
-        await window.mapHarness.frames(2);
-      });
-      const hybrid = await pixelAt(page, spot);
-      expect(normal.reduce((a, b) => a + b)).toBeGreaterThan(600);
-      expect(hybrid.reduce((a, b) => a + b)).toBeLessThan(450);
+      const brightness = async () => (await pixelAt(page, spot)).reduce((a, b) => a + b);
+      expect(await brightness()).toBeGreaterThan(600);
+      await page.evaluate(() => window.mapHarness.map.setMapType("hybrid"));
+      await expect.poll(brightness).toBeLessThan(450);
 
       const style = await page.evaluate(() => {
         const map = window.mapHarness.map;
@@ -484,12 +482,12 @@ for (const provider of providers) {
         const m = (id: string, longitude: number) => ({ id, position: { latitude: 25.0375, longitude }, icon });
         const ids = () =>
           [...document.querySelectorAll<HTMLElement>("[data-marker-id]")].map((e) => e.dataset.markerId);
+        // React applies a scene when it commits: wait for the markers, never for a count of frames.
         h.setScene({ markers: [m("1", 121.563), m("2", 121.564), m("3", 121.565)] });
-        await h.frames(2);
-        const three = ids();
+        const three = await h.until(() => (ids().length === 3 ? ids() : null), "three markers");
         h.setScene({ markers: [m("2", 121.566)] });
-        await h.frames(2);
-        return { three, one: ids() };
+        const one = await h.until(() => (ids().length === 1 ? ids() : null), "one marker left");
+        return { three, one };
       });
       expect(counts.three.sort()).toEqual(["1", "2", "3"]);
       expect(counts.one).toEqual(["2"]);
@@ -501,15 +499,25 @@ for (const provider of providers) {
         const at = { latitude: 25.0375, longitude: 121.5637 };
         await h.standingInfoWindow.addStandingInfoWindow("label", "Label", at, 30);
         h.standingInfoWindow.showStandingInfoWindow("label");
-        await h.frames(2);
         await document.fonts.ready;
-        h.standingInfoWindow.refresh();
-        await new Promise((done) => setTimeout(done, 150));
         const box = () => document.querySelector('[data-info-window="label"]')?.getBoundingClientRect().toJSON();
-        const before = { box: box(), anchor: h.map.toContainerPoint(at) };
+        // The window is placed once it has been measured: wait until its tip stands on the anchor.
+        const placed = () => {
+          const b = box();
+          const anchor = h.map.toContainerPoint(at);
+          const onAnchor =
+            b &&
+            b.width > 0 &&
+            Math.abs(b.x + b.width / 2 - anchor.x) <= 1 &&
+            Math.abs(b.y + b.height - (anchor.y - 30)) <= 1;
+          return onAnchor ? { box: b, anchor } : null;
+        };
+        await h.until(() => box()?.width > 0, "the label drawn");
+        h.standingInfoWindow.refresh();
+        const before = await h.until(placed, "the label on its anchor");
         await h.map.animateCamera({ target: { latitude: 25.036, longitude: 121.56 } });
-        await new Promise((done) => setTimeout(done, 250));
-        return { before, after: { box: box(), anchor: h.map.toContainerPoint(at) } };
+        const after = await h.until(placed, "the label on its moved anchor");
+        return { before, after };
       });
       for (const { box, anchor } of [r.before, r.after]) {
         expectNear({ x: box.x + box.width / 2, y: box.y + box.height }, { x: anchor.x, y: anchor.y - 30 });

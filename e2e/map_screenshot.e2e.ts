@@ -13,20 +13,18 @@ test("the offline map draws turned device icons, label bubbles and a track line"
   });
   await page.goto(HARNESS);
   await page.evaluate(() => window.mapHarness.showDemo());
-  // The labels are placed after the next frame and by the refresh 100 ms later.
   await expect(page.locator('[data-info-window="860112001"]')).toBeInViewport();
-  await page.waitForTimeout(300);
-
-  const label = await page.locator('[data-info-window="860112002"]').boundingBox();
-  const anchor = await page.evaluate(() =>
-    window.mapHarness.map.toContainerPoint({ latitude: 25.0318, longitude: 121.5683 }),
-  );
-  expect(label).not.toBeNull();
-  if (label) {
-    // The bubble's tip (its bottom centre) stands 30 px above the device's position.
-    expect(label.x + label.width / 2).toBeCloseTo(anchor.x, 0);
-    expect(label.y + label.height).toBeCloseTo(anchor.y - 30, 0);
-  }
+  // The bubble's tip (its bottom centre) comes to stand 30 px above the device's position once it is measured.
+  const offset = async () => {
+    const label = await page.locator('[data-info-window="860112002"]').boundingBox();
+    const anchor = await page.evaluate(() =>
+      window.mapHarness.map.toContainerPoint({ latitude: 25.0318, longitude: 121.5683 }),
+    );
+    return label ? [label.x + label.width / 2 - anchor.x, label.y + label.height - (anchor.y - 30)] : null;
+  };
+  await expect
+    .poll(async () => (await offset())?.every((d) => Math.abs(d) < 0.5) ?? false, { timeout: 5000 })
+    .toBe(true);
   await expect(page.getByText("貨車 02")).toBeVisible();
 
   mkdirSync("reports/screenshots", { recursive: true });

@@ -19,17 +19,17 @@ async function openMonitor(page: Page, mock: MockControl, account: string): Prom
   await mock.setting(1, "1");
   await page.context().grantPermissions(["geolocation"]);
   await page.context().setGeolocation({ latitude: 25.0478, longitude: 121.5319 });
-  // Let the login screen finish its own start (remembered accounts) before typing.
+  // The login screen keeps what is typed while it reads its stored values, so typing may start at once.
   await page.goto("/");
   await expect(page.getByTestId("login-button")).toBeVisible();
-  await page.waitForTimeout(500);
   await loginAs(page, account);
   // Messages and announcements of the login reply come first, one by one.
   const monitor = page.getByTestId("monitor-page");
-  for (let i = 0; i < 10 && !(await monitor.isVisible()); i++) {
-    const ok = page.getByTestId("message-box").getByRole("button").first();
-    if (await ok.isVisible()) await ok.click();
-    else await page.waitForTimeout(300);
+  const next = page.getByTestId("announcement-next").or(page.getByTestId("message-box").getByRole("button").first());
+  for (let i = 0; i < 10; i++) {
+    await expect(monitor.or(next).first()).toBeVisible();
+    if (await monitor.isVisible()) break;
+    await next.first().click();
   }
   await expect(monitor).toBeVisible();
 }
@@ -54,6 +54,20 @@ async function drivingDevice(request: APIRequestContext): Promise<string> {
 }
 
 const marker = (page: Page, serial: string) => page.locator(`[data-marker-id="${serial}"]`).first();
+
+/** Waits until the device's marker has stopped moving on the screen (the camera has come to rest). */
+async function settled(page: Page, serial: string): Promise<void> {
+  let last = "";
+  await expect
+    .poll(async () => {
+      const box = await marker(page, serial).boundingBox();
+      const now = box ? `${Math.round(box.x)},${Math.round(box.y)}` : "";
+      const still = now !== "" && now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
 
 async function cyclesOf(mock: MockControl): Promise<number[]> {
   return (await mock.requests("api/getDevices")).map((r) => r.atMicros);
@@ -81,7 +95,8 @@ test("a device account lands on a live map of its device that moves", async ({ p
   await expect(page.getByTestId("device-panel-time")).toHaveText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
   await expect(page.getByTestId("device-panel-battery")).toHaveText(/^(\d+%)?$/);
   await expect(page.getByTestId("device-panel-address")).not.toBeEmpty();
-  await page.waitForTimeout(600);
+  // The first camera move ends with the marker at rest.
+  await settled(page, serial);
   await page.screenshot({ path: "reports/screenshots/monitor_device_account.png" });
 
   // The demo car drives and reports every 15 s: within a few periods it has moved and its track has grown.
@@ -98,17 +113,18 @@ test("a device account lands on a live map of its device that moves", async ({ p
       { timeout: 35_000 },
     )
     .toBeGreaterThan(1);
-  await page.waitForTimeout(1500);
-  const movedTo = await marker(page, serial).boundingBox();
   // lock mode follows the car, so the marker stays in the middle while the map moves under it
-  expect(Math.abs((movedTo?.y ?? 0) - (startedAt?.y ?? 0))).toBeLessThan(5);
+  await expect
+    .poll(async () => Math.abs(((await marker(page, serial).boundingBox())?.y ?? 0) - (startedAt?.y ?? 0)))
+    .toBeLessThan(5);
   await page.screenshot({ path: "reports/screenshots/monitor_moved.png" });
 });
 
 test("one refresh cycle per period, and none while a screen covers the monitor", async ({ page, mock }) => {
   await openMonitor(page, mock, DEVICE_ACCOUNT);
-  await page.waitForTimeout(1000);
+  await expect.poll(async () => (await cyclesOf(mock)).length).toBeGreaterThan(0);
   await mock.clearRequests();
+  // A window of four periods: how many cycles fall in it is what is measured.
   await page.waitForTimeout(PERIOD_S * 1000 * 4 + 500);
   const open = await cyclesOf(mock);
   expect(open.length).toBeGreaterThanOrEqual(4);
@@ -127,8 +143,8 @@ test("one refresh cycle per period, and none while a screen covers the monitor",
 
   await page.locator('[data-testid="page-layer"][data-covered="false"]').getByTestId("app-bar-back").click();
   await expect(page.getByTestId("monitor-page")).toBeVisible();
-  await page.waitForTimeout(500);
-  expect((await cyclesOf(mock)).length).toBe(1);
+  // The return brings one immediate cycle, well before the next period.
+  await expect.poll(async () => (await cyclesOf(mock)).length, { timeout: PERIOD_S * 1000 - 500 }).toBe(1);
 });
 
 test("a failed device refresh leaves the map as it was, silently, and the next period recovers", async ({
@@ -139,12 +155,16 @@ test("a failed device refresh leaves the map as it was, silently, and the next p
   test.setTimeout(90_000);
   pageErrors.allow(/Failed to load resource: the server responded with a status of 500/);
   await openMonitor(page, mock, DEVICE_ACCOUNT);
-  await page.waitForTimeout(1000);
   const coords = page.getByTestId("device-panel-coordinates");
+  await expect(coords).not.toBeEmpty();
   const before = await coords.textContent();
+  await mock.clearRequests();
   await mock.fault("api/getDevices", "status500");
   await mock.fault("api/getPelorinLogs", "status500");
-  await page.waitForTimeout(20_000);
+  // Several periods of failed refreshes.
+  await expect
+    .poll(async () => (await mock.requests("api/getDevices")).filter((r) => r.fault).length, { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(4);
   await expect(coords).toHaveText(before ?? "");
   await expect(marker(page, DEVICE_ACCOUNT)).toBeVisible();
   await expect(page.getByTestId("message-box")).toHaveCount(0);
@@ -180,8 +200,9 @@ test("street view opens over the monitor, which keeps refreshing", async ({ page
   await expect(frame).toHaveAttribute("src", /\/streetView\?lat=-?\d+\.\d+&lng=-?\d+\.\d+$/);
   await expect(frame).toHaveAttribute("sandbox", "allow-scripts");
   await mock.clearRequests();
-  await page.waitForTimeout(PERIOD_S * 1000 * 2 + 300);
-  expect((await cyclesOf(mock)).length).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => (await cyclesOf(mock)).length, { timeout: PERIOD_S * 1000 * 3 })
+    .toBeGreaterThanOrEqual(2);
   await page.getByTestId("street-view-back").click();
   await expect(page.getByTestId("street-view-page")).toHaveCount(0);
 });
@@ -206,7 +227,27 @@ test("the address-quota message opens the value-added list, whose return gives o
   await expect(page.getByTestId("value-added-plan-page").getByTestId("app-bar-title")).toHaveText("呼叫地址加值");
   const plans = await mock.requests("api/getVipPlanItems");
   expect(plans.at(-1)?.body).toMatchObject({ flags: [2] });
-  await page.waitForTimeout(500);
+  const rows = page.getByTestId("value-added-row");
+  await expect(rows.first()).toBeVisible();
+  // Each row starts with its plan icon drawn visibly: somewhere over the icon's box the colour is not the row's.
+  const iconStandsOut = await rows.first().evaluate(async (row) => {
+    const icon = row.querySelector<HTMLImageElement>(".plan-item-icon")!;
+    await icon.decode();
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const rowColour = rgb(getComputedStyle(row).backgroundColor);
+    const own = rgb(getComputedStyle(icon).backgroundColor);
+    const differs = (c: number[]) => c.slice(0, 3).some((v, i) => Math.abs(v - rowColour[i]) > 40);
+    if (own.length === 4 ? own[3] > 0.5 && differs(own) : own.length === 3 && differs(own)) return true;
+    const canvas = document.createElement("canvas");
+    canvas.width = icon.naturalWidth;
+    canvas.height = icon.naturalHeight;
+    const ctx = canvas.getContext("2d")!;
+    ctx.drawImage(icon, 0, 0);
+    const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    for (let i = 0; i < px.length; i += 4) if (px[i + 3] > 128 && differs([px[i], px[i + 1], px[i + 2]])) return true;
+    return false;
+  });
+  expect(iconStandsOut).toBe(true);
   await page.screenshot({ path: "reports/screenshots/value_added_list.png" });
 
   await mock.clearRequests();
@@ -214,7 +255,7 @@ test("the address-quota message opens the value-added list, whose return gives o
   const back = (await mock.clock({ advanceMs: 0 })) / 1000;
   await page.getByTestId("value-added-plan-page").getByTestId("app-bar-back").click();
   await expect(page.getByTestId("monitor-page")).toBeVisible();
-  await page.waitForTimeout(700);
+  await expect.poll(async () => (await cyclesOf(mock)).length, { timeout: PERIOD_S * 1000 - 500 }).toBe(1);
   const cycles = await cyclesOf(mock);
   expect(cycles.length).toBe(1);
   expect(cycles[0] / 1000 - back).toBeLessThan(PERIOD_S * 1000);

@@ -26,3 +26,36 @@ test.describe("start-up", () => {
     expect(await page.evaluate(() => localStorage.getItem("orvane.pref.localeCode"))).toContain('"zh"');
   });
 });
+
+test.describe("content security policy", () => {
+  test("the page runs only the app's own scripts and talks only to the API host", async ({ page }) => {
+    const violations: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") violations.push(m.text());
+    });
+    await page.goto("/");
+    await expect(page.getByTestId("login-page")).toBeVisible();
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+    expect(policy).toMatch(/script-src 'self';/);
+    const api = new URL(process.env.E2E_MOCK_URL ?? "http://127.0.0.1:18080").origin;
+    expect(policy).toContain(`connect-src 'self' ${api};`);
+
+    // An injected inline script and a request to another host are refused.
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as { injectedRan?: boolean };
+      const script = document.createElement("script");
+      script.textContent = "window.injectedRan = true";
+      document.head.append(script);
+      const fetched = await fetch("http://127.0.0.1:9/elsewhere").then(
+        () => "sent",
+        () => "refused",
+      );
+      return { ran: w.injectedRan === true, fetched };
+    });
+    expect(outcome).toEqual({ ran: false, fetched: "refused" });
+    // The browser names each refusal: the inline script and the request.
+    const refusals = () => violations.filter((v) => v.includes("Content Security Policy"));
+    await expect.poll(() => refusals().some((v) => /inline script/i.test(v))).toBe(true);
+    await expect.poll(() => refusals().some((v) => /connect/i.test(v))).toBe(true);
+  });
+});

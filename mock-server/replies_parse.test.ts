@@ -121,7 +121,7 @@ describe("replies parse with the app's records", () => {
         deviceSerialNumber: d.deviceSerialNumber,
         lastLoadingTimestamp: (d.lastSyncDate ?? 0) + 1,
       });
-      expect(one.rows.length).toBeLessThanOrEqual(1);
+      expect(one.rows.map((r) => r.deviceId)).toEqual([d.deviceId]);
     }
     const search = await parsedOk(GetDevicesResponseData, "api/getDevices", {
       userToken,

@@ -133,20 +133,25 @@ describe("over HTTP", () => {
     return rowsOf(data);
   }
 
-  it("lastLoadingTimestamp: a device's row comes only when it has changed since", async () => {
+  it("a single device's row comes whatever lastLoadingTimestamp says, for a sleeping car too", async () => {
     const { token } = await t.login("demo-fleet");
     const [asleep] = await deviceRows(token, 860000000000008);
     const seen = asleep.lastSyncDate as number;
-    expect(await deviceRows(token, 860000000000008, seen)).toHaveLength(1);
-    expect(await deviceRows(token, 860000000000008, seen + 1)).toEqual([]);
+    expect(asleep.deviceStatusCode === 2 || asleep.deviceStatusCode === 3).toBe(false);
+    for (const since of [undefined, seen, seen + 1, (Date.now() + 60_000) * 1000])
+      expect(await deviceRows(token, 860000000000008, since)).toEqual([
+        expect.objectContaining({ deviceSerialNumber: 860000000000008 }),
+      ]);
     await t.ok("api/editDevice", { userToken: token, id: 1008, carName: "BEE-3302" });
     expect(await deviceRows(token, 860000000000008, seen + 1)).toEqual([
       expect.objectContaining({ carName: "BEE-3302" }),
     ]);
+  });
 
-    const [online] = await deviceRows(token, 860000000000001);
-    expect(online.deviceStatusCode === 2 || online.deviceStatusCode === 3).toBe(true);
-    expect(await deviceRows(token, 860000000000001, (online.lastSyncDate as number) + 1)).toHaveLength(1);
+  it("a sleeping device's own account logs in and finds its device", async () => {
+    const { token, data } = await t.login("860000000000008");
+    expect(data.accountType).toBe(3);
+    expect(await deviceRows(token, 860000000000008, Date.now() * 1000)).toHaveLength(1);
   });
 
   it("lists by fleet come whole whatever lastLoadingTimestamp says", async () => {

@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import capacitorConfig from "../capacitor.config";
 import { KNOWN_MAP_APPS } from "../src/platform/capacitor/map_apps";
+import { ANDROID_ASSETS, LOGO, RES, STAMP, sha256 } from "./android_launcher_assets.mjs";
 import {
   cleartextHosts,
   DEFAULT_CLEARTEXT_HOST,
@@ -55,6 +56,22 @@ describe("AndroidManifest.xml", () => {
     expect(packages.sort()).toEqual(KNOWN_MAP_APPS.map((a) => a.package).sort());
     const schemes = [...(queries?.getElementsByTagName("data") ?? [])].map((d) => attr(d, "scheme"));
     expect(schemes).toContain("geo");
+  });
+
+  it("lets no backup and no device-to-device transfer carry the app's data, also on Android 12 and later", () => {
+    expect(attr(application, "dataExtractionRules")).toBe("@xml/data_extraction_rules");
+    const rules = xml("android/app/src/main/res/xml/data_extraction_rules.xml");
+    const domains = ["root", "file", "database", "sharedpref", "external"];
+    for (const kind of ["cloud-backup", "device-transfer"]) {
+      const section = rules.querySelector(kind);
+      expect(section?.querySelectorAll("include")).toHaveLength(0);
+      const excluded = [...(section?.querySelectorAll("exclude") ?? [])]
+        .filter((e) => e.getAttribute("path") === ".")
+        .map((e) => e.getAttribute("domain"));
+      expect(excluded, kind).toEqual(
+        expect.arrayContaining([...domains, ...domains.slice(0, 4).map((d) => `device_${d}`)]),
+      );
+    }
   });
 
   it("sends background push notifications to the app's channel", () => {
@@ -127,5 +144,56 @@ describe("Capacitor config and the main activity", () => {
   it("keeps the push service's deployment file and signing keys out of the repository", () => {
     const ignored = read("android/.gitignore").split("\n");
     expect(ignored).toEqual(expect.arrayContaining(["google-services.json", "*.jks", "*.keystore"]));
+  });
+});
+
+describe("launcher icons and splash screens", () => {
+  /** Capacitor's own default icons and splash screens, as a new Android project gets them. */
+  const CAPACITOR_DEFAULTS = new Set([
+    "0166fc333074c373fbd0ce6b5defd71552166165ac778121ca9c9dff6b83f0fc",
+    "07fa579e1c83e04ba7f9cbcbfcf41b68e15fe3638f2c44a04e58b809103e6b69",
+    "08cc34ad7713fe7ed58bceaa37b2387b670c53cd60264b4bd6442db3098e75dc",
+    "0c7f1212f25b7b90e9a6e1d320013e4ff3d3e03e634cbb07b7b7981cac51627f",
+    "1ee4cd9ff371dcb2e3938097e434f6fb8731688ed7165e61fc63693ad5b2f455",
+    "22f87e1e3bc89aa01a7dbc39c9a4db058cd0bf4ad3fe9f55712bf69eb997f4bf",
+    "27ed3603010ebc278f64f8645741ab132ff517abb5308eb9df6c8e42a48956b2",
+    "32baa10d2632a4417454a579f992bd640e0a3cec79321423559b2c9940de58a9",
+    "3db071a03b2f8ffe0dfd4170fc59842d53cd15bba5e88af59401d58efabf7827",
+    "40911a00922868686854a4804b93fd6e56b503664696de03f450bff690affb6d",
+    "42aa26392546fcdee1b8d3ac6d4b41bfcceb41dc6a4f3a3c30c24a8a8f4db862",
+    "4a82bc1e9923576275869998925ce0ae021a79aa18b24a0dd87ad6b61ca85053",
+    "58e78a618778926b1f6d9472a6468de878de8530970934e94aab5ba4ba08cc00",
+    "5cf98b4451bd99b20df26f9e608a46946118be6b0ae90762f9ca1786a30c76ff",
+    "60393ce8636fd263e4e1fea3fd4ab2de948c6295e898fda9b50ac4e5283be809",
+    "6f88083b8166cc559102f7044688de7525287632ebe09ac45d001ac8bf4b3eae",
+    "72b71c3581ca3b5a23b1c168d69b9d855b3f184fa079902a01f088eb4f0607d5",
+    "87cb2f2ffe992652bb4fa768c73719a37b5852ab17fbf8e170e888f7a42b0761",
+    "ab93096331e7cd8ec379f73f1e9adcaaa9ee1115c9f4ff10411a811fb9700174",
+    "b73049cb37fe76d6c11b87a796766bf6af0c85483b31eb6a921657b0d764a4b9",
+    "bd24fd383253bf8d43f0a81f11c071d76d1d555114376dd647cd9fb38fa0a9da",
+    "bfcc1b0fa931b14bb241372c76ab4f04374b67d02363c98d9cb12edfdacdf5f3",
+    "c5015f4ba3628392b538386c5e210f0b94f352a3160adab934fd0311972137ca",
+    "d35dbfff175b83c13ef59cf924abfc810f7b6a158595d7417c5498ea8c7c7ed1",
+    "ed346eb1e3f0280f15709393705899b3ff55c20b88f4e0308006b3c33cf5fe14",
+  ]);
+  const bytes = (path: string) => readFileSync(join(root, RES, path));
+  const pngSize = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)];
+
+  it("are drawn from the app's current logo, at every density's size", () => {
+    const stamp = JSON.parse(read(STAMP)) as { sourceSha256: string; files: Record<string, string> };
+    expect(stamp.sourceSha256, "rerun: node scripts/render_assets.mjs --android").toBe(
+      sha256(readFileSync(join(root, LOGO))),
+    );
+    expect(Object.keys(stamp.files).sort()).toEqual(ANDROID_ASSETS.map((a) => a.path).sort());
+    for (const asset of ANDROID_ASSETS) {
+      const png = bytes(asset.path);
+      expect(sha256(png), asset.path).toBe(stamp.files[asset.path]);
+      expect(pngSize(png), asset.path).toEqual([asset.width, asset.height]);
+    }
+  });
+
+  it("none of them is Capacitor's default", () => {
+    for (const asset of ANDROID_ASSETS)
+      expect(CAPACITOR_DEFAULTS.has(sha256(bytes(asset.path))), asset.path).toBe(false);
   });
 });

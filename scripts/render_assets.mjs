@@ -5,12 +5,14 @@
 //
 //   node scripts/render_assets.mjs            render all
 //   node scripts/render_assets.mjs logo icon_fleet   render only these names
+//   node scripts/render_assets.mjs --android  the Android launcher icons and splash screens from the logo
 //
 // Uses Chromium through playwright-core (CHROMIUM_PATH, default /usr/bin/chromium).
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { renderAndroidAssets } from "./android_launcher_assets.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const srcDir = join(root, "assets-src");
@@ -31,7 +33,19 @@ function pngSize(buf) {
   return { w: buf.readUInt32BE(16), h: buf.readUInt32BE(20) };
 }
 
+async function android() {
+  const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+  if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath} (set CHROMIUM_PATH)`);
+  const browser = await chromium.launch({ executablePath });
+  try {
+    await renderAndroidAssets(browser, root);
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
+  if (process.argv.includes("--android")) return android();
   const only = new Set(process.argv.slice(2).map((a) => basename(a).replace(/\.(svg|png)$/, "")));
   const names = readdirSync(srcDir)
     .filter((f) => f.endsWith(".svg"))

@@ -41,7 +41,7 @@ describe("fetch transport", () => {
     const [code, message, r] = await postUrl(`${base}/api/200`, { alias: "車隊" });
     expect([code, message, r?.statusCode]).toEqual([0, "成功", 200]);
     expect(new TextDecoder().decode(r?.bodyBytes)).toBe('{"code":0,"message":"中文"}');
-    expect(received.at(-1)).toEqual({ contentType: "application/json", body: '{"alias":"車隊"}' });
+    expect(received.at(-1)).toEqual({ contentType: "application/json; charset=utf-8", body: '{"alias":"車隊"}' });
   });
 
   it.each([

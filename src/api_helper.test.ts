@@ -57,7 +57,7 @@ describe("ApiHelper.post", () => {
     ApiHelper.post("api/login", { userToken: "t", pageIndex: 0, id: null, ratio: 1.5, list: [true] }, callback);
     expect(fake.sent).toHaveLength(1);
     expect(fake.sent[0].url.href).toBe(`${API_BASE_URL}/api/login`);
-    expect(fake.sent[0].headers).toEqual({ "Content-Type": "application/json" });
+    expect(fake.sent[0].headers).toEqual({ "Content-Type": "application/json; charset=utf-8" });
     expect(JSON.parse(fake.sent[0].body)).toEqual({ userToken: "t", pageIndex: 0, id: null, ratio: 1.5, list: [true] });
     expect(calls).toEqual([]);
     fake.pending[0].resolve(reply(200));

@@ -145,7 +145,7 @@ export class ApiHelper {
       return;
     }
 
-    const headers = { "Content-Type": "application/json" };
+    const headers = { "Content-Type": "application/json; charset=utf-8" };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<Outcome>((resolve) => {
       timer = setTimeout(() => resolve({ kind: "timeout" }), REPLY_TIME_LIMIT_MS);

@@ -79,6 +79,10 @@ describe("system settings", () => {
     [[[6, "30"]], 30],
     [[[6, "abc"]], 10],
     [[], 10],
+    [[[6, "1"]], 1],
+    // a period below one second would have the reload timers fire without pause
+    [[[6, "0"]], 10],
+    [[[6, "-5"]], 10],
   ] as [[number, string][], number][])("refreshDuration of %j is %i", (rows, seconds) => {
     gm.systemSettings = settings(rows);
     expect(gm.refreshDuration).toBe(seconds);
@@ -141,6 +145,17 @@ describe("login history", () => {
     await gm.setLoginAccountHistories([]);
     expect(await gm.getLoginAccountHistories()).toEqual([]);
     expect(fakes.secureStorage.values.has("bob_password")).toBe(false);
+  });
+
+  it("protected storage that cannot write keeps the accounts without their passwords, and never in the clear", async () => {
+    await initialised();
+    fakes.secureStorage.values.set("bob_password", "stale");
+    fakes.secureStorage.write = () => Promise.reject(new Error("cannot protect"));
+    const stored = await gm.setLoginAccountHistories([new LoginAccountTemplate("bob", "pw1")]);
+    expect(stored).toEqual([new LoginAccountTemplate("bob", "")]);
+    expect(await gm.getLoginAccountHistories()).toEqual([new LoginAccountTemplate("bob", "")]);
+    const plain = fakes.preferences.store.keys().map((k) => String(fakes.preferences.store.getString(k)));
+    expect(plain.join()).not.toContain("pw1");
   });
 });
 

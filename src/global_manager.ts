@@ -211,8 +211,12 @@ export class GlobalManager {
       let password = "";
       const plain = this.preferences?.getString(key);
       if (plain !== null && plain !== undefined) {
-        await secure.write(key, plain);
-        this.preferences?.remove(key);
+        // Moved once; when protected storage cannot take it, it stays where it is until it can.
+        const moved = await secure.write(key, plain).then(
+          () => true,
+          () => false,
+        );
+        if (moved) this.preferences?.remove(key);
         password = plain;
       } else {
         password = (await secure.read(key).catch(() => null)) ?? "";
@@ -224,21 +228,35 @@ export class GlobalManager {
 
   /**
    * Stores the login history: the names under "accounts", each password in protected storage (an empty password
-   * removes the stored one). Accounts that left the list lose their stored password too.
+   * removes the stored one). Accounts that left the list lose their stored password too. A password that protected
+   * storage cannot take is not kept: the entry stays, without it. Gives the history as stored.
    */
-  async setLoginAccountHistories(list: LoginAccountTemplate[]): Promise<void> {
+  async setLoginAccountHistories(list: LoginAccountTemplate[]): Promise<LoginAccountTemplate[]> {
     const prefs = this.preferences;
-    if (!prefs) return;
+    if (!prefs) return list;
     const before = prefs.getStringList("accounts") ?? [];
     const names = list.map((t) => t.account);
     prefs.setStringList("accounts", names);
     const secure = platform().secureStorage;
+    const forget = (key: string) => secure.delete(key).catch(() => {});
+    const stored: LoginAccountTemplate[] = [];
     for (const t of list) {
       const key = t.account + PASSWORD_SUFFIX;
-      if (t.password) await secure.write(key, t.password);
-      else await secure.delete(key);
+      let password = "";
+      if (t.password) {
+        try {
+          await secure.write(key, t.password);
+          password = t.password;
+        } catch {
+          await forget(key);
+        }
+      } else {
+        await forget(key);
+      }
+      stored.push(new LoginAccountTemplate(t.account, password));
     }
-    for (const gone of before.filter((a) => !names.includes(a))) await secure.delete(gone + PASSWORD_SUFFIX);
+    for (const gone of before.filter((a) => !names.includes(a))) await forget(gone + PASSWORD_SUFFIX);
+    return stored;
   }
 
   // --- system settings ---------------------------------------------------------------------------------------------
@@ -247,7 +265,12 @@ export class GlobalManager {
   loadSystemSettings(userToken: string): void {
     ApiHelper.post("api/getSystemSettings", { userToken, pageIndex: 0, pageRows: 0 }, (code, _message, response) => {
       if (code !== 0 || !response) return;
-      const reply = new GetSystemSettingsResponseData(decodeReplyObject(response));
+      let reply: GetSystemSettingsResponseData;
+      try {
+        reply = new GetSystemSettingsResponseData(decodeReplyObject(response));
+      } catch {
+        return; // an unreadable reply keeps the settings in force
+      }
       if (reply.code !== 0) return;
       const next = new Map<number, SystemSettingsData>();
       for (const row of reply.rows) next.set(row.id, row);
@@ -267,9 +290,13 @@ export class GlobalManager {
   get isCanUseCoupon(): boolean {
     return this.settingFlag(5);
   }
-  /** Seconds between reloads; 10 when missing or unreadable. */
+  /**
+   * Seconds between reloads; 10 when missing or unreadable, and also below 1 second: a setting of 0 or less would
+   * make the reload timers fire without pause.
+   */
   get refreshDuration(): number {
-    return settingInt(this.systemSettings.get(6)?.value, 10);
+    const seconds = settingInt(this.systemSettings.get(6)?.value, 10);
+    return seconds >= 1 ? seconds : 10;
   }
 
   // --- my location -------------------------------------------------------------------------------------------------

@@ -7,8 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_WEB_SITE_URL?: string;
   /** Google Maps JavaScript API key; when absent the offline Leaflet map is used. */
   readonly VITE_GOOGLE_MAPS_KEY?: string;
-  /** Optional tile URL template for the Leaflet map. */
+  /** Tile URL template for the Leaflet map; absent: OpenStreetMap's tiles; "off": the offline grid only. */
   readonly VITE_MAP_TILE_URL?: string;
+  /** Attribution line (HTML) for the tiles of `VITE_MAP_TILE_URL`. */
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;

@@ -57,6 +57,11 @@ export interface MapHarness {
   /** A plain rectangle bitmap. */
   boxBitmap(width: number, height: number, color: string): Promise<MarkerBitmap>;
   frames(n?: number): Promise<void>;
+  /**
+   * Waits for a condition: checks it at every frame until it gives a truthy value (which it resolves with), and
+   * fails after `timeoutMs` naming `what`. Tests wait for what they check, never for a count of frames.
+   */
+  until<T>(condition: () => T, what: string, timeoutMs?: number): Promise<NonNullable<T>>;
   /** The demo scene of the screenshot: devices with labels, a track with a stop, drawn offline. */
   showDemo(): Promise<void>;
 }
@@ -282,6 +287,15 @@ const harness: MapHarness = {
   async frames(n = 2) {
     for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => r(undefined)));
   },
+  async until(condition, what, timeoutMs = 5000) {
+    const deadline = performance.now() + timeoutMs;
+    for (;;) {
+      const value = condition();
+      if (value) return value as NonNullable<ReturnType<typeof condition>>;
+      if (performance.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    }
+  },
   async showDemo() {
     await harness.create({
       initialCamera: { target: { latitude: 25.0374, longitude: 121.5634 }, zoom: 15 },
@@ -336,7 +350,11 @@ const harness: MapHarness = {
     }
     await standing.addStandingInfoWindow("TrackStopMarker_1", <StopLabel text="停車時長 : 12分30秒" />, track[5], 40);
     standing.showStandingInfoWindow("TrackStopMarker_1");
-    await harness.frames(3);
+    const ids = [...devices.map((d) => d.id), "TrackStopMarker_1"];
+    await harness.until(
+      () => ids.every((id) => document.querySelector(`[data-info-window="${id}"]`)?.getBoundingClientRect().width),
+      "every label drawn",
+    );
     standing.refresh();
   },
 };

@@ -4,7 +4,7 @@ import { accountByName, canReachFleet, fleetTree, reachableDevices } from "../ac
 import { MICROS_PER_SECOND } from "../clock";
 import { EMPTY_PASSWORD_DIGEST, isDigest, makeCredential } from "../credentials";
 import { COMMAND_CONFIG_BY_SERIAL } from "../demo_data";
-import { changedMicros, deviceRow, subFleetRow } from "../rows";
+import { deviceRow, subFleetRow } from "../rows";
 import { stateAt } from "../simulation";
 import { type Device, takeId } from "../store";
 import {
@@ -39,20 +39,19 @@ function matchesKeyword(device: Device, keyword: string): boolean {
 }
 
 /**
- * Three forms. By `deviceSerialNumber`: that one device, and with `lastLoadingTimestamp` only when
- * it has changed since then (its last contact or an edit at or after the time; a connected device is
- * always current, a sleeping or offline one is not). By `fleetId`: the fleet's devices, with its
- * sub-fleets' unless `isContainSubFleet` is false, whatever the timestamp (the choosers replace
- * their lists with the reply). With neither: every device of the account. `keyword` narrows the
- * fleet forms to serial numbers or car names holding it.
+ * Three forms. By `deviceSerialNumber`: that one device's row. By `fleetId`: the fleet's devices,
+ * with its sub-fleets' unless `isContainSubFleet` is false. With neither: every device of the
+ * account. `keyword` narrows the fleet forms to serial numbers or car names holding it. Every form
+ * answers each matching device whatever `lastLoadingTimestamp` says: the app replaces what it shows
+ * with the reply, so a parked car left out would vanish from the device account's login and from
+ * the reloads of the device chooser and the car information.
  */
 const getDevices = authed((ctx, body) => {
   const { data, now } = ctx;
   if (body.deviceSerialNumber !== undefined && body.deviceSerialNumber !== null) {
     const device = reachBySerial(ctx, body);
-    const since = optInt(body, "lastLoadingTimestamp");
-    const rows = since === undefined || changedMicros(device, now) >= since ? [deviceRow(data, device, now)] : [];
-    return ok(listData(rows, body));
+    optInt(body, "lastLoadingTimestamp"); // checked for its type only
+    return ok(listData([deviceRow(data, device, now)], body));
   }
   let devices: Device[];
   const fleetId = optInt(body, "fleetId");

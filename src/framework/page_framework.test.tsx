@@ -226,6 +226,14 @@ describe("dialogs", () => {
     expect(document.querySelectorAll(".app-alert-button")).toHaveLength(1);
   });
 
+  it.each(["", "  \n "])("an empty text (%j) shows 失敗, never a blank box", async (empty) => {
+    const a = await open("A");
+    act(() => {
+      a.popDialog(empty);
+    });
+    expect(document.querySelector("[data-testid=message-box-text]")?.textContent).toBe("失敗");
+  });
+
   it("a box without buttons closes on a tap outside and on the back key", async () => {
     const a = await open("A");
     act(() => {

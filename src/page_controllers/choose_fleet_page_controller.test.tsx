@@ -2,6 +2,7 @@ import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiHelper } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
+import { SystemSettingsData } from "../data_models/system_settings_data";
 import { handleBackKey } from "../framework/back_key";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Dialogs } from "../framework/dialogs";
@@ -20,6 +21,7 @@ import {
 } from "../framework/test_screen";
 import { frames, nextFrame } from "../framework/test_support";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { GlobalManager } from "../global_manager";
 import { ChooseDevicePageController } from "./choose_device_page_controller";
 import { ChooseFleetPageController, type ChooseFleetPageControllerState } from "./choose_fleet_page_controller";
 import { MonitorPageController } from "./monitor_page_controller";
@@ -139,19 +141,46 @@ describe("fleet chooser loading", () => {
     expect(toggleTexts()).toEqual(["全部(5)", "在線(3)", "離線(2)"]);
   });
 
-  it("drops an own-fleet transport failure silently and keeps the marks for when the devices return", async () => {
+  it.each<[string, FakeReply, string[]]>([
+    ["a transport failure", "network", []],
+    ["a body that is not JSON", { raw: "<html>" }, []],
+    ["a refusal", refused("維護中"), ["維護中"]],
+  ])(
+    "an own-fleet load that meets %s keeps the rows and marks shown; only a refusal speaks",
+    async (_n, reply, said) => {
+      const state = await openChooser();
+      await click(q("device-row-2"));
+      api.handlers["api/getDevices"] = (b) => (b.fleetId === 1 ? reply : ok([device(21, 2), device(22, 3)]));
+      await act(() => state._reloadData());
+      await nextFrame();
+      expect(rowIds()).toEqual([1, 2, 3]);
+      expect(toggleTexts()).toEqual(["全部(5)", "在線(3)", "離線(2)"]);
+      expect(q("device-row-2")?.querySelector("[role=checkbox]")?.getAttribute("aria-checked")).toBe("true");
+      expect(messages()).toEqual(said);
+    },
+  );
+
+  it("an answer overtaken by the answer to a later request for the same fleet is not shown", async () => {
     const state = await openChooser();
-    await click(q("device-row-2"));
-    api.handlers["api/getDevices"] = (b) => (b.fleetId === 1 ? "network" : ok([]));
+    let releaseSlow!: () => void;
+    const slow = new Promise<void>((r) => (releaseSlow = r));
+    let calls = 0;
+    api.handlers["api/getDevices"] = async (b) => {
+      if (b.fleetId !== 1) return ok([]);
+      calls++;
+      if (calls === 1) {
+        await slow;
+        return ok([device(1, 2)]); // what the fleet held when the first request was answered
+      }
+      return ok([device(1, 2), device(4, 2)]);
+    };
+    const first = state._reloadData();
     await act(() => state._reloadData());
+    expect(rowIds()).toEqual([1, 4]);
+    releaseSlow();
+    await act(() => first);
     await nextFrame();
-    expect(rowIds()).toEqual([]);
-    expect(q("confirm-button")).toBeNull();
-    expect(messages()).toEqual([]);
-    standardServer();
-    await act(() => state._reloadData());
-    await nextFrame();
-    expect(q("device-row-2")?.querySelector("[role=checkbox]")?.getAttribute("aria-checked")).toBe("true");
+    expect(rowIds()).toEqual([1, 4]);
   });
 
   it("shows a refused device load without buttons and never stacks a second box with the same text", async () => {
@@ -187,13 +216,14 @@ describe("fleet chooser loading", () => {
   it.each([
     ["no reply", (): FakeReply => "network"],
     ["a row without a required key", (): FakeReply => ok([{ id: 11, alias: "North" }])],
-  ])("empties the sub-fleet list on %s", async (_name, answer) => {
+  ])("keeps the sub-fleets and their devices on %s", async (_name, answer) => {
     const state = await openChooser();
     api.handlers["api/getSubFleets"] = answer;
     await act(() => state._reloadData());
     await nextFrame();
-    expect(q("sub-fleet-11")).toBeNull();
-    expect(toggleTexts()).toEqual(["全部(3)", "在線(1)", "離線(2)"]);
+    expect(q("sub-fleet-11")?.textContent).toContain("North(2)");
+    expect(toggleTexts()).toEqual(["全部(5)", "在線(3)", "離線(2)"]);
+    expect(messages()).toEqual([]);
   });
 });
 
@@ -318,6 +348,19 @@ describe("fleet chooser navigation and timer", () => {
     await frames(3);
     expect(count()).toBe(paused + 1);
     expect(state.reloadDataTimer).toBeDefined();
+  });
+
+  it.each(["0", "-3"])("a refresh setting of %s reloads every 10 seconds, not without pause", async (seconds) => {
+    GlobalManager.instance().systemSettings = new Map([
+      [6, new SystemSettingsData({ id: 6, key: "refreshDuration", value: seconds })],
+    ]);
+    await openChooser();
+    const count = () => api.requests.filter((r) => r.path === "api/getSubFleets").length;
+    const settled = count();
+    await advance(9_000);
+    expect(count()).toBe(settled);
+    await advance(1_000);
+    expect(count()).toBe(settled + 1);
   });
 
   it("asks before logging out on the back arrow and the back key: Cancel stays, Confirm closes with true", async () => {

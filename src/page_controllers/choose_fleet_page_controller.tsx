@@ -63,6 +63,9 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
   /** When the previous "api/getDevices" request was made (milliseconds since the epoch). */
   lastRequestTime?: number;
   reloadDataTimer?: ReturnType<typeof setInterval>;
+  /** Numbers the device loads, so an answer overtaken by a later one for the same fleet is not shown. */
+  private requestSequence = 0;
+  private readonly answeredSequence = new Map<number, number>();
 
   private loadingDialog?: DialogHandle;
   /** Sub-fleet creation and allocation, with the create dialog's entries. */
@@ -115,23 +118,29 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
     this.reloadDataTimer = undefined;
   }
 
-  /** One reload of the own devices, the sub-fleets and their devices; `completion` runs when it has ended. */
+  /**
+   * One reload of the own devices, the sub-fleets and their devices; `completion` runs when it has ended. A load
+   * that fails, or whose answer is overtaken by a later one, keeps the rows already shown: a list is never emptied
+   * by a failure.
+   */
   async _reloadData(completion?: () => void): Promise<void> {
     if (!this.mounted) return;
     const own = await this._loadDeviceDatas(this.widget.accountId);
     if (!this.mounted) return;
-    this.ownDevices = own;
-    this.marks.addMissing(own);
+    if (own) {
+      this.ownDevices = own;
+      this.marks.addMissing(own);
+    }
 
     const subFleets = await this._loadSubFleetDatas();
     if (!this.mounted) return;
     if (subFleets !== "refused") {
-      this.subFleets = subFleets;
+      if (subFleets) this.subFleets = subFleets;
       // Every sub-fleet at once; the reload ends when the last of its own loads has answered.
       await Promise.all(
-        subFleets.map((fleet) =>
+        this.subFleets.map((fleet) =>
           this._loadDeviceDatas(fleet.id).then((devices) => {
-            if (this.mounted) this.subFleetDevices.set(fleet.id, devices);
+            if (this.mounted && devices) this.subFleetDevices.set(fleet.id, devices);
           }),
         ),
       );
@@ -148,14 +157,17 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
   }
 
   /**
-   * The devices of one fleet. A failure gives an empty list; a refusal by the server also shows its message.
+   * The devices of one fleet, or null when there are none to show anew: a failure, a refusal by the server (whose
+   * message is shown), or an answer that came after the answer to a later request for the same fleet.
    * Each request sends the time of the request made before it.
    */
-  _loadDeviceDatas(fleetId: number): Promise<DeviceData[]> {
+  _loadDeviceDatas(fleetId: number): Promise<DeviceData[] | null> {
     const now = Date.now();
     const lastLoadingTimestamp = Math.floor(this.lastRequestTime ?? now) * 1000;
     this.lastRequestTime = now;
-    return new Promise((resolve) => {
+    const sequence = ++this.requestSequence;
+    const isOvertaken = () => (this.answeredSequence.get(fleetId) ?? 0) > sequence;
+    return new Promise<DeviceData[] | null>((resolve) => {
       ApiHelper.post(
         "api/getDevices",
         {
@@ -167,25 +179,27 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
           lastLoadingTimestamp,
         },
         (code, _message, response) => {
-          if (code !== 0 || !response || !this.mounted) return resolve([]);
+          if (code !== 0 || !response || !this.mounted) return resolve(null);
           let reply: GetDevicesResponseData;
           try {
             reply = new GetDevicesResponseData(decodeReplyObject(response));
           } catch {
-            return resolve([]);
+            return resolve(null);
           }
           if (reply.code !== 0) {
             this.showReloadMessage(reply.message, false);
-            return resolve([]);
+            return resolve(null);
           }
+          if (isOvertaken()) return resolve(null);
+          this.answeredSequence.set(fleetId, sequence);
           resolve(reply.rows);
         },
       );
     });
   }
 
-  /** The sub-fleets; no reply or an unreadable one gives none; "refused" when the server said no (shown). */
-  _loadSubFleetDatas(): Promise<SubFleetData[] | "refused"> {
+  /** The sub-fleets; null when there is no readable reply; "refused" when the server said no (shown). */
+  _loadSubFleetDatas(): Promise<SubFleetData[] | null | "refused"> {
     return new Promise((resolve) => {
       ApiHelper.post(
         "api/getSubFleets",
@@ -197,12 +211,12 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
           keyword: null,
         },
         (code, _message, response) => {
-          if (code !== 0 || !response || !this.mounted) return resolve([]);
+          if (code !== 0 || !response || !this.mounted) return resolve(null);
           let reply: GetSubFleetsResponseData;
           try {
             reply = new GetSubFleetsResponseData(decodeReplyObject(response));
           } catch {
-            return resolve([]);
+            return resolve(null);
           }
           if (reply.code !== 0) {
             this.showReloadMessage(reply.message, true);

@@ -91,13 +91,21 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     });
   }
 
+  /**
+   * Stores "Remember", the account and, when remembered, the password. Protected storage that cannot take the
+   * password (the browser's needs a secure context) leaves it unremembered; it is never stored anywhere else.
+   */
   async _savePreferences(account: string, password: string): Promise<void> {
     const gm = GlobalManager.instance();
     gm.preferences?.setBool("isRememberPassword", this._isRememberPassword);
     gm.preferences?.setString("account", account);
     const secure = platform().secureStorage;
-    if (this._isRememberPassword && password) await secure.write(PASSWORD_KEY, password);
-    else await secure.delete(PASSWORD_KEY);
+    try {
+      if (this._isRememberPassword && password) await secure.write(PASSWORD_KEY, password);
+      else await secure.delete(PASSWORD_KEY);
+    } catch {
+      await secure.delete(PASSWORD_KEY).catch(() => {});
+    }
   }
 
   async advancedStatusCheck(): Promise<void> {
@@ -162,7 +170,10 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     ApiHelper.post("api/login", request, (code, message, response) => {
       if (!this.mounted) return;
       busy.close();
-      void this._onLoginReply(account, password, code, message, response);
+      void this._onLoginReply(account, password, code, message, response).catch((e) => {
+        GuardedZone.report(e);
+        this._endFlow();
+      });
     });
   }
 
@@ -185,12 +196,13 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     if (code === 0 && response) {
       try {
         reply = new LoginResponseData(decodeReplyObject(response));
-      } catch (e) {
-        GuardedZone.report(e);
+      } catch {
+        // an unreadable reply is a failure, told below
       }
     }
-    const success = reply?.code === 0;
-    await this._updateHistory(account, password, success, this._isRememberPassword);
+    // A reply without the account's data (no "data", or no token) opens nothing: it is a failure.
+    const signedIn = reply?.code === 0 && reply.token !== "";
+    await this._updateHistory(account, password, signedIn, this._isRememberPassword);
     if (!this.mounted) return;
 
     if (code !== 0) {
@@ -205,6 +217,11 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     }
     if (reply.code !== 0) {
       this.popDialog(reply.message);
+      this._endFlow();
+      return;
+    }
+    if (!signedIn) {
+      this._showOk("失敗");
       this._endFlow();
       return;
     }
@@ -232,16 +249,24 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     });
   }
 
-  /** Puts the account at the front of the history; its password is kept only after a remembered successful login. */
+  /**
+   * Puts the account at the front of the history; its password is kept only after a remembered successful login.
+   * Storage that fails never holds the login up: the history then shows what it could keep.
+   */
   private async _updateHistory(account: string, password: string, success: boolean, remember: boolean): Promise<void> {
     const gm = GlobalManager.instance();
-    const history = await gm.getLoginAccountHistories();
-    const previous = history.find((t) => t.account === account)?.password ?? "";
-    // A successful login keeps the password exactly when "Remember" is on; a failed one (a typo, no network) keeps
-    // the password remembered earlier for that entry, if any, and never the typed one.
-    const kept = success ? (remember ? password : "") : previous;
-    const next = historyWithFront(history, account, kept);
-    await gm.setLoginAccountHistories(next);
+    let next: LoginAccountTemplate[];
+    try {
+      const history = await gm.getLoginAccountHistories();
+      const previous = history.find((t) => t.account === account)?.password ?? "";
+      // A successful login keeps the password exactly when "Remember" is on; a failed one (a typo, no network)
+      // keeps the password remembered earlier for that entry, if any, and never the typed one.
+      const kept = success ? (remember ? password : "") : previous;
+      next = historyWithFront(history, account, kept);
+      next = await gm.setLoginAccountHistories(next);
+    } catch {
+      return;
+    }
     if (this.mounted) this.setState(() => (this._loginAccountHistories = next));
   }
 
@@ -269,8 +294,7 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
       let devices: GetDevicesResponseData;
       try {
         devices = new GetDevicesResponseData(decodeReplyObject(response));
-      } catch (e) {
-        GuardedZone.report(e);
+      } catch {
         this._showOk("失敗");
         this._endFlow();
         return;
@@ -333,7 +357,13 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
         this.popDialog(message);
         return;
       }
-      const reply = new BaseResponseData(decodeReplyObject(response));
+      let reply: BaseResponseData;
+      try {
+        reply = new BaseResponseData(decodeReplyObject(response));
+      } catch {
+        this._showForgetPasswordResultDialog("失敗");
+        return;
+      }
       this._showForgetPasswordResultDialog(reply.code === 0 ? AppLocalizations.of().loginSubmitSuccess : reply.message);
     });
   }

@@ -89,8 +89,9 @@ export class ValueAddedPlanPageControllerState extends BasePageState<ValueAddedP
     let reply: GetValueAddedPlansResponseData;
     try {
       reply = new GetValueAddedPlansResponseData(decodeReplyObject(response));
-    } catch (e) {
-      this.popDialog(e instanceof Error ? e.message : String(e));
+    } catch {
+      // a reply that cannot be read is a failure; the parser's own words mean nothing to the user
+      this.popDialog("失敗");
       return;
     }
     if (reply.code !== 0) {

@@ -17,13 +17,36 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Protected storage cannot protect here, so it stores nothing (and never falls back to plain text). */
+export class SecureStorageUnavailableError extends Error {
+  override name = "SecureStorageUnavailableError";
+}
+
 /**
- * Browser implementation: values are encrypted with AES-GCM under a non-extractable WebCrypto key; the key and the
- * ciphertexts live in IndexedDB. The key cannot be read out by script, so a copy of the database alone is useless.
+ * Browser implementation: values are encrypted with AES-GCM under a non-extractable WebCrypto key. The key is kept
+ * in the same IndexedDB database as the ciphertexts, so this guards against casual reads of the site's storage (the
+ * stored bytes are not the password, and script cannot export the key) but not against a copy of the whole browser
+ * profile, which carries the key along, nor against script running on the app's own origin, which can ask the key
+ * to decrypt. The phone build keeps its key in the Android Keystore instead.
+ *
+ * Web Crypto exists only in secure contexts (HTTPS, localhost): elsewhere every write fails with a
+ * `SecureStorageUnavailableError`, and reads find nothing.
  */
 export class WebCryptoSecureStorage implements SecureStorage {
   private db?: Promise<IDBDatabase>;
   private key?: Promise<CryptoKey>;
+
+  /** Whether this browser context can seal values at all. */
+  static get canProtect(): boolean {
+    return globalThis.isSecureContext !== false && typeof globalThis.crypto?.subtle?.encrypt === "function";
+  }
+
+  private requireProtection(): void {
+    if (!WebCryptoSecureStorage.canProtect)
+      throw new SecureStorageUnavailableError(
+        "protected storage needs a secure context (HTTPS or localhost): nothing is remembered",
+      );
+  }
 
   private openDb(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
@@ -51,6 +74,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
+    if (!WebCryptoSecureStorage.canProtect) return null;
     const record = (await request((await this.store("readonly")).get(`v:${key}`))) as
       | { iv: Uint8Array; data: ArrayBuffer }
       | undefined;
@@ -68,6 +92,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.requireProtection();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: "AES-GCM", iv },

@@ -76,7 +76,7 @@ export function SelectAllRow(props: { checked: boolean; onChange: (value: boolea
       <span className="dl-text" style={{ flex: "none" }}>
         {t.fleetSelectAll}
       </span>
-      <span className="dl-text" style={{ marginLeft: 20, color: "rgba(0,0,0,0.6)" }}>
+      <span className="dl-text" style={{ marginLeft: 20 }}>
         {t.fleetCarList}
       </span>
     </div>

@@ -9,10 +9,10 @@ export function FleetCellWidget(props: { alias: string; count: number; onTap: ()
     <div className="fleet-cell" role="button" tabIndex={0} data-testid={props.testId} onClick={props.onTap}>
       <img className="fleet-cell-icon" alt="" src="assets/images/icon_fleet.png" />
       <div className="fleet-cell-texts">
-        <span className="dl-text" style={{ fontWeight: 600 }} data-testid="fleet-cell-alias">
+        <span className="dl-text" style={{ fontWeight: 700 }} data-testid="fleet-cell-alias">
           {props.alias}
         </span>
-        <span className="dl-text" style={{ color: "rgba(0,0,0,0.6)" }} data-testid="fleet-cell-count">
+        <span className="dl-text" data-testid="fleet-cell-count">
           {`(${props.count})`}
         </span>
       </div>

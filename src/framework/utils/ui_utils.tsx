@@ -23,6 +23,9 @@ export function closeAction(label: string, then?: () => void, testId?: string): 
 /** Lines shown at most; longer messages are clipped, without an ellipsis. */
 export const MESSAGE_MAX_LINES = 10;
 
+/** Shown in place of an empty text (a failure that brought no words of its own): a box is never blank. */
+export const EMPTY_MESSAGE_TEXT = "失敗";
+
 export function MessageBox(props: {
   handle: DialogHandle;
   message: string;
@@ -41,7 +44,7 @@ export function MessageBox(props: {
           maxHeight: `calc(var(--app-alert-line-height) * ${MESSAGE_MAX_LINES})`,
         }}
       >
-        {message}
+        {message.trim() === "" ? EMPTY_MESSAGE_TEXT : message}
       </div>
       {aActions && aActions.length > 0 && (
         <div className="app-alert-actions">

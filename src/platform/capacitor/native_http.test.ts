@@ -44,7 +44,7 @@ describe("CapacitorHttpTransport under ApiHelper", () => {
     expect(sent).toEqual([
       {
         url: "http://api.example:8000/api/login",
-        headers: { "Content-Type": "application/json" },
+        headers: { "Content-Type": "application/json; charset=utf-8" },
         data: '{"account":"a"}',
         responseType: "arraybuffer",
         connectTimeout: 5000,

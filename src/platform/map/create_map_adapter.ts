@@ -1,4 +1,4 @@
-// Chooses and loads the map library: Google when a key was configured at build time, else the offline Leaflet map.
+// Chooses and loads the map library: Google when a key was configured at build time, else the Leaflet map.
 // Both are loaded on demand, so a build without a key never fetches anything from Google.
 import type { MapAdapter, MapCreateOptions, MapProvider } from "./map_adapter";
 
@@ -24,5 +24,6 @@ export async function createMapAdapter(
   return createLeafletMapAdapter(container, {
     ...options,
     tileUrl: options.tileUrl ?? (import.meta.env.VITE_MAP_TILE_URL || undefined),
+    tileAttribution: options.tileAttribution ?? import.meta.env.VITE_MAP_TILE_ATTRIBUTION,
   });
 }

@@ -1,7 +1,9 @@
-// The Leaflet map: the default adapter. Without a tile URL it draws no tiles at all and works offline, on a plain
-// light background with a faint grid; lines and shapes go to one canvas renderer so long tracks stay fast.
+// The Leaflet map: the default adapter. It draws OpenStreetMap's tiles (or the build's own tile server) and, with
+// tiles off or out of reach, works offline on a plain light background with a faint grid (leaflet_tiles.ts); lines
+// and shapes go to one canvas renderer so long tracks stay fast.
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
+import { BaseLayer, tileSourceFor } from "./leaflet_tiles";
 import "./map.css";
 import type {
   CameraPosition,
@@ -84,39 +86,6 @@ interface MarkerRecord {
   marker: L.Marker;
 }
 
-/** Faint lines along the tile edges: the offline map's graticule. */
-class GridLinesLayer extends L.GridLayer {
-  lineColor = "rgba(60, 64, 67, 0.09)";
-
-  override createTile(): HTMLElement {
-    const size = this.getTileSize();
-    const ratio = Math.min(2, globalThis.devicePixelRatio || 1);
-    const tile = document.createElement("canvas");
-    tile.width = size.x * ratio;
-    tile.height = size.y * ratio;
-    const ctx = tile.getContext("2d");
-    if (ctx) {
-      ctx.scale(ratio, ratio);
-      ctx.lineWidth = 1;
-      // A line along two edges of every tile and a fainter one through its middle.
-      for (const [at, alpha] of [
-        [0.5, 1],
-        [size.x / 2 + 0.5, 0.5],
-      ]) {
-        ctx.globalAlpha = alpha;
-        ctx.strokeStyle = this.lineColor;
-        ctx.beginPath();
-        ctx.moveTo(at, 0);
-        ctx.lineTo(at, size.y);
-        ctx.moveTo(0, at);
-        ctx.lineTo(size.x, at);
-        ctx.stroke();
-      }
-    }
-    return tile;
-  }
-}
-
 export class LeafletMapAdapter implements MapAdapter {
   readonly provider = "leaflet" as const;
 
@@ -131,7 +100,7 @@ export class LeafletMapAdapter implements MapAdapter {
   private readonly minZoom: number;
   private readonly maxZoom: number;
   private readonly durationMs: number;
-  private readonly grid: GridLinesLayer | null;
+  private readonly base: BaseLayer;
   private readonly resizeObserver: ResizeObserver | null;
   private readonly pendingAnimations = new Set<() => void>();
   private insets: ResolvedInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -163,13 +132,7 @@ export class LeafletMapAdapter implements MapAdapter {
     const initialZoom = clampZoom(options.initialCamera.zoom, this.minZoom, this.maxZoom);
     this.map.setView(toLeaflet(options.initialCamera.target), initialZoom, { animate: false });
 
-    if (options.tileUrl) {
-      L.tileLayer(options.tileUrl, { maxZoom: this.maxZoom, maxNativeZoom: 19 }).addTo(this.map);
-      this.grid = null;
-    } else {
-      this.grid = new GridLinesLayer({ tileSize: 256 });
-      this.grid.addTo(this.map);
-    }
+    this.base = new BaseLayer(this.map, tileSourceFor(options.tileUrl, options.tileAttribution), this.maxZoom);
     if (options.zoomControlsEnabled ?? true) L.control.zoom({ position: "bottomright" }).addTo(this.map);
     this.setMapType(options.mapType ?? "normal");
 
@@ -425,10 +388,7 @@ export class LeafletMapAdapter implements MapAdapter {
   setMapType(type: MapType): void {
     const hybrid = type === "hybrid";
     this.container.classList.toggle("orvane-map--hybrid", hybrid);
-    if (this.grid) {
-      this.grid.lineColor = hybrid ? "rgba(255, 255, 255, 0.10)" : "rgba(60, 64, 67, 0.09)";
-      this.grid.redraw();
-    }
+    this.base.setHybrid(hybrid);
   }
 
   setMapStyle(style: string): void {

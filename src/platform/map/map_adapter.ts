@@ -112,8 +112,13 @@ export interface MapCreateOptions {
   /** The map's own zoom buttons; default on. */
   readonly zoomControlsEnabled?: boolean;
   readonly mapType?: MapType;
-  /** Leaflet only: a tile URL template such as "https://tile.example/{z}/{x}/{y}.png"; none draws the offline map. */
+  /**
+   * Leaflet only: a tile URL template such as "https://tile.example/{z}/{x}/{y}.png"; absent draws OpenStreetMap's
+   * tiles, "off" the offline map (which is also shown whenever tiles cannot be loaded).
+   */
   readonly tileUrl?: string;
+  /** Leaflet only: the attribution line (HTML) of a `tileUrl` of the build's own. */
+  readonly tileAttribution?: string;
   /** Google only: the API key. */
   readonly googleMapsKey?: string;
   /** Camera animations, in milliseconds; default 500. */
