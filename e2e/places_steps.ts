@@ -8,7 +8,7 @@ import { DEMO_PASSWORD, expect, loginAs, MOCK_URL, type MockControl } from "./fi
 /** The device account of demo-fleet's car ABC-1234, which has two fences and three markers. */
 export const DEVICE = "860000000000001";
 export const SERVER_MESSAGE = "伺服器發生錯誤（模擬）";
-export const UNREADABLE = "伺服器回覆無法讀取";
+export const UNREADABLE = "失敗";
 export const BUSY = "服務器忙碌，請稍後再試";
 export const FAILED = "失敗";
 
