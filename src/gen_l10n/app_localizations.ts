@@ -6,10 +6,11 @@ import { type FleetTexts, fleetEn, fleetZh } from "./sections/fleet";
 import { type GlobalTexts, globalEn, globalZh } from "./sections/global";
 import { type LoginTexts, loginEn, loginZh } from "./sections/login";
 import { type MonitorTexts, monitorEn, monitorZh } from "./sections/monitor";
+import { type TrackTexts, trackEn, trackZh } from "./sections/track";
 
 export type LocaleCode = "zh" | "en";
 
-export interface AppLocalizations extends CommonTexts, GlobalTexts, LoginTexts, FleetTexts, MonitorTexts {
+export interface AppLocalizations extends CommonTexts, GlobalTexts, LoginTexts, FleetTexts, MonitorTexts, TrackTexts {
   /** The language code of this table. */
   readonly localeName: LocaleCode;
 }
@@ -21,6 +22,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...commonZh,
   ...globalZh,
   ...loginZh,
+  ...trackZh,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -30,6 +32,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...commonEn,
   ...globalEn,
   ...loginEn,
+  ...trackEn,
 };
 
 /** "en" gives the English table, "zh" the Chinese one; any other code is an error. */
