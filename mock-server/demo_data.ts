@@ -46,7 +46,7 @@ export const DEMO_ACCOUNTS: { account: string; type: number; note: string }[] = 
   {
     account: "demo-tracks",
     type: 2,
-    note: "track-history fleet: DAY-86400 (serial 860000000000041) logs one report every second of the day",
+    note: "track fleet: DAY-86400 logs a report every second of the day; IDLE-0042 has been offline for 3 days",
   },
 ];
 
@@ -823,6 +823,13 @@ function seedTrackHistoryDemo(data: Data, anchor: number, anchorSec: number): vo
   logger.motion.everySecond = true;
   logger.motion.reportSec = [{ from: 0, sec: 1 }];
   data.devices.set(logger.id, logger);
+  // A van off the air for three days: nothing on today's track.
+  const idle = device(
+    { ...demo, n: 42, icon: 4, carName: "IDLE-0042", owner: "軌跡測試", behaviour: { kind: "offline", days: 3 } },
+    anchor,
+    anchorSec,
+  );
+  data.devices.set(idle.id, idle);
   const created = anchor - 20 * MICROS_PER_DAY;
   const flags: [string, number, string][] = [
     ["停車場", 0.1, "月租車位 B2-17"],
