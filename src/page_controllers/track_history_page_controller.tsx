@@ -25,6 +25,7 @@ import { MapView } from "../platform/map/map_view";
 import { GetPelorinLogsResponseData } from "../response_datas/get_pelorin_logs_response_data";
 import { BasePage, BasePageState } from "./base_page";
 import { deviceIconNumber, markerScale } from "./monitor/map_logic";
+import { measureSince, measureToFrame } from "./track_history/perf_marks";
 import { PeriodDialog, PeriodDialogModel, showDatePicker, showTimePicker } from "./track_history/period_dialog";
 import { TrackDrawer } from "./track_history/track_drawer";
 import { mileageText, nearestPoint, queryPeriod, trackCamera, trackQueryRequest } from "./track_history/track_logic";
@@ -237,6 +238,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
       if (!this.mounted) return;
       let rows: TrackHistoryData[] | null = null;
       let failure = "";
+      const parseStart = performance.now();
       try {
         if (code !== 0) {
           failure = message || MESSAGE_FAILURE;
@@ -255,9 +257,9 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
         this.popDialog(failure || MESSAGE_FAILURE);
         return;
       }
-      const accepted = rows;
+      measureSince("track-parse", parseStart, rows.length);
       const replyEnd = Math.min(end, Date.now() * 1000);
-      void this._showQueryResult(accepted, replyEnd, completion);
+      void this._showQueryResult(rows, replyEnd, completion);
     });
   }
 
@@ -268,8 +270,11 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
       if (!this.mounted) return;
       this._trackHistoryDatas = rows;
       this._endTimestamp = endTimestamp;
+      const drawStart = performance.now();
       this.setState(() => {
         void this._refreshTrackHistoryDatas();
+        measureSince("track-draw", drawStart);
+        measureToFrame("track-first-frame", drawStart);
         if (rows.length === 0) {
           this.popDialog(AppLocalizations.of().trackNoRecords);
           return;
@@ -323,6 +328,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   }
 
   _onFilterBaseStationCheckboxValueChanged(value: boolean): void {
+    measureToFrame("track-toggle-bs", performance.now());
     this._isFilterBaseStation = value;
     this._infoWindow.hideAllInfoWindow();
     this._refreshOverlaysLater();
@@ -331,6 +337,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   }
 
   _onShowStopCheckboxValueChanged(value: boolean): void {
+    measureToFrame("track-toggle-parkings", performance.now());
     this.setState(() => {
       this._isShowStop = value;
       this._updateMarkers();
@@ -445,7 +452,12 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
       actions: (
         <>
           {/* The log list is built but not offered on this screen. */}
-          <IonButton hidden data-testid="track-log-list" onClick={() => this._onTrackHistoryDetailButtonClick()}>
+          <IonButton
+            style={{ display: "none" }}
+            aria-hidden="true"
+            data-testid="track-log-list"
+            onClick={() => this._onTrackHistoryDetailButtonClick()}
+          >
             <IonIcon slot="icon-only" icon={list} />
           </IonButton>
           <IonButton

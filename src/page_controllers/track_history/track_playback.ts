@@ -1,6 +1,7 @@
 // Playback of the drawn track: a periodic timer steps the current position through the displayed points at one of
 // three speeds, moving the device marker and the camera; the slider moves the position by hand.
 import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
+import { measureSince } from "./perf_marks";
 import { isLocated, nextSpeedLevel, PLAY_PERIOD_MS, panelSpeedKmh, panelTimeText, roundHalfAway } from "./track_logic";
 
 export class TrackPlayback {
@@ -49,11 +50,13 @@ export class TrackPlayback {
       this.pause();
       return;
     }
+    const start = performance.now();
     s.setState(() => {
       const next = s._trackingProcessValue + 1;
       if (next > s._displayTrackHistoryDatas.length) this.pause();
       else if (s._isPlaying) this.moveTo(next);
     });
+    measureSince("track-step", start);
   }
 
   /** The slider's change and each step: shows the point at the (rounded) position. */
