@@ -3,10 +3,8 @@
 //
 // The period dialog opens with the screen and from the calendar button; a query that brings points draws them,
 // loads the flags, frames the track and closes the dialog. A failed query keeps the dialog and the track shown.
-import { IonButton, IonIcon } from "@ionic/react";
-import { calendar, car, list, locate, map as mapIcon } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { ApiHelper, decodeReplyObject, MESSAGE_FAILURE } from "../api_helper";
+import { ApiHelper } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
 import type { TrackHistoryData } from "../data_models/track_history_data";
 import type { DialogHandle } from "../framework/dialogs";
@@ -21,16 +19,14 @@ import { GlobalManager } from "../global_manager";
 import type { MarkerBitmap } from "../platform/image_codec";
 import { Completer } from "../platform/map/completer";
 import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../platform/map/map_adapter";
-import { MapView } from "../platform/map/map_view";
-import { GetPelorinLogsResponseData } from "../response_datas/get_pelorin_logs_response_data";
 import { BasePage, BasePageState } from "./base_page";
-import { deviceIconNumber, markerScale } from "./monitor/map_logic";
+import { markerScale } from "./monitor/map_logic";
 import { measureSince, measureToFrame } from "./track_history/perf_marks";
 import { PeriodDialog, PeriodDialogModel, showDatePicker, showTimePicker } from "./track_history/period_dialog";
-import { TrackDrawer } from "./track_history/track_drawer";
-import { mileageText, nearestPoint, queryPeriod, trackCamera, trackQueryRequest } from "./track_history/track_logic";
+import { loadTrackIcons, TrackDrawer } from "./track_history/track_drawer";
+import { trackAppBar, trackBody, trackPanel } from "./track_history/track_layout";
+import { nearestPoint, queryPeriod, readTrackReply, trackCamera, trackQueryRequest } from "./track_history/track_logic";
 import { TrackPlayback } from "./track_history/track_playback";
-import { TrackMapButton, TrackPanel } from "./track_history/track_views";
 import { TrackWindows } from "./track_history/track_windows";
 import { TrackHistoryListPageController } from "./track_history_list_page_controller";
 import "./track_history/track.css";
@@ -137,27 +133,9 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
 
   /** Loads the four marker icons and stores them together; a failure stores none (the default pins stand in). */
   async _loadImageResources(): Promise<void> {
-    const gm = GlobalManager.instance();
-    const s = markerScale(this._screenWidth());
-    const n = deviceIconNumber(this.widget.device.deviceIcon);
-    const load = async (key: string, asset: string, size: number) => {
-      await gm.loadAssets(key, asset);
-      return gm.loadBitmapDescriptor(key, size, size);
-    };
     try {
-      const deviceIcon = await load(`DeviceIcon_${n}`, `assets/images/marked_${n}.png`, 150 * s);
-      const stop = await load("trackStopMarkerIcon", "assets/images/icon_stop_car.png", 144 * s);
-      const start = await load("trackStartMarkerIcon", "assets/images/icon_track_start_marker.png", 144 * s);
-      const end = await load("trackEndMarkerIcon", "assets/images/icon_track_end_marker.png", 144 * s);
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._markerIcons = new Map([
-          ["deviceIcon", deviceIcon],
-          ["trackStopMarkerIcon", stop],
-          ["trackStartMarkerIcon", start],
-          ["trackEndMarkerIcon", end],
-        ]);
-      });
+      const icons = await loadTrackIcons(this.widget.device.deviceIcon, markerScale(this._screenWidth()));
+      if (this.mounted) this.setState(() => (this._markerIcons = icons));
     } catch {
       // the markers draw the map's default pin
     }
@@ -236,25 +214,11 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     ApiHelper.post("api/getPelorinLogs", request, (code, message, response) => {
       loading.close();
       if (!this.mounted) return;
-      let rows: TrackHistoryData[] | null = null;
-      let failure = "";
       const parseStart = performance.now();
-      try {
-        if (code !== 0) {
-          failure = message || MESSAGE_FAILURE;
-        } else if (!response) {
-          failure = MESSAGE_FAILURE;
-        } else {
-          const reply = new GetPelorinLogsResponseData(decodeReplyObject(response));
-          if (reply.code !== 0) failure = reply.message || MESSAGE_FAILURE;
-          else rows = reply.rows;
-        }
-      } catch {
-        failure = MESSAGE_FAILURE;
-      }
+      const { rows, failure } = readTrackReply(code, message, response);
       if (rows === null) {
         this._setQuerying(false);
-        this.popDialog(failure || MESSAGE_FAILURE);
+        this.popDialog(failure);
         return;
       }
       measureSince("track-parse", parseStart, rows.length);
@@ -423,7 +387,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     });
   }
 
-  private readonly _onCameraMoveStarted = (): void => {
+  readonly _onCameraMoveStarted = (): void => {
     if (!this.mounted) return;
     for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
       overlay.disableUpdate();
@@ -431,7 +395,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     }
   };
 
-  private readonly _onCameraIdle = (): void => {
+  readonly _onCameraIdle = (): void => {
     if (!this.mounted) return;
     for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
       overlay.setVisible(true);
@@ -442,34 +406,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   };
 
   _appBar(): { title: ReactNode; actions: ReactNode } {
-    const t = AppLocalizations.of();
-    return {
-      title: (
-        <span className="track-title" data-testid="track-title">
-          {`${t.trackTitle}\r\n(${this.widget.device.deviceSerialNumber})`}
-        </span>
-      ),
-      actions: (
-        <>
-          {/* The log list is built but not offered on this screen. */}
-          <IonButton
-            style={{ display: "none" }}
-            aria-hidden="true"
-            data-testid="track-log-list"
-            onClick={() => this._onTrackHistoryDetailButtonClick()}
-          >
-            <IonIcon slot="icon-only" icon={list} />
-          </IonButton>
-          <IonButton
-            data-testid="track-calendar"
-            aria-label={t.trackCalendar}
-            onClick={() => this._onOpenTimeRangeDialogButtonClick()}
-          >
-            <IonIcon slot="icon-only" icon={calendar} />
-          </IonButton>
-        </>
-      ),
-    };
+    return trackAppBar(this);
   }
 
   onBuild(): ReactNode {
@@ -482,80 +419,10 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   }
 
   _viewDidLoad(): ReactNode {
-    const t = AppLocalizations.of();
-    const gm = GlobalManager.instance();
-    const me = gm.myLocation;
-    // Read at every drawing: the settings page may change it while this screen lives.
-    const locateMeVisible = gm.locateMeVisible;
-    const initial = me ? { latitude: me.latitude, longitude: me.longitude } : { latitude: 0, longitude: 0 };
-    return (
-      <div className="track-body" data-testid="track-body">
-        <div className="track-map">
-          <MapView
-            data-testid="track-map"
-            initialCamera={{ target: initial, zoom: 15.9 }}
-            zoomControlsEnabled
-            onMapCreated={(c) => this._onGoogleMapCreated(c)}
-            markers={this._markers}
-            polylines={this._polylines}
-            mapType={this._isNormalMapType ? "normal" : "hybrid"}
-            myLocationEnabled={locateMeVisible}
-            myLocationButtonEnabled={false}
-            myLocation={me ? { latitude: me.latitude, longitude: me.longitude } : null}
-            onTap={(p) => this._onGoogleMapTapped(p)}
-            onCameraMoveStarted={this._onCameraMoveStarted}
-            onCameraIdle={this._onCameraIdle}
-          />
-        </div>
-        <div className="track-overlay">{this._standingInfoWindow.build()}</div>
-        <TrackMapButton
-          index={1}
-          icon={mapIcon}
-          label={t.trackMapType}
-          testId="track-button-map-type"
-          onPressed={() => this._onChangeMapViewModeButtonClick()}
-        />
-        <TrackMapButton
-          index={2}
-          icon={car}
-          label={t.trackLocateDevice}
-          testId="track-button-locate-device"
-          onPressed={() => this._onLocateCurrentDeviceButtonClick()}
-        />
-        {locateMeVisible && (
-          <TrackMapButton
-            index={3}
-            icon={locate}
-            label={t.trackLocateMe}
-            testId="track-button-locate-me"
-            onPressed={() => this._onLocateMeButtonClick()}
-          />
-        )}
-        <div className="track-panel">{this._functionPanel()}</div>
-        <div className="track-overlay track-overlay--top">{this._infoWindow.build()}</div>
-      </div>
-    );
+    return trackBody(this);
   }
 
   _functionPanel(): ReactNode {
-    const p = this.playback;
-    return (
-      <TrackPanel
-        isPlaying={this._isPlaying}
-        value={this._trackingProcessValue}
-        max={this._trackingProcessMax}
-        timeText={this._trackingTimeText}
-        speed={this._trackingSpeed}
-        mileageText={mileageText(this._mileage)}
-        speedLevel={this._playSpeedLevel}
-        isFilterBaseStation={this._isFilterBaseStation}
-        isShowStop={this._isShowStop}
-        onPlayOrPause={() => p.onPlayOrPauseButtonClick()}
-        onSlider={(v) => this._onTrackingProcessSliderValueChanged(v)}
-        onSpeedLevel={() => p.onSpeedLevelTap()}
-        onFilterBaseStation={(v) => this._onFilterBaseStationCheckboxValueChanged(v)}
-        onShowStop={(v) => this._onShowStopCheckboxValueChanged(v)}
-      />
-    );
+    return trackPanel(this);
   }
 }

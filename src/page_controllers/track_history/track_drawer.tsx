@@ -2,7 +2,10 @@
 // labels, the mileage and the panel's first values, and the list of markers the map shows.
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window";
+import { GlobalManager } from "../../global_manager";
+import type { MarkerBitmap } from "../../platform/image_codec";
 import type { MapMarker, ScreenPoint } from "../../platform/map/map_adapter";
+import { deviceIconNumber } from "../monitor/map_logic";
 import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
 import { panelSpeedKmh, panelTimeText, planDrawing } from "./track_logic";
 import { StopLabel } from "./track_views";
@@ -10,6 +13,32 @@ import { StopLabel } from "./track_views";
 export const TRACK_LINE_COLOR = 0xffff3333;
 const BOTTOM: ScreenPoint = { x: 0.5, y: 1 };
 const CENTRE: ScreenPoint = { x: 0.5, y: 0.5 };
+
+/**
+ * The device icon (always the online one; an icon outside 1 to 7 draws icon 1) at 150 and the stop, start and end
+ * icons at 48 for a screen 390 wide, decoded at three times the size they are drawn at. Rejects when one fails.
+ */
+export async function loadTrackIcons(
+  icon: number | null | undefined,
+  scale: number,
+): Promise<Map<string, MarkerBitmap | null>> {
+  const gm = GlobalManager.instance();
+  const n = deviceIconNumber(icon);
+  const load = async (key: string, asset: string, size: number) => {
+    await gm.loadAssets(key, asset);
+    return gm.loadBitmapDescriptor(key, size, size);
+  };
+  const deviceIcon = await load(`DeviceIcon_${n}`, `assets/images/marked_${n}.png`, 150 * scale);
+  const stop = await load("trackStopMarkerIcon", "assets/images/icon_stop_car.png", 144 * scale);
+  const start = await load("trackStartMarkerIcon", "assets/images/icon_track_start_marker.png", 144 * scale);
+  const end = await load("trackEndMarkerIcon", "assets/images/icon_track_end_marker.png", 144 * scale);
+  return new Map([
+    ["deviceIcon", deviceIcon],
+    ["trackStopMarkerIcon", stop],
+    ["trackStartMarkerIcon", start],
+    ["trackEndMarkerIcon", end],
+  ]);
+}
 
 export class TrackDrawer {
   constructor(private readonly s: TrackHistoryPageControllerState) {}

@@ -2,6 +2,7 @@
 // end, stops, line and mileage), the nearest point to a tap, the camera framing and the texts of panel and windows.
 // Times are integers of microseconds since the epoch.
 import { format } from "date-fns";
+import { type ApiResponse, decodeReplyObject, MESSAGE_FAILURE } from "../../api_helper";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { doubleToText, type JsonObject } from "../../framework/data_models/base_parser";
 import { type TimeOfDay, TimeOfDayExtension } from "../../framework/extensions/timeofday_extension";
@@ -9,6 +10,7 @@ import { GoogleMapUtils } from "../../framework/maps/google_map_utils";
 import { TimeUtils } from "../../framework/utils/time_utils";
 import type { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { distanceBetweenMeters } from "../../platform/position";
+import { GetPelorinLogsResponseData } from "../../response_datas/get_pelorin_logs_response_data";
 import { boundsCenter, type Position } from "../monitor/map_logic";
 
 /** The last microsecond of a minute: an end time of 23:59 reaches up to 23:59:59.999999. */
@@ -39,6 +41,26 @@ export function trackQueryRequest(userToken: string, serial: number, start: numb
     endTime: end,
     filterDataCodes: ["T3"],
   };
+}
+
+/**
+ * The points of a query reply, or the failure to show: the transport's message, the server's message when its
+ * `code` is not 0, and "失敗" when that text is empty or the reply cannot be read.
+ */
+export function readTrackReply(
+  code: number,
+  message: string,
+  response: ApiResponse | null,
+): { rows: TrackHistoryData[]; failure: "" } | { rows: null; failure: string } {
+  try {
+    if (code !== 0) return { rows: null, failure: message || MESSAGE_FAILURE };
+    if (!response) return { rows: null, failure: MESSAGE_FAILURE };
+    const reply = new GetPelorinLogsResponseData(decodeReplyObject(response));
+    if (reply.code !== 0) return { rows: null, failure: reply.message || MESSAGE_FAILURE };
+    return { rows: reply.rows, failure: "" };
+  } catch {
+    return { rows: null, failure: MESSAGE_FAILURE };
+  }
 }
 
 /** A point has a position unless it lies at latitude 0 and longitude 0. */
