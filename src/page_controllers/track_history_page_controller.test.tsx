@@ -182,7 +182,9 @@ describe("opening and the period query", () => {
     let loaded!: () => void;
     const gate = new Promise<void>((r) => (loaded = r));
     const load = fakes.loadAsset;
+    const asked: string[] = [];
     fakes.loadAsset = async (p) => {
+      asked.push(p);
       await gate;
       return load(p);
     };
@@ -193,6 +195,7 @@ describe("opening and the period query", () => {
     await act(async () => loaded());
     await frames(6);
     // An icon number outside 1 to 7 draws icon 1.
+    expect(asked).toContain("assets/images/marked_1.png");
     expect(map.markers.get(String(SERIAL))?.icon).toBeTruthy();
     expect(map.markers.get("TrackStartMarker")?.icon).toBeTruthy();
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TrackHistoryData } from "../../data_models/track_history_data";
 import { AppLocalizationsEn, AppLocalizationsZh } from "../../gen_l10n/app_localizations";
+import { dateRange, parseClockPart, parseDateText } from "./period_dialog";
 import {
   directionText,
   durationText,
@@ -177,5 +178,27 @@ describe("texts", () => {
 
   it("the speed level cycles slow, middle, fast", () => {
     expect([0, 1, 2].map(nextSpeedLevel)).toEqual([1, 2, 0]);
+  });
+});
+
+describe("picker input", () => {
+  it("reads a real day strictly and offers 1 January of last year up to today", () => {
+    expect(parseDateText("2026-02-28")?.getDate()).toBe(28);
+    for (const bad of ["2026-02-30", "2026-2-3", "26-02-03", "", "2026-13-01"]) expect(parseDateText(bad)).toBeNull();
+    const { first, last } = dateRange(new Date(2026, 11, 21, 15, 30));
+    expect(first).toEqual(new Date(2025, 0, 1));
+    expect(last).toEqual(new Date(2026, 11, 21));
+  });
+
+  it("reads hours and minutes within their range", () => {
+    expect([parseClockPart("23", 23), parseClockPart("07", 59), parseClockPart("0", 23)]).toEqual([23, 7, 0]);
+    for (const [text, max] of [
+      ["24", 23],
+      ["60", 59],
+      ["-1", 23],
+      ["1.5", 23],
+      ["", 59],
+    ] as const)
+      expect(parseClockPart(text, max)).toBeNull();
   });
 });
