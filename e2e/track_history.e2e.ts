@@ -274,3 +274,20 @@ test("a 500, a time-out and a refusal show their message and keep the track and 
     await mock.clearFault("api/getPelorinLogs");
   }
 });
+
+test("a long day of one-second points is decoded off the page's thread and drawn", async ({ page, mock }) => {
+  await openTrack(page, mock, "860000000000041");
+  await page.getByTestId("track-period-search").click();
+  await expect(dialog(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(marker(page, "TrackEndMarker")).toBeAttached();
+  // From 00:00 to now (09:00 and the seconds the test has run), one report a second; the base-station fixes come
+  // back with "Ignore BS" off.
+  const slider = page.getByTestId("track-slider");
+  const gpsOnly = Number(await slider.getAttribute("max"));
+  expect(gpsOnly).toBeLessThan(9 * 3600);
+  await page.getByTestId("track-ignore-bs").uncheck();
+  await expect.poll(async () => Number(await slider.getAttribute("max"))).toBeGreaterThan(gpsOnly);
+  const all = Number(await slider.getAttribute("max"));
+  expect(all).toBeGreaterThanOrEqual(9 * 3600);
+  expect(all).toBeLessThan(9 * 3600 + 120);
+});

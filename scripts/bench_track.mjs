@@ -151,6 +151,10 @@ async function benchSize(browser, size) {
     rows = await query(page);
   }
   const parse = await entries(page, "track-parse");
+  // The page-thread part: joining the worker's columns and building the records (the rest runs in the worker).
+  const join = await entries(page, "track-parse-join");
+  const records = await entries(page, "track-parse-main");
+  const parseMain = records.map((r, i) => r + (join.length === records.length ? join[i] : 0));
   const draw = await entries(page, "track-draw");
   const firstFrame = await entries(page, "track-first-frame");
 
@@ -203,6 +207,7 @@ async function benchSize(browser, size) {
     size,
     rows,
     parse,
+    parseMain,
     draw,
     firstFrame,
     perStep,
@@ -236,7 +241,8 @@ try {
     const r = await benchSize(browser, size);
     const line = (name, value, target) => console.log(`  ${name.padEnd(28)}${value}   ${target}`);
     console.log(`${r.rows} points (asked for ${size}):`);
-    line("parse", ms(median(r.parse)), "<= 300 ms");
+    line("parse (reply -> records)", ms(median(r.parse)), "<= 300 ms");
+    line("  of it on the page's thread", ms(median(r.parseMain)), "(bodies from 1 MB are decoded in a worker)");
     line("drawing (synchronous)", ms(median(r.draw)), "");
     line("reply parsed -> first frame", ms(median(r.firstFrame)), "<= 300 ms (line, markers, panel)");
     line(

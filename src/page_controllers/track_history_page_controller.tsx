@@ -27,6 +27,7 @@ import { loadTrackIcons, TrackDrawer } from "./track_history/track_drawer";
 import { trackAppBar, trackBody, trackPanel } from "./track_history/track_layout";
 import { nearestPoint, queryPeriod, readTrackReply, trackCamera, trackQueryRequest } from "./track_history/track_logic";
 import { TrackPlayback } from "./track_history/track_playback";
+import { TrackReplyDecoder } from "./track_history/track_reply_decoder";
 import { TrackWindows } from "./track_history/track_windows";
 import { TrackHistoryListPageController } from "./track_history_list_page_controller";
 import "./track_history/track.css";
@@ -108,6 +109,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   readonly drawer = new TrackDrawer(this);
   readonly windows = new TrackWindows(this);
   readonly playback = new TrackPlayback(this);
+  readonly _replyDecoder = new TrackReplyDecoder();
 
   override initState(): void {
     this._standingInfoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
@@ -116,6 +118,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
 
   override onStart(): void {
     this._iconsLoaded = this._loadImageResources();
+    this._replyDecoder.warmUp();
     this._onOpenTimeRangeDialogButtonClick();
   }
 
@@ -123,6 +126,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     this._pauseTrackingHistory();
     this._periodDialog?.close();
     this.windows.dispose();
+    this._replyDecoder.dispose();
     this._standingInfoWindow.dispose();
     this._infoWindow.dispose();
   }
@@ -212,18 +216,30 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     const loading = UIUtils.showLoadingDialog();
     const request = trackQueryRequest(this.widget.userToken, this.widget.device.deviceSerialNumber, start, end);
     ApiHelper.post("api/getPelorinLogs", request, (code, message, response) => {
-      loading.close();
-      if (!this.mounted) return;
-      const parseStart = performance.now();
-      const { rows, failure } = readTrackReply(code, message, response);
-      if (rows === null) {
-        this._setQuerying(false);
-        this.popDialog(failure);
+      if (!this.mounted) {
+        loading.close();
         return;
       }
-      measureSince("track-parse", parseStart, rows.length);
-      const replyEnd = Math.min(end, Date.now() * 1000);
-      void this._showQueryResult(rows, replyEnd, completion);
+      const parseStart = performance.now();
+      let handedOn = false;
+      // The busy dialog stays while a long reply is decoded; whatever happens, it closes and the dialog frees.
+      void (async () => {
+        try {
+          const { rows, failure } = await readTrackReply(code, message, response, (r) => this._replyDecoder.decode(r));
+          loading.close();
+          if (!this.mounted) return;
+          if (rows === null) {
+            this.popDialog(failure);
+            return;
+          }
+          measureSince("track-parse", parseStart, rows.length);
+          handedOn = true;
+          void this._showQueryResult(rows, Math.min(end, Date.now() * 1000), completion);
+        } finally {
+          loading.close();
+          if (!handedOn) this._setQuerying(false);
+        }
+      })();
     });
   }
 
