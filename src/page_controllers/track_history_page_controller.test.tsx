@@ -318,3 +318,39 @@ describe("in English", () => {
     Navigator.popToFirst();
   });
 });
+
+describe("map buttons", () => {
+  it("offers locate-me and the my-location layer only while the setting is on, read at each drawing", async () => {
+    GlobalManager.instance().preferences = await fakePlatform().preferences.open();
+    const s = await openTrack();
+    expect(q("track-button-locate-me")).not.toBeNull();
+    expect(map.myLocationEnabled).toBe(true);
+    act(() => {
+      GlobalManager.instance().locateMeVisible = false;
+      s.setState();
+    });
+    await frames(2);
+    expect(q("track-button-locate-me")).toBeNull();
+    expect(q("track-button-locate-device")?.style.top).toBe("140px");
+    expect(map.myLocationEnabled).toBe(false);
+  });
+
+  it("a press that is dragged off the button runs nothing; one lifted inside runs its action", async () => {
+    const s = await openTrack();
+    const button = q("track-button-map-type")!;
+    button.getBoundingClientRect = () => ({ left: 0, top: 0, width: 50, height: 50 }) as DOMRect;
+    const pointer = (type: string, x: number) =>
+      act(() => {
+        button.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: 10, buttons: 1 }));
+      });
+    pointer("pointerdown", 10);
+    pointer("pointermove", 80);
+    pointer("pointerup", 80);
+    expect(s._isNormalMapType).toBe(true);
+    pointer("pointerdown", 10);
+    pointer("pointermove", 80);
+    pointer("pointermove", 20);
+    pointer("pointerup", 20);
+    expect(s._isNormalMapType).toBe(false);
+  });
+});
