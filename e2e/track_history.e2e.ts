@@ -125,6 +125,8 @@ test("a search draws the line, start and end markers and the panel; parkings and
   await expect(top(page).locator('[data-marker-id^="TrackStopMarker_"]').first()).toBeAttached();
   const labels = page.locator('[data-info-window^="TrackStopMarker_"]');
   await expect(labels.first()).toHaveText(/^停車時長 : (\d+天)?(\d+時)?(\d+分)?\d+秒$/);
+  // placed on the map once measured (a window not yet measured waits off the screen)
+  await expect.poll(async () => (await labels.first().boundingBox())?.y ?? -1).toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}/track_drawn.png` });
 
   // Ignore BS off: the base-station points come back and the track is redrawn.
