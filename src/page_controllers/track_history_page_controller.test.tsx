@@ -122,6 +122,43 @@ describe("opening and the period query", () => {
     });
   });
 
+  it("the pickers change the period and refuse a bad or out-of-range day or time", async () => {
+    await openTrack();
+    const type = (id: string, text: string) => {
+      const input = q(id) as HTMLInputElement;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+      act(() => {
+        setValue.call(input, text);
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+      });
+    };
+    await click(q("track-period-date"));
+    expect(q("track-date-picker")?.textContent).toContain("選擇日期");
+    for (const [text, error] of [
+      ["2026-13-40", "格式錯誤"],
+      ["2024-12-31", "超出範圍"],
+      ["2026-12-22", "超出範圍"],
+    ]) {
+      type("track-date-input", text);
+      await click(q("track-picker-confirm"));
+      expect(q("track-picker-error")?.textContent).toBe(error);
+    }
+    type("track-date-input", "2025-01-01");
+    await click(q("track-picker-confirm"), 2);
+    expect(q("track-period-date")?.textContent).toBe("2025-01-01");
+    await click(q("track-period-end"));
+    expect(q("track-time-picker")?.textContent).toContain("選擇結束時間");
+    type("track-hour-input", "24");
+    await click(q("track-picker-confirm"));
+    expect(q("track-picker-error")?.textContent).toBe("超出範圍");
+    type("track-hour-input", "8");
+    type("track-minute-input", "30");
+    await click(q("track-picker-confirm"), 2);
+    expect(q("track-period-end")?.textContent).toBe("08:30");
+    await click(q("track-period-cancel"), 3);
+    expect(q("track-page")).toBeNull();
+  });
+
   it("Cancel closes the screen before any track, only the dialog afterwards", async () => {
     await openTrack();
     await search();

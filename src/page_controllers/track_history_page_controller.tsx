@@ -91,6 +91,8 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   /** From "Search" until the flags have loaded: the period dialog cannot be used meanwhile. */
   _isQuerying = false;
   _periodDialog: DialogHandle | null = null;
+  /** The open date or time picker, closed with the screen. */
+  _picker: DialogHandle<Date> | DialogHandle<TimeOfDay> | null = null;
   readonly _periodModel = new PeriodDialogModel(
     () => ({
       date: this._selectedDate ?? new Date(),
@@ -125,6 +127,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   override onDestroy(): void {
     this._pauseTrackingHistory();
     this._periodDialog?.close();
+    this._picker?.close();
     this.windows.dispose();
     this._replyDecoder.dispose();
     this._standingInfoWindow.dispose();
@@ -165,7 +168,8 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   }
 
   async _onPickDate(): Promise<void> {
-    const picked = await showDatePicker(this._selectedDate ?? new Date(), new Date());
+    this._picker = showDatePicker(this._selectedDate ?? new Date(), new Date());
+    const picked = (await this._picker.closed) as Date | undefined;
     if (picked) this._selectedDate = picked;
     this._periodModel.changed();
   }
@@ -173,7 +177,8 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   async _onPickTime(begin: boolean): Promise<void> {
     const t = AppLocalizations.of();
     const current = (begin ? this._beginTime : this._endTime) ?? { hour: 0, minute: 0 };
-    const picked = await showTimePicker(begin ? t.trackChooseStartTime : t.trackChooseEndTime, current);
+    this._picker = showTimePicker(begin ? t.trackChooseStartTime : t.trackChooseEndTime, current);
+    const picked = (await this._picker.closed) as TimeOfDay | undefined;
     if (picked) {
       if (begin) this._beginTime = picked;
       else this._endTime = picked;

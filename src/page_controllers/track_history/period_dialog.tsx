@@ -216,18 +216,18 @@ function TimePicker(props: { handle: DialogHandle<TimeOfDay>; title: string; ini
   );
 }
 
-/** The date picker; completes with the chosen day, or undefined when cancelled. */
-export function showDatePicker(initial: Date, now: Date): Promise<Date | undefined> {
+/** The date picker; its handle completes with the chosen day, or undefined when cancelled. */
+export function showDatePicker(initial: Date, now: Date): DialogHandle<Date> {
   return Dialogs.show<Date>((h) => <DatePicker handle={h} initial={initial} now={now} />, {
     barrierDismissible: true,
     testId: "track-date-picker",
-  }).closed;
+  });
 }
 
-/** A 24-hour time picker; completes with the chosen time, or undefined when cancelled. */
-export function showTimePicker(title: string, initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+/** A 24-hour time picker; its handle completes with the chosen time, or undefined when cancelled. */
+export function showTimePicker(title: string, initial: TimeOfDay): DialogHandle<TimeOfDay> {
   return Dialogs.show<TimeOfDay>((h) => <TimePicker handle={h} title={title} initial={initial} />, {
     barrierDismissible: true,
     testId: "track-time-picker",
-  }).closed;
+  });
 }
