@@ -130,7 +130,7 @@ test("the menu of an expired device refuses track history with the renewal messa
   await top(page).getByTestId("device-panel-more").click();
   const trackHistory = top(page).getByTestId("function-icon_tracking_history");
   await expect(trackHistory).toBeVisible();
-  test.skip(await trackHistory.isDisabled(), "the track-history screen has not been wired into the menu yet");
+  await expect(trackHistory).toBeEnabled();
   await trackHistory.click();
   await expect(page.getByTestId("message-box-text")).toHaveText(
     /^您的電信流量已到期，請立即至【儲值\/加值】續約電信流量，\s+以免影響您的正常使用。\s+奧梵感謝您!$/,

@@ -43,6 +43,11 @@ export const DEMO_ACCOUNTS: { account: string; type: number; note: string }[] = 
   { account: "demo-north", type: 2, note: "sub-fleet 北區車隊 of demo-fleet, permissions 101" },
   { account: "demo-south", type: 2, note: "sub-fleet 南區車隊 of demo-fleet, permissions 101" },
   { account: "demo-large", type: 2, note: "large fleet for benchmarks: MOCK_LARGE_DEVICES devices (default 1,000)" },
+  {
+    account: "demo-tracks",
+    type: 2,
+    note: "track fleet: DAY-86400 logs a report every second of the day; IDLE-0042 has been offline for 3 days",
+  },
 ];
 
 export { DEMO_PASSWORD };
@@ -660,6 +665,7 @@ export function seedData(anchor: number, largeDevices: number): Data {
     nextId: { fleet: 500, marker: 1, fence: 1, fenceCoordinate: 1, order: 1, report: 1, remoteCommand: 1 },
   };
   seedPlaces(data, anchor);
+  seedTrackHistoryDemo(data, anchor, anchorSec);
   seedNotices(data, anchor);
   seedPlans(data, anchor);
   return data;
@@ -855,4 +861,58 @@ function seedPlans(data: Data, anchor: number): void {
       createDate: created,
     });
   });
+}
+
+// --- Track history demo -----------------------------------------------------------------------------------------
+// A fleet of its own with a high-rate logger: one report every second of the day (86,400 a day, generated when
+// asked for, never stored), driving a city loop with stops, for the track-history benchmark.
+
+export const TRACKS_FLEET_ID = 401;
+export const DAY_LOGGER_SERIAL = 860000000000041;
+
+function seedTrackHistoryDemo(data: Data, anchor: number, anchorSec: number): void {
+  data.fleets.set(TRACKS_FLEET_ID, fleet(TRACKS_FLEET_ID, null, "Track Fleet", "demo-tracks", 2, "111", anchor));
+  const demo: DemoDevice = {
+    n: 41,
+    fleetId: TRACKS_FLEET_ID,
+    icon: 1,
+    carName: "DAY-86400",
+    owner: "軌跡測試",
+    centre: [25.0418, 121.5485],
+    behaviour: { kind: "busy" },
+    expiresInDays: 365,
+    quota: 1000,
+    valueAdded: 1,
+    planId: 1,
+  };
+  const logger = device(demo, anchor, anchorSec);
+  logger.motion.everySecond = true;
+  logger.motion.reportSec = [{ from: 0, sec: 1 }];
+  data.devices.set(logger.id, logger);
+  // A van off the air for three days: nothing on today's track.
+  const idle = device(
+    { ...demo, n: 42, icon: 4, carName: "IDLE-0042", owner: "軌跡測試", behaviour: { kind: "offline", days: 3 } },
+    anchor,
+    anchorSec,
+  );
+  data.devices.set(idle.id, idle);
+  const created = anchor - 20 * MICROS_PER_DAY;
+  const flags: [string, number, string][] = [
+    ["停車場", 0.1, "月租車位 B2-17"],
+    ["客戶", 0.6, "<b>VIP</b> 客戶，請準時"],
+  ];
+  for (const [alias, fraction, remark] of flags) {
+    const p = routePoint(logger, fraction);
+    const id = data.nextId.marker++;
+    data.markers.set(id, {
+      id,
+      deviceId: logger.id,
+      alias,
+      latitude: p[0],
+      longitude: p[1],
+      remark,
+      createDate: created,
+      modifyDate: null,
+    });
+  }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { MICROS_PER_DAY, MICROS_PER_HOUR, MICROS_PER_MINUTE, MICROS_PER_SECOND, taipeiMidnight } from "./clock";
 import { seedData } from "./demo_data";
 import { distanceM, type LatLng } from "./geo";
-import { drivesBetween, lastRow, rowsBetween, stateAt } from "./simulation";
+import { drivesBetween, hasFix, lastRow, rowsBetween, stateAt } from "./simulation";
 import type { Device } from "./store";
 import { rowsOf, serveForTests } from "./test_support";
 import type { JsonObject } from "./wire";
@@ -20,7 +20,7 @@ describe("movement", () => {
       for (let k = 1; k < rows.length; k++) {
         const a = rows[k - 1];
         const b = rows[k];
-        if (a.isSleeping || !a.gps || !b.gps) continue;
+        if (a.isSleeping || !a.gps || !b.gps || !hasFix(a) || !hasFix(b)) continue;
         const metresPer10s = (distanceM(a.pos, b.pos) / (b.micros - a.micros)) * 10 * MICROS_PER_SECOND;
         expect(metresPer10s, `${d.serial} at ${a.micros}`).toBeLessThan(80);
       }
@@ -111,7 +111,7 @@ describe("statistics agree with the track", () => {
   it("the drives of a day add up to the distance covered by its reports", () => {
     const d = device(1001);
     const metres = drivesBetween(d, dayStart, dayEnd, NOW).reduce((s, x) => s + x.metres, 0);
-    const rows = rowsBetween(d, dayStart, dayEnd, NOW).filter((r) => r.code === "T3" && r.gps);
+    const rows = rowsBetween(d, dayStart, dayEnd, NOW).filter((r) => r.code === "T3" && r.gps && hasFix(r));
     let along = 0;
     for (let k = 1; k < rows.length; k++) if (!rows[k - 1].isSleeping) along += distanceM(rows[k - 1].pos, rows[k].pos);
     expect(along / metres).toBeGreaterThan(0.8);

@@ -42,6 +42,8 @@ export interface Motion {
   /** Report interval while driving, from an epoch second on; a change applies from the next drive. */
   reportSec: { from: number; sec: number }[];
   mode: Mode;
+  /** A high-rate logger: one report every second of the day, parked or not (generated on request). */
+  everySecond?: boolean;
 }
 
 /** What the simulation needs of a device. */
@@ -276,6 +278,13 @@ function row(
   };
 }
 
+const NO_FIX: Fix = { pos: [0, 0], gps: true, heading: 0 };
+
+/** Whether a row carries a position: a report without a fix has latitude 0 and longitude 0. */
+export function hasFix(r: LogRow): boolean {
+  return r.pos[0] !== 0 || r.pos[1] !== 0;
+}
+
 function driveRows(dev: SimDevice, s: Segment, from: number, to: number, out: LogRow[]): void {
   const m = dev.motion;
   const sec = reportSecAt(m, s.start);
@@ -285,7 +294,9 @@ function driveRows(dev: SimDevice, s: Segment, from: number, to: number, out: Lo
   const overspeedAt = s.end - s.start >= 300 && hash01(dev.id, s.n, s.i, 7) < 0.3 ? Math.floor(count / 2) : -1;
   for (let k = first; k <= last; k++) {
     const t = s.start + k * sec;
-    const fix = fixAt(dev, s.dist + m.speed * (t - s.start), t, true);
+    // The second report of a cycle's first drive comes before the receiver has a fix: no position (0, 0).
+    const noFix = s.i === 0 && k === 1;
+    const fix = noFix ? NO_FIX : fixAt(dev, s.dist + m.speed * (t - s.start), t, true);
     const fast = k === overspeedAt;
     const knots = m.speed * KNOTS_PER_MPS * (fast ? 3 : 0.85 + 0.3 * hash01(dev.id, t, 14));
     out.push(row(dev, t, 0, "T3", fix, knots, false));
@@ -313,6 +324,29 @@ function stopRows(dev: SimDevice, s: Segment, from: number, to: number, nowSec: 
   }
 }
 
+/**
+ * The high-rate logger's rows: one "T3" every second. Driving rows move along the route; the first second of a stop
+ * is the sleeping report, the rest of the stop are parked reports at the same place.
+ */
+function loggerRows(dev: SimDevice, from: number, to: number, out: LogRow[]): void {
+  const m = dev.motion;
+  for (const s of segmentsBetween(m, from, to)) {
+    const a = Math.max(from, s.start);
+    const b = Math.min(to, s.end - 1);
+    if (s.kind === "off") continue;
+    for (let t = a; t <= b; t++) {
+      if (s.kind === "drive") {
+        const fix = fixAt(dev, s.dist + m.speed * (t - s.start), t, true);
+        out.push(row(dev, t, 0, "T3", fix, m.speed * KNOTS_PER_MPS * (0.85 + 0.3 * hash01(dev.id, t, 14)), false));
+      } else {
+        const fix = fixAt(dev, s.dist, s.start, false);
+        const sleeping = t === s.start;
+        out.push(row(dev, t, 0, "T3", fix, 0, sleeping, sleeping ? MICROS_PER_SECOND : 0));
+      }
+    }
+  }
+}
+
 /** Every row of the device from `fromMicros` to `toMicros` (both included), oldest first. */
 export function rowsBetween(dev: SimDevice, fromMicros: number, toMicros: number, nowMicros: number): LogRow[] {
   const to = Math.min(toMicros, nowMicros);
@@ -321,6 +355,10 @@ export function rowsBetween(dev: SimDevice, fromMicros: number, toMicros: number
   const toSec = Math.floor(to / MICROS_PER_SECOND);
   const nowSec = Math.floor(nowMicros / MICROS_PER_SECOND);
   const out: LogRow[] = [];
+  if (dev.motion.everySecond) {
+    loggerRows(dev, from, toSec, out);
+    return out.filter((r) => r.micros >= fromMicros && r.micros <= to);
+  }
   for (const s of segmentsBetween(dev.motion, from, toSec)) {
     if (s.kind === "drive") driveRows(dev, s, from, toSec, out);
     else if (s.kind === "stop") stopRows(dev, s, from, toSec, nowSec, out);
@@ -333,7 +371,8 @@ function lastRowMatching(dev: SimDevice, nowMicros: number, accept: (r: LogRow) 
   const hi = Math.min(nowMicros, cut === Number.POSITIVE_INFINITY ? nowMicros : cut * MICROS_PER_SECOND);
   for (const windowSec of [120, 3_600, 6 * 3_600, 2 * 86_400, 30 * 86_400]) {
     const rows = rowsBetween(dev, hi - windowSec * MICROS_PER_SECOND, hi, nowMicros);
-    for (let k = rows.length - 1; k >= 0; k--) if (accept(rows[k])) return rows[k];
+    // A report without a fix does not move the device: its last known position stays.
+    for (let k = rows.length - 1; k >= 0; k--) if (hasFix(rows[k]) && accept(rows[k])) return rows[k];
   }
   return undefined;
 }

@@ -4,6 +4,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
 const scripts = ["scripts/bench_monitor.mjs", "scripts/bench_map.mjs"].filter((s) => existsSync(s));
+scripts.push("scripts/bench_track.mjs");
 let failed = false;
 for (const script of scripts) {
   console.log(`\n== ${script}`);

@@ -11,6 +11,7 @@ import { type MonitorTexts, monitorEn, monitorZh } from "./sections/monitor";
 import { type PlacesTexts, placesEn, placesZh } from "./sections/places";
 import { type PlansTexts, plansEn, plansZh } from "./sections/plans";
 import { type StatisticsTexts, statisticsEn, statisticsZh } from "./sections/statistics";
+import { type TrackTexts, trackEn, trackZh } from "./sections/track";
 
 export type LocaleCode = "zh" | "en";
 
@@ -24,7 +25,8 @@ export interface AppLocalizations
     PlansTexts,
     StatisticsTexts,
     DeviceManagementTexts,
-    PlacesTexts {
+    PlacesTexts,
+    TrackTexts {
   /** The language code of this table. */
   readonly localeName: LocaleCode;
 }
@@ -41,6 +43,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   ...statisticsZh,
   ...deviceManagementZh,
   ...placesZh,
+  ...trackZh,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -55,6 +58,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...statisticsEn,
   ...deviceManagementEn,
   ...placesEn,
+  ...trackEn,
 };
 
 /** "en" gives the English table, "zh" the Chinese one; any other code is an error. */

@@ -9,8 +9,11 @@ import { PlanPageController } from "./plan_page_controller";
 import { RemoteCommandPageController } from "./remote_command_page_controller";
 import { SettingPageController } from "./setting_page_controller";
 import { StatisticsPageController } from "./statistics_page_controller";
+import { TrackHistoryPageController } from "./track_history_page_controller";
 
 // Track history.
+functionMenuScreens.trackHistory = (...a) => new TrackHistoryPageController(...a);
+
 // Markers.
 functionMenuScreens.marker = (token, type, id, device) => new MarkerPageController(token, type, id, device);
 // Fences.

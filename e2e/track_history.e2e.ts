@@ -1,0 +1,295 @@
+// Track history against the stand-in server: opened from the monitor's "More", the period dialog, the drawn track
+// with its markers, labels and panel, playback, the map tap, windows with address lookup and the quota message,
+// marker flags, and the failures of the query.
+import type { Locator, Page } from "@playwright/test";
+import { expect, loginAs, type MockControl, test } from "./fixtures";
+
+const SHOTS = "reports/screenshots";
+const CAR = "860000000000001";
+/** IDLE-0042 of demo-tracks, offline for three days: nothing on the test day. */
+const IDLE_DEVICE_ID = 1042;
+
+const top = (page: Page) => page.locator('[data-testid="page-layer"][data-covered="false"]');
+const dialog = (page: Page) => page.getByTestId("track-period-dialog");
+const marker = (page: Page, id: string) => top(page).locator(`[data-marker-id="${id}"]`).first();
+
+/** Logs in as the device account (or, with a device id, as demo-tracks through its fleet chooser) up to "More". */
+async function openTrack(page: Page, mock: MockControl, serial: string, deviceId?: number): Promise<void> {
+  await mock.setting(1, "1");
+  await page.context().grantPermissions(["geolocation"]);
+  await page.context().setGeolocation({ latitude: 25.0478, longitude: 121.5319 });
+  await page.goto("/");
+  await expect(page.getByTestId("login-button")).toBeVisible();
+  await loginAs(page, deviceId === undefined ? serial : "demo-tracks");
+  if (deviceId !== undefined) {
+    await top(page).getByTestId(`device-row-${deviceId}`).click();
+    await top(page).getByTestId("confirm-button").click();
+  }
+  const monitor = page.getByTestId("monitor-page");
+  const next = page.getByTestId("announcement-next");
+  await expect(monitor.or(next)).toBeVisible();
+  while (await next.isVisible()) await next.click();
+  await expect(top(page).getByTestId("device-panel-more")).toBeVisible();
+  await top(page).getByTestId("device-panel-more").click();
+  await top(page).getByTestId("function-icon_tracking_history").click();
+  await expect(top(page).getByTestId("track-page")).toBeVisible();
+  await expect(dialog(page)).toBeVisible();
+}
+
+/** Searches with the dialog's values and waits for the query's reply; answers its rows. */
+async function search(page: Page): Promise<{ locateType: number; latitude: number; longitude: number }[]> {
+  const reply = page.waitForResponse((r) => r.url().endsWith("/api/getPelorinLogs"));
+  await page.getByTestId("track-period-search").click();
+  const body = await (await reply).json();
+  return body?.data?.rows ?? [];
+}
+
+/** Red pixels of the track line on the map's canvases. */
+async function linePixels(page: Page): Promise<number> {
+  return top(page)
+    .getByTestId("track-map")
+    .evaluate((map) => {
+      let n = 0;
+      for (const c of map.querySelectorAll("canvas")) {
+        const ctx = c.getContext("2d");
+        if (!ctx || c.width === 0 || c.height === 0) continue;
+        const d = ctx.getImageData(0, 0, c.width, c.height).data;
+        for (let i = 0; i < d.length; i += 4) if (d[i] > 240 && d[i + 1] < 80 && d[i + 2] < 80 && d[i + 3] > 200) n++;
+      }
+      return n;
+    });
+}
+
+async function tapMarker(m: Locator): Promise<void> {
+  await expect(m).toBeAttached();
+  await m.dispatchEvent("click");
+}
+
+test("the track tile opens the screen with its two-line title and the period dialog; Cancel closes it", async ({
+  page,
+  mock,
+}) => {
+  await openTrack(page, mock, CAR);
+  await expect(top(page).getByTestId("track-title")).toHaveText(`歷史軌跡\r\n(${CAR})`);
+  await expect(page.getByTestId("track-period-date")).toHaveText("2026-12-21");
+  await expect(page.getByTestId("track-period-begin")).toHaveText("00:00");
+  await expect(page.getByTestId("track-period-end")).toHaveText("23:59");
+  await expect(dialog(page)).toContainText("選擇起止日期");
+  await expect(page.getByTestId("track-period-search")).toHaveText("搜尋");
+  await expect(page.getByTestId("track-period-cancel")).toHaveText("取消");
+  await page.screenshot({ path: `${SHOTS}/track_period_dialog.png` });
+  await page.getByTestId("track-period-cancel").click();
+  await expect(top(page).getByTestId("function-page")).toBeVisible();
+});
+
+test("a search draws the line, start and end markers and the panel; parkings and Ignore BS redraw", async ({
+  page,
+  mock,
+}) => {
+  await openTrack(page, mock, CAR);
+  const rows = await search(page);
+  await expect(dialog(page)).toHaveCount(0);
+  const [request] = await mock
+    .requests("api/getPelorinLogs")
+    .then((r) => r.filter((x) => "filterDataCodes" in (x.body as object)));
+  const body = request.body as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual([
+    "userToken",
+    "pageIndex",
+    "pageRows",
+    "deviceSerialNumber",
+    "startTime",
+    "endTime",
+    "filterDataCodes",
+  ]);
+  const dayStart = Date.parse("2026-12-20T16:00:00Z") * 1000;
+  expect(body).toMatchObject({ pageIndex: 0, pageRows: 0, deviceSerialNumber: Number(CAR), filterDataCodes: ["T3"] });
+  expect(body.startTime).toBe(dayStart);
+  expect(body.endTime).toBe(dayStart + 86_400_000_000 - 1);
+
+  await expect(marker(page, "TrackStartMarker")).toBeAttached();
+  await expect(marker(page, "TrackEndMarker")).toBeAttached();
+  await expect(marker(page, CAR)).toBeAttached();
+  await expect.poll(() => linePixels(page)).toBeGreaterThan(50);
+  await expect(page.getByTestId("track-panel-mileage")).toHaveText(/^\d+\.\d\dkm$/);
+  await expect(page.getByTestId("track-panel-mileage")).not.toHaveText("0.00km");
+  await expect(page.getByTestId("track-panel-time")).toHaveText(/^2026-12-21 \d\d:\d\d:\d\d$/);
+  await expect(page.getByTestId("track-panel-speed")).toHaveText(/^\d+km\/h$/);
+  const slider = page.getByTestId("track-slider");
+  const gpsOnly = rows.filter((r) => r.locateType !== 0).length;
+  await expect(slider).toHaveAttribute("max", String(gpsOnly));
+
+  // Show parkings: the stop markers and their duration labels appear.
+  await expect(top(page).locator('[data-marker-id^="TrackStopMarker_"]')).toHaveCount(0);
+  await page.getByTestId("track-show-parkings").check();
+  await expect(top(page).locator('[data-marker-id^="TrackStopMarker_"]').first()).toBeAttached();
+  const labels = page.locator('[data-info-window^="TrackStopMarker_"]');
+  await expect(labels.first()).toHaveText(/^停車時長 : (\d+天)?(\d+時)?(\d+分)?\d+秒$/);
+  // placed on the map once measured (a window not yet measured waits off the screen)
+  await expect.poll(async () => (await labels.first().boundingBox())?.y ?? -1).toBeGreaterThan(0);
+  await page.screenshot({ path: `${SHOTS}/track_drawn.png` });
+
+  // Ignore BS off: the base-station points come back and the track is redrawn.
+  expect(rows.length).toBeGreaterThan(gpsOnly);
+  await page.getByTestId("track-ignore-bs").uncheck();
+  await expect(slider).toHaveAttribute("max", String(rows.length));
+  await page.getByTestId("track-ignore-bs").check();
+  await expect(slider).toHaveAttribute("max", String(gpsOnly));
+});
+
+test("playback steps at three speeds, pause stops it, the slider moves the device marker", async ({ page, mock }) => {
+  await openTrack(page, mock, CAR);
+  await search(page);
+  await expect(dialog(page)).toHaveCount(0);
+  const slider = page.getByTestId("track-slider");
+  const play = page.getByTestId("track-play");
+  const level = page.getByTestId("track-speed-level");
+  await expect(level).toHaveText("速度 : 慢");
+  await play.click();
+  await expect(play).toHaveAttribute("data-playing", "true");
+  await expect(slider).toHaveValue("2", { timeout: 4000 });
+  await level.click();
+  await expect(level).toHaveText("速度 : 中");
+  await expect(slider).toHaveValue("3", { timeout: 3000 });
+  await level.click();
+  await expect(level).toHaveText("速度 : 快");
+  await expect.poll(async () => Number(await slider.inputValue()), { timeout: 3000 }).toBeGreaterThanOrEqual(6);
+  await play.click();
+  await expect(play).toHaveAttribute("data-playing", "false");
+  const stopped = await slider.inputValue();
+  const time = await page.getByTestId("track-panel-time").textContent();
+  await expect.poll(() => slider.inputValue(), { timeout: 1500, intervals: [1200] }).toBe(stopped);
+
+  // The slider shows another point: the panel changes and the camera centres on the device marker.
+  await slider.fill("40");
+  await expect(page.getByTestId("track-panel-time")).not.toHaveText(time ?? "");
+  const map = await top(page).getByTestId("track-map").boundingBox();
+  await expect
+    .poll(async () => {
+      const b = await marker(page, CAR).boundingBox();
+      if (!b || !map) return Number.POSITIVE_INFINITY;
+      return Math.hypot(b.x + b.width / 2 - (map.x + map.width / 2), b.y + b.height / 2 - (map.y + map.height / 2));
+    })
+    .toBeLessThan(4);
+});
+
+test("a map tap marks the nearest point; windows show the address and the quota message opens the plans", async ({
+  page,
+  mock,
+}) => {
+  await openTrack(page, mock, CAR);
+  await search(page);
+  await expect(dialog(page)).toHaveCount(0);
+  await page.waitForTimeout(0);
+  const map = (await top(page).getByTestId("track-map").boundingBox())!;
+  await page.mouse.click(map.x + 60, map.y + 200);
+  await expect(marker(page, "Near")).toBeAttached();
+  const near = page.locator('[data-info-window="Near"]');
+  await expect(near).toBeVisible();
+  await expect(near.getByTestId("track-window-time")).toHaveText(/^定位時間:\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/);
+  await expect(near.getByTestId("track-window-coordinates")).toHaveText(/^經緯度:\d+\.\d+,\d+\.\d+$/);
+  await near.getByTestId("track-window-close").click();
+  await expect(marker(page, "Near")).toHaveCount(0);
+
+  // The start marker's stop window looks the address up.
+  await mock.clearRequests();
+  await tapMarker(marker(page, "TrackStartMarker"));
+  const start = page.locator('[data-info-window="TrackStartMarker"]');
+  await expect(start.getByTestId("track-window-address")).toHaveText(/^地址:.+/);
+  await expect(start.getByTestId("track-window-address-warning")).toHaveCount(0);
+  const lookups = await mock.requests("api/convertGpsToAddress");
+  expect(lookups).toHaveLength(1);
+  expect(Object.keys(lookups[0].body as object)).toEqual(["userToken", "deviceSerialNumber", "latitude", "longitude"]);
+  expect(typeof (lookups[0].body as { latitude: unknown }).latitude).toBe("string");
+  await page.screenshot({ path: `${SHOTS}/track_stop_window.png` });
+
+  // A refused lookup leaves the address empty: the warning opens the quota message and the plans.
+  await mock.fault("api/convertGpsToAddress", "codeNonZeroNoData");
+  await tapMarker(marker(page, "TrackEndMarker"));
+  const end = page.locator('[data-info-window="TrackEndMarker"]');
+  await end.getByTestId("track-window-address-warning").click();
+  await expect(page.getByTestId("address-quota-text")).toContainText("系統每日提供十萬筆");
+  await page.getByTestId("address-quota-go").click();
+  await expect(top(page).getByTestId("app-bar-title")).toHaveText("呼叫地址加值");
+  await top(page).getByTestId("app-bar-back").click();
+  await expect(page.getByTestId("address-quota-dialog")).toBeVisible();
+  await expect(top(page).getByTestId("track-page")).toBeVisible();
+  await page.getByTestId("address-quota-close").click();
+  await expect(page.locator('[data-info-window="TrackEndMarker"] [data-testid="track-point-window"]')).toBeVisible();
+});
+
+test("marker flags appear with their labels", async ({ page, mock }) => {
+  await openTrack(page, mock, CAR);
+  await search(page);
+  await expect(dialog(page)).toHaveCount(0);
+  const flags = top(page).locator('[data-marker-id^="FlagMarker_"]');
+  await expect(flags).toHaveCount(3);
+  const labels = top(page).getByTestId("track-flag-label");
+  await expect(labels).toHaveText(["住家", "公司", "中油加油站"]);
+  const request = (await mock.requests("api/getMarkers")).at(-1)!;
+  expect(request.body).toMatchObject({ deviceSerialNumber: CAR });
+  await labels.first().click();
+  await expect(page.getByTestId("track-remark-text")).toHaveText("每天早上七點出門");
+});
+
+test("a day without points says so and keeps the dialog open", async ({ page, mock }) => {
+  await openTrack(page, mock, "", IDLE_DEVICE_ID);
+  const rows = await search(page);
+  expect(rows).toEqual([]);
+  await expect(page.getByTestId("message-box-text")).toHaveText("查無資料");
+  await page.getByTestId("message-box-barrier").click({ position: { x: 5, y: 5 } });
+  await expect(dialog(page)).toBeVisible();
+  // Still no track shown: Cancel closes the screen too.
+  await page.getByTestId("track-period-cancel").click();
+  await expect(top(page).getByTestId("function-page")).toBeVisible();
+});
+
+test("a 500, a time-out and a refusal show their message and keep the track and the dialog", async ({
+  page,
+  mock,
+  pageErrors,
+}) => {
+  pageErrors.allow(/500|Internal Server Error/);
+  await openTrack(page, mock, CAR);
+  await search(page);
+  await expect(dialog(page)).toHaveCount(0);
+  const slider = page.getByTestId("track-slider");
+  const max = await slider.getAttribute("max");
+  const cases: [Parameters<MockControl["fault"]>[1], Parameters<MockControl["fault"]>[2], string][] = [
+    ["status500", {}, "失敗"],
+    ["delay", { delayMs: 6000 }, "服務器忙碌，請稍後再試"],
+    ["codeNonZero", { code: 3, message: "查詢區間錯誤" }, "查詢區間錯誤"],
+  ];
+  for (const [fault, options, text] of cases) {
+    await mock.fault("api/getPelorinLogs", fault, options);
+    await top(page).getByTestId("track-calendar").click();
+    await expect(dialog(page)).toBeVisible();
+    await page.getByTestId("track-period-search").click();
+    await expect(page.getByTestId("message-box-text")).toHaveText(text, { timeout: 8000 });
+    await page.getByTestId("message-box-barrier").click({ position: { x: 5, y: 5 } });
+    await expect(dialog(page)).toBeVisible();
+    await expect(slider).toHaveAttribute("max", max ?? "");
+    await expect(marker(page, "TrackStartMarker")).toBeAttached();
+    await page.getByTestId("track-period-cancel").click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(top(page).getByTestId("track-page")).toBeVisible();
+    await mock.clearFault("api/getPelorinLogs");
+  }
+});
+
+test("a long day of one-second points is decoded off the page's thread and drawn", async ({ page, mock }) => {
+  await openTrack(page, mock, "860000000000041");
+  await page.getByTestId("track-period-search").click();
+  await expect(dialog(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(marker(page, "TrackEndMarker")).toBeAttached();
+  // From 00:00 to now (09:00 and the seconds the test has run), one report a second; the base-station fixes come
+  // back with "Ignore BS" off.
+  const slider = page.getByTestId("track-slider");
+  const gpsOnly = Number(await slider.getAttribute("max"));
+  expect(gpsOnly).toBeLessThan(9 * 3600);
+  await page.getByTestId("track-ignore-bs").uncheck();
+  await expect.poll(async () => Number(await slider.getAttribute("max"))).toBeGreaterThan(gpsOnly);
+  const all = Number(await slider.getAttribute("max"));
+  expect(all).toBeGreaterThanOrEqual(9 * 3600);
+  expect(all).toBeLessThan(9 * 3600 + 120);
+});

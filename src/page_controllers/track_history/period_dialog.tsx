@@ -1,0 +1,233 @@
+// The period dialog of track history (date, begin, end; "Search" and "Cancel") and its date and time pickers. The
+// dialog reads its values from the screen each time it draws and redraws when `PeriodDialogModel.changed` is called.
+import { format } from "date-fns";
+import { useState, useSyncExternalStore } from "react";
+import { type DialogHandle, Dialogs } from "../../framework/dialogs";
+import type { TimeOfDay } from "../../framework/extensions/timeofday_extension";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import { timeText } from "./track_logic";
+
+/** What the dialog shows and does; the screen owns the values. */
+export class PeriodDialogModel {
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly values: () => { date: Date; begin: TimeOfDay; end: TimeOfDay },
+    /** While true the dialog's buttons and fields cannot be used. */
+    readonly isBusy: () => boolean,
+    readonly actions: {
+      pickDate: () => void;
+      pickBegin: () => void;
+      pickEnd: () => void;
+      search: () => void;
+      cancel: () => void;
+    },
+  ) {}
+
+  changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  readonly snapshot = (): number => this.version;
+}
+
+export function PeriodDialog(props: { model: PeriodDialogModel }) {
+  const { model } = props;
+  useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
+  const t = AppLocalizations.of();
+  const { date, begin, end } = model.values();
+  const busy = model.isBusy();
+  const row = (label: string, value: string, onPress: () => void, testId: string) => (
+    <div className="track-period-row">
+      <span className="track-period-label">{label} : </span>
+      <button type="button" className="track-period-field" data-testid={testId} disabled={busy} onClick={onPress}>
+        {value}
+      </button>
+    </div>
+  );
+  return (
+    <div className="track-period-dialog" role="dialog" data-testid="track-period-dialog" aria-busy={busy}>
+      <div className="track-period-title">{t.trackSelectRange}</div>
+      {row(t.trackDate, format(date, "yyyy-MM-dd"), model.actions.pickDate, "track-period-date")}
+      {row(t.trackBegin, timeText(begin), model.actions.pickBegin, "track-period-begin")}
+      {row(t.trackEnd, timeText(end), model.actions.pickEnd, "track-period-end")}
+      <div className="track-period-actions">
+        <button
+          type="button"
+          className="track-blue-button"
+          data-testid="track-period-search"
+          disabled={busy}
+          onClick={model.actions.search}
+        >
+          {t.trackSearch}
+        </button>
+        <button
+          type="button"
+          className="track-blue-button"
+          data-testid="track-period-cancel"
+          disabled={busy}
+          onClick={model.actions.cancel}
+        >
+          {t.cancel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A day as local midnight. */
+function startOfLocalDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** Reads "yyyy-MM-dd" strictly: the text must name a real day. */
+export function parseDateText(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
+  return date;
+}
+
+/** The days the date picker offers: 1 January of the previous year up to today. */
+export function dateRange(now: Date): { first: Date; last: Date } {
+  return { first: new Date(now.getFullYear() - 1, 0, 1), last: startOfLocalDay(now) };
+}
+
+function DatePicker(props: { handle: DialogHandle<Date>; initial: Date; now: Date }) {
+  const t = AppLocalizations.of();
+  const [text, setText] = useState(format(props.initial, "yyyy-MM-dd"));
+  const [error, setError] = useState("");
+  const confirm = () => {
+    const date = parseDateText(text);
+    if (!date) {
+      setError(t.trackInvalidFormat);
+      return;
+    }
+    const { first, last } = dateRange(props.now);
+    if (date < first || date > last) {
+      setError(t.trackOutOfRange);
+      return;
+    }
+    props.handle.close(date);
+  };
+  return (
+    <div className="track-picker" role="dialog" data-testid="track-date-picker">
+      <div className="track-picker-title">{t.trackChooseDate}</div>
+      <label className="track-picker-field">
+        <span>{t.trackDateHint}</span>
+        <input
+          data-testid="track-date-input"
+          value={text}
+          inputMode="numeric"
+          placeholder="yyyy-MM-dd"
+          onChange={(e) => {
+            setText(e.target.value);
+            setError("");
+          }}
+        />
+      </label>
+      <div className="track-picker-error" data-testid="track-picker-error">
+        {error}
+      </div>
+      <PickerActions onCancel={() => props.handle.close()} onConfirm={confirm} />
+    </div>
+  );
+}
+
+function PickerActions(props: { onCancel: () => void; onConfirm: () => void }) {
+  const t = AppLocalizations.of();
+  return (
+    <div className="track-picker-actions">
+      <button type="button" data-testid="track-picker-cancel" onClick={props.onCancel}>
+        {t.cancel}
+      </button>
+      <button type="button" data-testid="track-picker-confirm" onClick={props.onConfirm}>
+        {t.confirm}
+      </button>
+    </div>
+  );
+}
+
+/** Reads a whole number from 0 to `max`; null otherwise. */
+export function parseClockPart(text: string, max: number): number | null {
+  if (!/^\d{1,2}$/.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return n <= max ? n : null;
+}
+
+function TimePicker(props: { handle: DialogHandle<TimeOfDay>; title: string; initial: TimeOfDay }) {
+  const t = AppLocalizations.of();
+  const [hour, setHour] = useState(String(props.initial.hour).padStart(2, "0"));
+  const [minute, setMinute] = useState(String(props.initial.minute).padStart(2, "0"));
+  const [error, setError] = useState("");
+  const confirm = () => {
+    const h = parseClockPart(hour, 23);
+    const m = parseClockPart(minute, 59);
+    if (h === null || m === null) {
+      setError(t.trackOutOfRange);
+      return;
+    }
+    props.handle.close({ hour: h, minute: m });
+  };
+  return (
+    <div className="track-picker" role="dialog" data-testid="track-time-picker">
+      <div className="track-picker-title">{props.title}</div>
+      <div className="track-picker-clock">
+        <label className="track-picker-field">
+          <input
+            data-testid="track-hour-input"
+            value={hour}
+            inputMode="numeric"
+            onChange={(e) => {
+              setHour(e.target.value);
+              setError("");
+            }}
+          />
+          <span>{t.trackHour}</span>
+        </label>
+        <span className="track-picker-colon">:</span>
+        <label className="track-picker-field">
+          <input
+            data-testid="track-minute-input"
+            value={minute}
+            inputMode="numeric"
+            onChange={(e) => {
+              setMinute(e.target.value);
+              setError("");
+            }}
+          />
+          <span>{t.trackMinute}</span>
+        </label>
+      </div>
+      <div className="track-picker-error" data-testid="track-picker-error">
+        {error}
+      </div>
+      <PickerActions onCancel={() => props.handle.close()} onConfirm={confirm} />
+    </div>
+  );
+}
+
+/** The date picker; its handle completes with the chosen day, or undefined when cancelled. */
+export function showDatePicker(initial: Date, now: Date): DialogHandle<Date> {
+  return Dialogs.show<Date>((h) => <DatePicker handle={h} initial={initial} now={now} />, {
+    barrierDismissible: true,
+    testId: "track-date-picker",
+  });
+}
+
+/** A 24-hour time picker; its handle completes with the chosen time, or undefined when cancelled. */
+export function showTimePicker(title: string, initial: TimeOfDay): DialogHandle<TimeOfDay> {
+  return Dialogs.show<TimeOfDay>((h) => <TimePicker handle={h} title={title} initial={initial} />, {
+    barrierDismissible: true,
+    testId: "track-time-picker",
+  });
+}

@@ -1,0 +1,91 @@
+// Playback of the drawn track: a periodic timer steps the current position through the displayed points at one of
+// three speeds, moving the device marker and the camera; the slider moves the position by hand.
+import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
+import { measureSince } from "./perf_marks";
+import { isLocated, nextSpeedLevel, PLAY_PERIOD_MS, panelSpeedKmh, panelTimeText, roundHalfAway } from "./track_logic";
+
+export class TrackPlayback {
+  constructor(private readonly s: TrackHistoryPageControllerState) {}
+
+  onPlayOrPauseButtonClick(): void {
+    this.s.setState(() => {
+      if (this.s._isPlaying) this.pause();
+      else this.play();
+    });
+  }
+
+  onSpeedLevelTap(): void {
+    this.s.setState(() => {
+      this.s._playSpeedLevel = nextSpeedLevel(this.s._playSpeedLevel);
+      if (this.s._isPlaying) {
+        this.pause();
+        this.play();
+      }
+    });
+  }
+
+  /** Starts from the current position; the first step comes one period later. */
+  play(): void {
+    const s = this.s;
+    s._infoWindow.hideAllInfoWindow();
+    s.windows.removeNearMarker();
+    s._refreshOverlaysLater();
+    if (s._trackingTimer !== null) clearInterval(s._trackingTimer);
+    s._trackingTimer = setInterval(() => this.step(), PLAY_PERIOD_MS[s._playSpeedLevel] ?? PLAY_PERIOD_MS[0]);
+    s._isPlaying = true;
+    s.setState();
+  }
+
+  /** Stops playback where it is; makes no redraw of its own. */
+  pause(): void {
+    const s = this.s;
+    s._isPlaying = false;
+    if (s._trackingTimer !== null) clearInterval(s._trackingTimer);
+    s._trackingTimer = null;
+  }
+
+  step(): void {
+    const s = this.s;
+    if (!s.mounted) {
+      this.pause();
+      return;
+    }
+    const start = performance.now();
+    s.setState(() => {
+      const next = s._trackingProcessValue + 1;
+      if (next > s._displayTrackHistoryDatas.length) this.pause();
+      else if (s._isPlaying) this.moveTo(next);
+    });
+    measureSince("track-step", start);
+  }
+
+  /** The slider's change and each step: shows the point at the (rounded) position. */
+  moveTo(value: number): void {
+    const s = this.s;
+    s._trackingProcessValue = roundHalfAway(value);
+    s._infoWindow.hideInfoWindow(String(s.widget.device.deviceSerialNumber));
+    s._refreshOverlaysLater();
+    this.updateTrackingProcess();
+    s.setState();
+  }
+
+  /** Shows the current point: panel values, device marker and camera. A point without a position moves neither. */
+  updateTrackingProcess(): void {
+    const s = this.s;
+    const k = s._trackingProcessValue - 1;
+    const points = s._displayTrackHistoryDatas;
+    if (k < 0 || k >= points.length) return;
+    const p = points[k];
+    s._trackingSpeed = panelSpeedKmh(p.speed);
+    s._trackingTimeText = panelTimeText(p.timestamp);
+    if (!isLocated(p)) return;
+    s._updateDeviceMarkers(p.deviceSerialNumber, p);
+    s._animateCamera({ latitude: p.latitude, longitude: p.longitude }, null, () => {
+      if (!s.mounted) return;
+      s.windows.removeNearMarker();
+      s._infoWindow.hideInfoWindow("Near");
+      s._refreshOverlaysLater();
+      s.setState();
+    });
+  }
+}

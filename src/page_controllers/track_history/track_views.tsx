@@ -1,0 +1,368 @@
+// Views of the track map: the point and stop windows, the stop-duration and flag labels, the flag's remark window,
+// the round map buttons and the bottom panel. Server texts (addresses, aliases, remarks) are shown as plain text.
+import { IonIcon } from "@ionic/react";
+import { close, flash, navigate, pauseCircle, playCircle, walk, warning } from "ionicons/icons";
+import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import type { TrackHistoryData } from "../../data_models/track_history_data";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import { ClipShadowPath, CustomMarkerClipper } from "../../ui_templates/custom_info_window_path";
+import { panelBattery, panelLocationType, panelSpeed, panelTime } from "../monitor/device_panel_texts";
+import { coordinateText, durationText, pointStatusText, speedLevelText } from "./track_logic";
+
+/**
+ * A button that follows the finger: pressed while the finger is down inside it; lifting the finger while pressed
+ * runs the action once, a drag that ends outside or is cancelled runs nothing.
+ */
+export function PressButton(props: {
+  className: string;
+  pressedClassName: string;
+  onPressed: () => void;
+  label?: string;
+  testId?: string;
+  style?: React.CSSProperties;
+  children: ReactNode;
+}) {
+  const [pressed, setPressed] = useState(false);
+  const ref = useRef<HTMLButtonElement>(null);
+  const inside = (e: PointerEvent) => {
+    const r = ref.current?.getBoundingClientRect();
+    if (!r) return false;
+    const x = e.clientX - r.left;
+    const y = e.clientY - r.top;
+    return x >= 0 && x <= r.width && y >= 0 && y <= r.height;
+  };
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className={`${props.className}${pressed ? ` ${props.pressedClassName}` : ""}`}
+      style={props.style}
+      data-testid={props.testId}
+      aria-label={props.label}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        setPressed(true);
+      }}
+      onPointerMove={(e) => {
+        if (e.buttons === 0 && e.pointerType === "mouse") return;
+        setPressed(inside(e));
+      }}
+      onPointerUp={(e) => {
+        const run = pressed && inside(e);
+        setPressed(false);
+        if (run) props.onPressed();
+      }}
+      onPointerCancel={() => setPressed(false)}
+      onClick={(e) => {
+        e.stopPropagation();
+        // Keyboard activation has no pointer; pointer taps already ran the action on lifting the finger.
+        if (e.detail === 0) props.onPressed();
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** A round map button at the right edge, the i-th (from 1) with its top 70 × i from the top. */
+export function TrackMapButton(props: {
+  index: number;
+  icon: string;
+  label: string;
+  testId: string;
+  onPressed: () => void;
+}) {
+  return (
+    <PressButton
+      className="track-map-button"
+      pressedClassName="track-map-button--pressed"
+      style={{ top: 70 * props.index }}
+      label={props.label}
+      testId={props.testId}
+      onPressed={props.onPressed}
+    >
+      <IonIcon icon={props.icon} />
+    </PressButton>
+  );
+}
+
+function Row(props: { label: string; children: ReactNode; testId?: string; className?: string }) {
+  return (
+    <div className={`track-window-row ${props.className ?? ""}`} data-testid={props.testId}>
+      <span className="track-window-label">{props.label}:</span>
+      <span className="track-window-value">{props.children}</span>
+    </div>
+  );
+}
+
+function PointRows(props: { point: TrackHistoryData }) {
+  const t = AppLocalizations.of();
+  const p = props.point;
+  const battery = panelBattery(p.batterySignal);
+  return (
+    <>
+      <Row label={t.devicePanelTimestamp} testId="track-window-time">
+        {panelTime(p.timestamp)}
+      </Row>
+      <Row label={t.devicePanelStatus} testId="track-window-status">
+        {pointStatusText(t, p)}
+      </Row>
+      <div className="track-window-halves">
+        <Row label={t.devicePanelSpeed} testId="track-window-speed">
+          {panelSpeed(p.speed)}
+        </Row>
+        <Row label={t.devicePanelPower} testId="track-window-power">
+          {battery ?? (
+            <IonIcon className="track-window-lightning" icon={flash} aria-label={t.devicePanelExternalPower} />
+          )}
+        </Row>
+      </div>
+      <Row label={t.devicePanelLocationType} className="track-window-row--tall" testId="track-window-locate">
+        {panelLocationType(t, p.locateType, p.gpsSignal, false)}
+      </Row>
+      <Row label={t.devicePanelGpsLocation} testId="track-window-coordinates">
+        {coordinateText(p.latitude, p.longitude)}
+      </Row>
+    </>
+  );
+}
+
+export interface TrackWindowProps {
+  point: TrackHistoryData;
+  onClose: () => void;
+  onNavigation: () => void;
+  onStreetView: () => void;
+}
+
+function WindowFrame(props: TrackWindowProps & { height: number; kind: string; children: ReactNode }) {
+  const t = AppLocalizations.of();
+  return (
+    <div className="track-window" style={{ height: props.height }} data-testid={`track-${props.kind}-window`}>
+      <div className="track-window-rows" onClick={props.onClose}>
+        {props.children}
+      </div>
+      <div className="track-window-rule" />
+      <div className="track-window-bar">
+        <PressButton
+          className="track-window-button"
+          pressedClassName="track-window-button--pressed"
+          testId="track-window-navigation"
+          onPressed={props.onNavigation}
+        >
+          <IonIcon icon={navigate} />
+          <span>{t.trackNavigation}</span>
+        </PressButton>
+        <div className="track-window-bar-line" />
+        <PressButton
+          className="track-window-button"
+          pressedClassName="track-window-button--pressed"
+          testId="track-window-street-view"
+          onPressed={props.onStreetView}
+        >
+          <IonIcon icon={walk} />
+          <span>{t.devicePanelStreetView}</span>
+        </PressButton>
+      </div>
+      <button
+        type="button"
+        className="track-window-close"
+        data-testid="track-window-close"
+        aria-label={t.trackClose}
+        onClick={props.onClose}
+      >
+        <IonIcon icon={close} />
+      </button>
+    </div>
+  );
+}
+
+/** The point window: time, status, speed, power, location type and coordinates of a point. */
+export function PointWindow(props: TrackWindowProps) {
+  return (
+    <WindowFrame {...props} height={200} kind="point">
+      <PointRows point={props.point} />
+    </WindowFrame>
+  );
+}
+
+/** The stop window: the point window's rows and the point's address, or the quota warning when it has none. */
+export function StopWindow(props: TrackWindowProps & { onAddressWarning: () => void }) {
+  const t = AppLocalizations.of();
+  const address = props.point.address;
+  return (
+    <WindowFrame {...props} height={241} kind="stop">
+      <PointRows point={props.point} />
+      <div className="track-window-address" data-testid="track-window-address">
+        <span className="track-window-label">{t.devicePanelAddress}:</span>
+        {address === "" ? (
+          <button
+            type="button"
+            className="track-window-warning"
+            data-testid="track-window-address-warning"
+            aria-label={t.devicePanelAddressQuotaWarning}
+            onClick={(e) => {
+              e.stopPropagation();
+              props.onAddressWarning();
+            }}
+          >
+            <IonIcon icon={warning} />
+          </button>
+        ) : (
+          <span className="track-window-address-text">{address}</span>
+        )}
+      </div>
+    </WindowFrame>
+  );
+}
+
+const stopLabelClipper = new CustomMarkerClipper(10);
+const remarkClipper = new CustomMarkerClipper(20);
+
+/** The stop-duration label above a stop marker. */
+export function StopLabel(props: { seconds: number; onTap: () => void }) {
+  const t = AppLocalizations.of();
+  return (
+    <div>
+      <ClipShadowPath
+        shadow={{ color: 0x64000000, offset: { x: 0, y: 0 }, blurRadius: 5 }}
+        clipper={stopLabelClipper}
+        outlineColor={0x00000000}
+        outlineWidth={0}
+      >
+        <button type="button" className="track-stop-label" data-testid="track-stop-label" onClick={props.onTap}>
+          {t.trackStopDuration} : {durationText(t, props.seconds)}
+        </button>
+      </ClipShadowPath>
+    </div>
+  );
+}
+
+/** A marker flag's alias. */
+export function TrackFlagLabel(props: { alias: string; onTap: () => void }) {
+  return (
+    <div className="track-flag-label">
+      <button type="button" data-testid="track-flag-label" onClick={props.onTap}>
+        {props.alias}
+      </button>
+    </div>
+  );
+}
+
+/** A flag's remark; a tap anywhere on it, or on its close button, closes it. */
+export function TrackRemarkWindow(props: { remark: string; onClose: () => void }) {
+  const t = AppLocalizations.of();
+  return (
+    <div>
+      <ClipShadowPath
+        shadow={{ color: 0x64000000, offset: { x: 0, y: 0 }, blurRadius: 5 }}
+        clipper={remarkClipper}
+        outlineColor={0x00000000}
+        outlineWidth={0}
+      >
+        <div className="track-remark-window" data-testid="track-remark-window" onClick={props.onClose}>
+          <div className="track-remark-title">{t.monitorRemark}</div>
+          <div className="track-remark-text" data-testid="track-remark-text">
+            {props.remark}
+          </div>
+          <button
+            type="button"
+            className="track-window-close"
+            aria-label={t.trackClose}
+            onClick={(e) => {
+              e.stopPropagation();
+              props.onClose();
+            }}
+          >
+            <IonIcon icon={close} />
+          </button>
+        </div>
+      </ClipShadowPath>
+    </div>
+  );
+}
+
+export interface TrackPanelProps {
+  isPlaying: boolean;
+  value: number;
+  max: number;
+  timeText: string;
+  speed: number;
+  mileageText: string;
+  speedLevel: number;
+  isFilterBaseStation: boolean;
+  isShowStop: boolean;
+  onPlayOrPause: () => void;
+  onSlider: (value: number) => void;
+  onSpeedLevel: () => void;
+  onFilterBaseStation: (value: boolean) => void;
+  onShowStop: (value: boolean) => void;
+}
+
+/** The bottom panel: play and slider, time, speed and mileage, then speed level and the two check boxes. */
+export function TrackPanel(p: TrackPanelProps) {
+  const t = AppLocalizations.of();
+  return (
+    <div className="track-panel-content" data-testid="track-panel">
+      <div className="track-panel-play-row">
+        <button
+          type="button"
+          className="track-play-button"
+          data-testid="track-play"
+          data-playing={p.isPlaying ? "true" : "false"}
+          aria-label={p.isPlaying ? t.trackPause : t.trackPlay}
+          onClick={p.onPlayOrPause}
+        >
+          <IonIcon icon={p.isPlaying ? pauseCircle : playCircle} />
+        </button>
+        <input
+          type="range"
+          className="track-slider"
+          data-testid="track-slider"
+          min={1}
+          max={p.max}
+          step={1}
+          value={p.value}
+          aria-valuetext={String(Math.round(p.value))}
+          onChange={(e) => p.onSlider(Number(e.target.value))}
+        />
+      </div>
+      <div className="track-panel-line">
+        <span>{t.trackTimestamp} : </span>
+        <b data-testid="track-panel-time">{p.timeText}</b>
+      </div>
+      <div className="track-panel-line track-panel-halves">
+        <span>
+          {t.trackSpeed} : <b data-testid="track-panel-speed">{p.speed}km/h</b>
+        </span>
+        <span>
+          {t.trackMileage} : <b data-testid="track-panel-mileage">{p.mileageText}</b>
+        </span>
+      </div>
+      <div className="track-panel-rule" />
+      <div className="track-panel-line track-panel-options">
+        <button type="button" className="track-speed-level" data-testid="track-speed-level" onClick={p.onSpeedLevel}>
+          {t.trackSpeed} : <b>{speedLevelText(t, p.speedLevel)}</b>
+        </button>
+        <label className="track-check">
+          <input
+            type="checkbox"
+            data-testid="track-ignore-bs"
+            checked={p.isFilterBaseStation}
+            onChange={(e) => p.onFilterBaseStation(e.target.checked)}
+          />
+          {t.devicePanelIgnoreBs}
+        </label>
+        <label className="track-check">
+          <input
+            type="checkbox"
+            data-testid="track-show-parkings"
+            checked={p.isShowStop}
+            onChange={(e) => p.onShowStop(e.target.checked)}
+          />
+          {t.trackShowParkings}
+        </label>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,393 @@
+import { act } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DeviceData } from "../data_models/device_data";
+import { SystemSettingsData } from "../data_models/system_settings_data";
+import type { JsonObject } from "../framework/data_models/base_parser";
+import { Navigator } from "../framework/navigator";
+import {
+  advance,
+  click,
+  type FakeReply,
+  messages,
+  ok,
+  pushHome,
+  pushPage,
+  setUpScreenTests,
+} from "../framework/test_screen";
+import { frames } from "../framework/test_support";
+import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { GlobalManager } from "../global_manager";
+import { fakePlatform } from "../platform/fakes";
+import { FakeMapAdapter } from "../platform/map/fake_map_adapter";
+import { setPlatform } from "../platform/platform";
+import { TrackHistoryPageController, type TrackHistoryPageControllerState } from "./track_history_page_controller";
+
+let map: FakeMapAdapter;
+vi.mock("../platform/map/create_map_adapter", () => ({
+  configuredMapProvider: () => "leaflet",
+  createMapAdapter: async () => map,
+}));
+
+// 10:00 in Taipei on 2026-12-21 (the test runs in the machine's zone; times below are relative to local midnight).
+const NOW = Date.parse("2026-12-21T02:00:00Z");
+const SERIAL = 860000000000001;
+const { api, q } = setUpScreenTests({ now: NOW });
+const S = 1_000_000;
+const midnight = () => {
+  const d = new Date(NOW);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() * 1000;
+};
+
+let nextId = 1;
+const row = (seconds: number, extra: JsonObject = {}): JsonObject => ({
+  id: nextId++,
+  timestamp: midnight() + seconds * S,
+  dataCode: "T3",
+  deviceSerialNumber: String(SERIAL),
+  locateType: 1,
+  latitude: 25 + seconds / 100000,
+  longitude: 121.5,
+  speed: 10,
+  angle: 45,
+  isSleeping: 0,
+  ...extra,
+});
+
+const DAY = [
+  row(60),
+  row(120, { isSleeping: 1, speed: 0 }),
+  row(3845, { locateType: 0, latitude: 25.2 }),
+  row(3900, { latitude: 0, longitude: 0 }),
+  row(4000),
+];
+const FLAGS = [
+  { id: 5, deviceSerialNumber: SERIAL, alias: "<b>Home</b>", latitude: 25.001, longitude: 121.5, remark: "" },
+];
+
+let logs: FakeReply | ((body: JsonObject) => FakeReply | Promise<FakeReply>);
+let device: DeviceData;
+
+async function openTrack(icon: number | null = 3): Promise<TrackHistoryPageControllerState> {
+  await pushHome();
+  device = new DeviceData({ deviceId: 1, deviceSerialNumber: SERIAL, deviceIcon: icon });
+  const state = pushPage<TrackHistoryPageControllerState>(new TrackHistoryPageController("tok", 2, 7, device));
+  await frames(6);
+  return state;
+}
+
+async function search(extraFrames = 8): Promise<void> {
+  await click(q("track-period-search"), extraFrames);
+  await advance(300);
+}
+
+const queries = () => api.requests.filter((r) => r.path === "api/getPelorinLogs");
+
+beforeEach(() => {
+  setPlatform(fakePlatform());
+  GlobalManager.instance().systemSettings = new Map([[1, new SystemSettingsData({ id: 1, key: "gps", value: "1" })]]);
+  map = new FakeMapAdapter();
+  nextId = 1;
+  logs = ok(DAY);
+  api.handlers = {
+    "api/getPelorinLogs": (b) => (typeof logs === "function" ? logs(b) : logs),
+    "api/getMarkers": () => ok(FLAGS),
+    "api/convertGpsToAddress": () => ({
+      code: 0,
+      message: "",
+      data: { latitude: "25.0", longitude: "121.5", address: "台北市信義區", dataSource: 2, isFree: 0 },
+    }),
+  };
+});
+
+describe("opening and the period query", () => {
+  it("opens with the dialog on today 00:00 to 23:59 and asks for the whole last minute", async () => {
+    await openTrack();
+    expect(q("track-title")?.textContent).toBe(`歷史軌跡\r\n(${SERIAL})`);
+    expect(q("track-period-begin")?.textContent).toBe("00:00");
+    expect(q("track-period-end")?.textContent).toBe("23:59");
+    await search();
+    expect(queries()[0].body).toEqual({
+      userToken: "tok",
+      pageIndex: 0,
+      pageRows: 0,
+      deviceSerialNumber: SERIAL,
+      startTime: midnight(),
+      endTime: midnight() + 86_400 * S - 1,
+      filterDataCodes: ["T3"],
+    });
+    expect(q("track-period-dialog")).toBeNull();
+    expect(api.requests.filter((r) => r.path === "api/getMarkers")[0].body).toEqual({
+      userToken: "tok",
+      deviceSerialNumber: String(SERIAL),
+    });
+  });
+
+  it("the pickers change the period and refuse a bad or out-of-range day or time", async () => {
+    await openTrack();
+    const type = (id: string, text: string) => {
+      const input = q(id) as HTMLInputElement;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+      act(() => {
+        setValue.call(input, text);
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+      });
+    };
+    await click(q("track-period-date"));
+    expect(q("track-date-picker")?.textContent).toContain("選擇日期");
+    for (const [text, error] of [
+      ["2026-13-40", "格式錯誤"],
+      ["2024-12-31", "超出範圍"],
+      ["2026-12-22", "超出範圍"],
+    ]) {
+      type("track-date-input", text);
+      await click(q("track-picker-confirm"));
+      expect(q("track-picker-error")?.textContent).toBe(error);
+    }
+    type("track-date-input", "2025-01-01");
+    await click(q("track-picker-confirm"), 2);
+    expect(q("track-period-date")?.textContent).toBe("2025-01-01");
+    await click(q("track-period-end"));
+    expect(q("track-time-picker")?.textContent).toContain("選擇結束時間");
+    type("track-hour-input", "24");
+    await click(q("track-picker-confirm"));
+    expect(q("track-picker-error")?.textContent).toBe("超出範圍");
+    type("track-hour-input", "8");
+    type("track-minute-input", "30");
+    await click(q("track-picker-confirm"), 2);
+    expect(q("track-period-end")?.textContent).toBe("08:30");
+    await click(q("track-period-cancel"), 3);
+    expect(q("track-page")).toBeNull();
+  });
+
+  it("Cancel closes the screen before any track, only the dialog afterwards", async () => {
+    await openTrack();
+    await search();
+    await click(q("track-calendar"));
+    await click(q("track-period-cancel"), 3);
+    expect(q("track-page")).not.toBeNull();
+    await click(q("app-bar-back"), 3);
+    await openTrack();
+    await click(q("track-period-cancel"), 3);
+    expect(q("track-page")).toBeNull();
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ["a refusal", { code: 7, message: "查詢區間錯誤", data: null }, "查詢區間錯誤"],
+    ["a refusal without text", { code: 7, message: "", data: null }, "失敗"],
+    ["a reply that cannot be read", { raw: "<html>" }, "失敗"],
+    ["a 500", { status: 500 }, "失敗"],
+  ])("%s shows its message and keeps the track, its end and the dialog", async (_name, reply, text) => {
+    const s = await openTrack();
+    await search();
+    const before = { points: s._trackHistoryDatas, end: s._endTimestamp, max: s._trackingProcessMax };
+    logs = reply;
+    await click(q("track-calendar"));
+    await search();
+    expect(messages()).toEqual([text]);
+    expect(q("track-period-dialog")).not.toBeNull();
+    expect({ points: s._trackHistoryDatas, end: s._endTimestamp, max: s._trackingProcessMax }).toEqual(before);
+    expect(map.markers.has("TrackStartMarker")).toBe(true);
+  });
+
+  it("an empty day says so, clears the track and keeps the dialog", async () => {
+    const s = await openTrack();
+    await search();
+    logs = ok([]);
+    await click(q("track-calendar"));
+    await search();
+    expect(messages()).toEqual(["查無資料"]);
+    expect(q("track-period-dialog")).not.toBeNull();
+    expect(map.polylines.size).toBe(0);
+    expect(s._trackingProcessMax).toBe(1);
+  });
+
+  it("the dialog cannot be used from Search until the flags have come, however their step ends", async () => {
+    let release!: (r: FakeReply) => void;
+    api.handlers["api/getMarkers"] = () => new Promise<FakeReply>((r) => (release = r));
+    await openTrack();
+    await search();
+    expect((q("track-period-search") as HTMLButtonElement).disabled).toBe(true);
+    await click(q("track-period-search"));
+    expect(queries()).toHaveLength(1);
+    await act(async () => release({ raw: "not json" }));
+    await frames(4);
+    expect(q("track-period-dialog")).toBeNull();
+  });
+
+  it("waits for the icons before drawing, so the first reply has its markers", async () => {
+    const fakes = fakePlatform();
+    let loaded!: () => void;
+    const gate = new Promise<void>((r) => (loaded = r));
+    const load = fakes.loadAsset;
+    const asked: string[] = [];
+    fakes.loadAsset = async (p) => {
+      asked.push(p);
+      await gate;
+      return load(p);
+    };
+    setPlatform(fakes);
+    await openTrack(9);
+    await search();
+    expect(map.markers.size).toBe(0);
+    await act(async () => loaded());
+    await frames(6);
+    // An icon number outside 1 to 7 draws icon 1.
+    expect(asked).toContain("assets/images/marked_1.png");
+    expect(map.markers.get(String(SERIAL))?.icon).toBeTruthy();
+    expect(map.markers.get("TrackStartMarker")?.icon).toBeTruthy();
+  });
+});
+
+describe("the drawing", () => {
+  it("draws line, markers and panel; no-fix and filtered points stay out of line and camera", async () => {
+    const s = await openTrack();
+    await search();
+    const line = map.polylines.get("poly")!;
+    expect(line.points).toHaveLength(3);
+    expect(line.points.some((p) => p.latitude === 0)).toBe(false);
+    expect(s._displayTrackHistoryDatas).toHaveLength(4);
+    expect(q("track-panel-speed")?.textContent).toBe("19km/h");
+    expect(q("track-panel-mileage")?.textContent).toMatch(/^4\.3\dkm$/);
+    const last = map.cameraMoves.at(-1)!.update.target;
+    expect(last.latitude).toBeGreaterThan(25);
+    expect(last.latitude).toBeLessThan(25.05);
+  });
+
+  it("Show parkings shows the stop marker and its duration; Ignore BS redraws and keeps the flag labels", async () => {
+    const s = await openTrack();
+    await search();
+    const stopId = `TrackStopMarker_${s._trackHistoryDatas[1].id}`;
+    expect(map.markers.has(stopId)).toBe(false);
+    await click(q("track-show-parkings"), 3);
+    expect(map.markers.has(stopId)).toBe(true);
+    await advance(300);
+    // The stop lasts to the next point of the whole list, the filtered base-station fix.
+    expect(document.querySelector(`[data-info-window="${stopId}"]`)?.textContent).toBe("停車時長 : 1時2分5秒");
+    expect(q("track-flag-label")?.textContent).toBe("<b>Home</b>");
+    await click(q("track-ignore-bs"), 3);
+    await advance(300);
+    expect(s._displayTrackHistoryDatas).toHaveLength(5);
+    expect(map.polylines.get("poly")?.points).toHaveLength(4);
+    expect(q("track-flag-label")?.textContent).toBe("<b>Home</b>");
+    expect(map.markers.has("FlagMarker_5")).toBe(true);
+  });
+});
+
+describe("windows, playback and the map tap", () => {
+  it("a stop window looks an empty address up once, and a known address is never asked again", async () => {
+    await openTrack();
+    await search();
+    act(() => map.tapMarker("TrackStartMarker"));
+    await frames(4);
+    await advance(300);
+    const lookups = () => api.requests.filter((r) => r.path === "api/convertGpsToAddress");
+    expect(lookups()[0].body).toEqual({
+      userToken: "tok",
+      deviceSerialNumber: SERIAL,
+      latitude: "25.0006",
+      longitude: "121.5",
+    });
+    expect(q("track-window-address")?.textContent).toBe("地址:台北市信義區(圖霸)");
+    act(() => map.tapMarker("TrackStartMarker"));
+    await frames(4);
+    expect(lookups()).toHaveLength(1);
+  });
+
+  it("a map tap puts the half-transparent Near marker on the nearest point and opens its window", async () => {
+    await openTrack();
+    await search();
+    act(() => map.emit("tap", { latitude: 25.04, longitude: 121.5 }));
+    await advance(200);
+    await frames(4);
+    expect(map.markers.get("Near")).toMatchObject({ alpha: 0.5, position: { latitude: 25.04, longitude: 121.5 } });
+    expect(q("track-point-window")).not.toBeNull();
+    await click(q("track-window-close"), 3);
+    expect(map.markers.has("Near")).toBe(false);
+  });
+
+  it("plays at three speeds, stops at the end, and the slider moves the device marker", async () => {
+    const s = await openTrack();
+    await search();
+    await click(q("track-play"));
+    await advance(2000);
+    expect(s._trackingProcessValue).toBe(2);
+    await click(q("track-speed-level"));
+    await click(q("track-speed-level"));
+    expect(q("track-speed-level")?.textContent).toBe("速度 : 快");
+    await advance(500);
+    expect(s._trackingProcessValue).toBe(3);
+    await advance(1500);
+    expect(s._isPlaying).toBe(false);
+    expect(s._trackingProcessValue).toBe(4);
+    act(() => s._onTrackingProcessSliderValueChanged(1.5));
+    await frames(3);
+    expect(map.markers.get(String(SERIAL))?.position.latitude).toBe(25.0012);
+  });
+});
+
+describe("in English", () => {
+  it("every text of the screen and its dialog reads in English", async () => {
+    AppLocalizations.setCurrent("en");
+    await openTrack();
+    expect(q("track-title")?.textContent).toBe(`Trackings\r\n(${SERIAL})`);
+    const dialog = q("track-period-dialog")?.textContent;
+    expect(dialog).toBe("Select the rage of dateDate : 2026-12-21Begin : 00:00End : 23:59SearchCancel");
+    await search();
+    const panel = q("track-panel")?.textContent ?? "";
+    for (const text of ["Timestamp : ", "Speed : ", "Mileages : ", "Slow", "Ignore BS", "Show parkings"])
+      expect(panel).toContain(text);
+    act(() => map.tapMarker(String(SERIAL)));
+    await frames(4);
+    const window = q("track-point-window")?.textContent ?? "";
+    for (const text of [
+      "Timestamp:",
+      "Status:Undefence",
+      "Speed:18km/h",
+      "Location type:GPS",
+      "Navigation",
+      "Street view",
+    ])
+      expect(window).toContain(text);
+    logs = ok([]);
+    await click(q("track-calendar"));
+    await search();
+    expect(messages()).toEqual(["Do not have any records"]);
+    Navigator.popToFirst();
+  });
+});
+
+describe("map buttons", () => {
+  it("offers locate-me and the my-location layer only while the setting is on, read at each drawing", async () => {
+    GlobalManager.instance().preferences = await fakePlatform().preferences.open();
+    const s = await openTrack();
+    expect(q("track-button-locate-me")).not.toBeNull();
+    expect(map.myLocationEnabled).toBe(true);
+    act(() => {
+      GlobalManager.instance().locateMeVisible = false;
+      s.setState();
+    });
+    await frames(2);
+    expect(q("track-button-locate-me")).toBeNull();
+    expect(q("track-button-locate-device")?.style.top).toBe("140px");
+    expect(map.myLocationEnabled).toBe(false);
+  });
+
+  it("a press that is dragged off the button runs nothing; one lifted inside runs its action", async () => {
+    const s = await openTrack();
+    const button = q("track-button-map-type")!;
+    button.getBoundingClientRect = () => ({ left: 0, top: 0, width: 50, height: 50 }) as DOMRect;
+    const pointer = (type: string, x: number) =>
+      act(() => {
+        button.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: 10, buttons: 1 }));
+      });
+    pointer("pointerdown", 10);
+    pointer("pointermove", 80);
+    pointer("pointerup", 80);
+    expect(s._isNormalMapType).toBe(true);
+    pointer("pointerdown", 10);
+    pointer("pointermove", 80);
+    pointer("pointermove", 20);
+    pointer("pointerup", 20);
+    expect(s._isNormalMapType).toBe(false);
+  });
+});

@@ -1,0 +1,449 @@
+// Track history: one device's recorded track for a period of one day on a map, with start, end and stop markers,
+// stop-duration labels, marker flags, point and stop windows with address lookup, and playback at three speeds.
+//
+// The period dialog opens with the screen and from the calendar button; a query that brings points draws them,
+// loads the flags, frames the track and closes the dialog. A failed query keeps the dialog and the track shown.
+import type { ReactNode } from "react";
+import { ApiHelper } from "../api_helper";
+import type { DeviceData } from "../data_models/device_data";
+import type { TrackHistoryData } from "../data_models/track_history_data";
+import type { DialogHandle } from "../framework/dialogs";
+import { Dialogs } from "../framework/dialogs";
+import type { TimeOfDay } from "../framework/extensions/timeofday_extension";
+import { afterNextFrame } from "../framework/frame";
+import { CustomGoogleMapInfoWindow } from "../framework/maps/custom_googlemap_info_window";
+import { PageScaffold } from "../framework/page_scaffold";
+import { UIUtils } from "../framework/utils/ui_utils";
+import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { GlobalManager } from "../global_manager";
+import type { MarkerBitmap } from "../platform/image_codec";
+import { Completer } from "../platform/map/completer";
+import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../platform/map/map_adapter";
+import { BasePage, BasePageState } from "./base_page";
+import { markerScale } from "./monitor/map_logic";
+import { measureSince, measureToFrame } from "./track_history/perf_marks";
+import { PeriodDialog, PeriodDialogModel, showDatePicker, showTimePicker } from "./track_history/period_dialog";
+import { loadTrackIcons, TrackDrawer } from "./track_history/track_drawer";
+import { trackAppBar, trackBody, trackPanel } from "./track_history/track_layout";
+import { nearestPoint, queryPeriod, readTrackReply, trackCamera, trackQueryRequest } from "./track_history/track_logic";
+import { TrackPlayback } from "./track_history/track_playback";
+import { TrackReplyDecoder } from "./track_history/track_reply_decoder";
+import { TrackWindows } from "./track_history/track_windows";
+import { TrackHistoryListPageController } from "./track_history_list_page_controller";
+import "./track_history/track.css";
+
+/** The icons' bitmaps are decoded at three times the size they are drawn at. */
+const BITMAP_TO_CSS = 1 / 3;
+
+export class TrackHistoryPageController extends BasePage {
+  constructor(
+    readonly userToken: string,
+    readonly accountType: number,
+    readonly accountId: number,
+    /** Shared with the opener; only its serial number and icon are read. */
+    readonly device: DeviceData,
+  ) {
+    super();
+  }
+
+  createState() {
+    return new TrackHistoryPageControllerState();
+  }
+}
+
+export type TrackMarkerIcons = Map<string, MarkerBitmap | null>;
+
+export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryPageController> {
+  _mapControllerCompleter = new Completer<MapAdapter>();
+  _polylines: MapPolyline[] = [];
+  _isNormalMapType = true;
+  _trackingTimer: ReturnType<typeof setInterval> | null = null;
+  _isPlaying = false;
+  _trackingProcessMax = 100;
+  _trackingProcessValue = 1;
+  _trackingTimeText = "";
+  _trackingSpeed = 0;
+  _mileage = 0;
+  _playSpeedLevel = 0;
+  _isFilterBaseStation = true;
+  _isShowStop = false;
+  _selectedDate: Date | null = null;
+  _beginTime: TimeOfDay | null = null;
+  _endTime: TimeOfDay | null = null;
+  _markerIcons: TrackMarkerIcons = new Map();
+  _trackStartMarker: MapMarker | null = null;
+  _trackEndMarker: MapMarker | null = null;
+  _nearTapMarker: MapMarker | null = null;
+  _deviceMarker: MapMarker | null = null;
+  _flagMarkers: MapMarker[] = [];
+  _trackStopMarkers: MapMarker[] = [];
+  _markerMap = new Map<string, MapMarker>();
+  _markers: MapMarker[] = [];
+  _trackHistoryDatas: TrackHistoryData[] = [];
+  _displayTrackHistoryDatas: TrackHistoryData[] = [];
+  _isFirstQuery = true;
+  _endTimestamp = 0;
+  _standingInfoWindow!: CustomGoogleMapInfoWindow;
+  _infoWindow!: CustomGoogleMapInfoWindow;
+
+  /** Completes when the icons have loaded (or failed to): no drawing runs without them. */
+  _iconsLoaded: Promise<void> = Promise.resolve();
+  /** From "Search" until the flags have loaded: the period dialog cannot be used meanwhile. */
+  _isQuerying = false;
+  _periodDialog: DialogHandle | null = null;
+  /** The open date or time picker, closed with the screen. */
+  _picker: DialogHandle<Date> | DialogHandle<TimeOfDay> | null = null;
+  readonly _periodModel = new PeriodDialogModel(
+    () => ({
+      date: this._selectedDate ?? new Date(),
+      begin: this._beginTime ?? { hour: 0, minute: 0 },
+      end: this._endTime ?? { hour: 23, minute: 59 },
+    }),
+    () => this._isQuerying,
+    {
+      pickDate: () => void this._onPickDate(),
+      pickBegin: () => void this._onPickTime(true),
+      pickEnd: () => void this._onPickTime(false),
+      search: () => this._onSearch(),
+      cancel: () => this._onCancel(),
+    },
+  );
+  readonly drawer = new TrackDrawer(this);
+  readonly windows = new TrackWindows(this);
+  readonly playback = new TrackPlayback(this);
+  readonly _replyDecoder = new TrackReplyDecoder();
+
+  override initState(): void {
+    this._standingInfoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
+    this._infoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
+  }
+
+  override onStart(): void {
+    this._iconsLoaded = this._loadImageResources();
+    this._replyDecoder.warmUp();
+    this._onOpenTimeRangeDialogButtonClick();
+  }
+
+  override onDestroy(): void {
+    this._pauseTrackingHistory();
+    this._periodDialog?.close();
+    this._picker?.close();
+    this.windows.dispose();
+    this._replyDecoder.dispose();
+    this._standingInfoWindow.dispose();
+    this._infoWindow.dispose();
+  }
+
+  _screenWidth(): number {
+    return document.documentElement.clientWidth || globalThis.innerWidth || 390;
+  }
+
+  /** Loads the four marker icons and stores them together; a failure stores none (the default pins stand in). */
+  async _loadImageResources(): Promise<void> {
+    try {
+      const icons = await loadTrackIcons(this.widget.device.deviceIcon, markerScale(this._screenWidth()));
+      if (this.mounted) this.setState(() => (this._markerIcons = icons));
+    } catch {
+      // the markers draw the map's default pin
+    }
+  }
+
+  /** The drawn size of an icon in CSS pixels: the device icon 50, the track markers 48 (for a screen 390 wide). */
+  _iconSize(key: string): number {
+    const s = markerScale(this._screenWidth());
+    return key === "deviceIcon" ? 150 * s * BITMAP_TO_CSS : 48 * s;
+  }
+
+  // --- period dialog and query ---------------------------------------------------------------------------------
+
+  _onOpenTimeRangeDialogButtonClick(): void {
+    if (this._isQuerying || this._periodDialog?.isOpen) return;
+    this._selectedDate ??= new Date();
+    this._beginTime ??= { hour: 0, minute: 0 };
+    this._endTime ??= { hour: 23, minute: 59 };
+    this._periodDialog = Dialogs.show(() => <PeriodDialog model={this._periodModel} />, {
+      barrierDismissible: false,
+      testId: "track-period",
+    });
+  }
+
+  async _onPickDate(): Promise<void> {
+    this._picker = showDatePicker(this._selectedDate ?? new Date(), new Date());
+    const picked = (await this._picker.closed) as Date | undefined;
+    if (picked) this._selectedDate = picked;
+    this._periodModel.changed();
+  }
+
+  async _onPickTime(begin: boolean): Promise<void> {
+    const t = AppLocalizations.of();
+    const current = (begin ? this._beginTime : this._endTime) ?? { hour: 0, minute: 0 };
+    this._picker = showTimePicker(begin ? t.trackChooseStartTime : t.trackChooseEndTime, current);
+    const picked = (await this._picker.closed) as TimeOfDay | undefined;
+    if (picked) {
+      if (begin) this._beginTime = picked;
+      else this._endTime = picked;
+    }
+    this._periodModel.changed();
+  }
+
+  _onSearch(): void {
+    if (this._isQuerying) return;
+    const period = queryPeriod(this._selectedDate ?? new Date(), this._beginTime!, this._endTime!);
+    if (!period) return;
+    const dialog = this._periodDialog;
+    this._downloadTrackHistoryDatas(period.start, period.end, () => {
+      this.setState(() => {
+        this._updateMarkers();
+        this._fitCamera();
+      });
+      dialog?.close();
+    });
+  }
+
+  _onCancel(): void {
+    if (this._isQuerying) return;
+    this._periodDialog?.close();
+    if (this._isFirstQuery) this.close();
+  }
+
+  _setQuerying(value: boolean): void {
+    this._isQuerying = value;
+    this._periodModel.changed();
+  }
+
+  /**
+   * Posts the query and handles its reply. Any failure (transport, `code` not 0, an unreadable reply) shows its
+   * message and keeps the points, the end of the period and the dialog as they were. The dialog stays unusable
+   * until the flags have loaded, however that step ends.
+   */
+  _downloadTrackHistoryDatas(start: number, end: number, completion: () => void): void {
+    this._setQuerying(true);
+    const loading = UIUtils.showLoadingDialog();
+    const request = trackQueryRequest(this.widget.userToken, this.widget.device.deviceSerialNumber, start, end);
+    ApiHelper.post("api/getPelorinLogs", request, (code, message, response) => {
+      if (!this.mounted) {
+        loading.close();
+        return;
+      }
+      const parseStart = performance.now();
+      let handedOn = false;
+      // The busy dialog stays while a long reply is decoded; whatever happens, it closes and the dialog frees.
+      void (async () => {
+        try {
+          const { rows, failure } = await readTrackReply(code, message, response, (r) => this._replyDecoder.decode(r));
+          loading.close();
+          if (!this.mounted) return;
+          if (rows === null) {
+            this.popDialog(failure);
+            return;
+          }
+          measureSince("track-parse", parseStart, rows.length);
+          handedOn = true;
+          void this._showQueryResult(rows, Math.min(end, Date.now() * 1000), completion);
+        } finally {
+          loading.close();
+          if (!handedOn) this._setQuerying(false);
+        }
+      })();
+    });
+  }
+
+  private async _showQueryResult(rows: TrackHistoryData[], endTimestamp: number, completion: () => void) {
+    let keepBusy = false;
+    try {
+      await this._iconsLoaded;
+      if (!this.mounted) return;
+      this._trackHistoryDatas = rows;
+      this._endTimestamp = endTimestamp;
+      const drawStart = performance.now();
+      this.setState(() => {
+        void this._refreshTrackHistoryDatas();
+        measureSince("track-draw", drawStart);
+        measureToFrame("track-first-frame", drawStart);
+        if (rows.length === 0) {
+          this.popDialog(AppLocalizations.of().trackNoRecords);
+          return;
+        }
+        keepBusy = true;
+        this.windows._downloadFlagMarkers(() => {
+          this._isFirstQuery = false;
+          this._setQuerying(false);
+          this._refreshOverlaysLater();
+          this.setState();
+          completion();
+        });
+      });
+    } finally {
+      if (!keepBusy) this._setQuerying(false);
+    }
+  }
+
+  /** Frames the drawn points: the middle of their bounding box at the zoom that fits the farthest one. */
+  _fitCamera(): void {
+    const camera = trackCamera(this._displayTrackHistoryDatas);
+    if (camera) this._animateCamera(camera.target, camera.zoom, () => {});
+  }
+
+  // --- drawing, markers, camera --------------------------------------------------------------------------------
+
+  _refreshTrackHistoryDatas(): Promise<void> {
+    this.drawer.draw();
+    return Promise.resolve();
+  }
+
+  _updateMarkers(): void {
+    this.drawer.updateMarkers();
+  }
+
+  _updateDeviceMarkers(id: string, point: TrackHistoryData): void {
+    this.drawer.updateDeviceMarker(id, point);
+  }
+
+  /** After the next frame, while shown: moves the camera to the target, keeping the zoom when none is given. */
+  _animateCamera(target: LatLng, zoom: number | null, onDone: ((controller: MapAdapter) => void) | null): void {
+    afterNextFrame(() => {
+      if (!this.mounted) return;
+      void this._mapControllerCompleter.promise.then((controller) => {
+        if (!this.mounted) return;
+        const z = zoom ?? controller.getZoomLevel();
+        void controller.animateCamera({ target, zoom: z }).catch(() => {});
+        onDone?.(controller);
+      });
+    });
+  }
+
+  _onFilterBaseStationCheckboxValueChanged(value: boolean): void {
+    measureToFrame("track-toggle-bs", performance.now());
+    this._isFilterBaseStation = value;
+    this._infoWindow.hideAllInfoWindow();
+    this._refreshOverlaysLater();
+    void this._refreshTrackHistoryDatas();
+    this.setState();
+  }
+
+  _onShowStopCheckboxValueChanged(value: boolean): void {
+    measureToFrame("track-toggle-parkings", performance.now());
+    this.setState(() => {
+      this._isShowStop = value;
+      this._updateMarkers();
+    });
+  }
+
+  // --- playback --------------------------------------------------------------------------------------------------
+
+  _pauseTrackingHistory(): void {
+    this.playback.pause();
+  }
+
+  _onTrackingProcessSliderValueChanged(value: number): void {
+    this.playback.moveTo(value);
+  }
+
+  // --- map -------------------------------------------------------------------------------------------------------
+
+  _onGoogleMapCreated(controller: MapAdapter): void {
+    this._mapControllerCompleter.complete(controller);
+    void this._mapControllerCompleter.promise.then((c) => {
+      try {
+        c.setMapStyle("[]");
+      } catch {
+        // the default look stays
+      }
+      for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
+        overlay.googleMapController = c;
+        overlay.enableUpdate();
+        overlay.refresh(() => this.setState());
+      }
+    });
+  }
+
+  _onChangeMapViewModeButtonClick(): void {
+    this.setState(() => {
+      this._isNormalMapType = !this._isNormalMapType;
+    });
+  }
+
+  _onLocateCurrentDeviceButtonClick(): void {
+    const marker = this._deviceMarker;
+    if (marker) this.setState(() => this._animateCamera(marker.position, null, null));
+  }
+
+  _onLocateMeButtonClick(): void {
+    const me = GlobalManager.instance().myLocation;
+    if (me) this._animateCamera({ latitude: me.latitude, longitude: me.longitude }, null, null);
+  }
+
+  /** Marks the point nearest to the tap with the half-transparent "Near" marker and opens its window. */
+  _onGoogleMapTapped(tap: LatLng): void {
+    this.setState(() => this._pauseTrackingHistory());
+    this._infoWindow.hideAllInfoWindow();
+    this._infoWindow.refresh(() =>
+      afterNextFrame(() => {
+        if (!this.mounted || !this._markerIcons.has("deviceIcon")) return;
+        const point = nearestPoint(this._trackHistoryDatas, tap, this._isFilterBaseStation);
+        if (point) this.windows.placeNearMarker(point);
+        this.setState();
+      }),
+    );
+  }
+
+  _onTrackHistoryDetailButtonClick(): void {
+    const { userToken, device } = this.widget;
+    void this.pushPageController(new TrackHistoryListPageController(userToken, device, this._trackHistoryDatas));
+  }
+
+  // --- build -----------------------------------------------------------------------------------------------------
+
+  private _overlayRefreshPending = false;
+
+  /** Both overlays re-lay themselves out once, 100 ms from now; each is followed by a redraw while shown. */
+  _refreshOverlaysLater(): void {
+    if (this._overlayRefreshPending) return;
+    this._overlayRefreshPending = true;
+    afterNextFrame(() => {
+      this._overlayRefreshPending = false;
+      if (!this.mounted) return;
+      this._standingInfoWindow.refresh(() => this.setState());
+      this._infoWindow.refresh(() => this.setState());
+    });
+  }
+
+  readonly _onCameraMoveStarted = (): void => {
+    if (!this.mounted) return;
+    for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
+      overlay.disableUpdate();
+      overlay.setVisible(false);
+    }
+  };
+
+  readonly _onCameraIdle = (): void => {
+    if (!this.mounted) return;
+    for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
+      overlay.setVisible(true);
+      overlay.enableUpdate();
+      overlay.refresh(() => this.setState());
+    }
+    this.setState();
+  };
+
+  _appBar(): { title: ReactNode; actions: ReactNode } {
+    return trackAppBar(this);
+  }
+
+  onBuild(): ReactNode {
+    const { title, actions } = this._appBar();
+    return (
+      <PageScaffold title={title} onBack={() => this.close()} actions={actions} scroll={false} testId="track-page">
+        {this._viewDidLoad()}
+      </PageScaffold>
+    );
+  }
+
+  _viewDidLoad(): ReactNode {
+    return trackBody(this);
+  }
+
+  _functionPanel(): ReactNode {
+    return trackPanel(this);
+  }
+}
