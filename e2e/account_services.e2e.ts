@@ -67,7 +67,7 @@ test("English from the language dialog holds for every screen of the running app
   await expect(page.getByTestId("login-button")).toHaveText("登錄");
 });
 
-test("the location switch hides and shows the phone's position and the locate-me button on the monitor", async ({
+test("the location switch hides and shows the phone's position and the locate-me button on the monitor and the track map", async ({
   page,
   mock,
 }) => {
@@ -87,7 +87,17 @@ test("the location switch hides and shows the phone's position and the locate-me
   await expect(monitor.getByTestId("monitor-button-locate-me")).toHaveCount(0);
   await expect(monitor.getByTestId("map-my-location-dot")).toHaveCount(0);
 
+  // The track screen follows the same setting.
   await page.getByTestId("device-panel-more").click();
+  await top(page).getByTestId("function-icon_tracking_history").click();
+  const track = top(page).getByTestId("track-page");
+  await expect(track).toBeVisible();
+  await expect(track.getByTestId("track-button-locate-device")).toHaveCount(1);
+  await expect(track.getByTestId("track-button-locate-me")).toHaveCount(0);
+  await expect(track.getByTestId("map-my-location-dot")).toHaveCount(0);
+  await page.getByTestId("track-period-cancel").click();
+  await expect(top(page).getByTestId("function-page")).toBeVisible();
+
   await top(page).getByTestId("function-icon_setting").click();
   await expect(toggle).toHaveAttribute("aria-checked", "false");
   await toggle.click();
@@ -95,6 +105,10 @@ test("the location switch hides and shows the phone's position and the locate-me
   await back(page);
   await expect(monitor.getByTestId("monitor-button-locate-me")).toHaveCount(1);
   await expect(monitor.getByTestId("map-my-location-dot")).toHaveCount(1);
+  await page.getByTestId("device-panel-more").click();
+  await top(page).getByTestId("function-icon_tracking_history").click();
+  await expect(track.getByTestId("track-button-locate-me")).toHaveCount(1);
+  await expect(track.getByTestId("map-my-location-dot")).toHaveCount(1);
 });
 
 test("the about page shows the version", async ({ page, mock }) => {
