@@ -54,6 +54,12 @@ test("English from the language dialog holds for every screen of the running app
   ]);
   await back(page);
   await expect(top(page).getByTestId("app-bar-title")).toHaveText("More");
+  await top(page).getByTestId("function-icon_tracking_history").click();
+  await expect(top(page).getByTestId("track-page").getByTestId("app-bar-title")).toContainText("Trackings");
+  await expect(page.getByTestId("track-period-search")).toHaveText("Search");
+  await expect(page.getByTestId("track-period-cancel")).toHaveText("Cancel");
+  await page.getByTestId("track-period-cancel").click();
+  await expect(top(page).getByTestId("function-page")).toBeVisible();
   await back(page);
   await expect(top(page).getByTestId("monitor-page")).toBeVisible();
   await expect(top(page).getByTestId("monitor-button-show-all")).toHaveAttribute("aria-label", "Show all vehicles");
