@@ -19,6 +19,7 @@ import { BasePage, BasePageState } from "./base_page";
 import { DeviceFlagLayer } from "./places/device_flag_layer";
 import type { FenceShape } from "./places/fence_editor_state";
 import { centerOfMass, greatCircleDistance, pointNorthOf, sortMarkersClockwise } from "./places/fence_shape";
+import { redrawOnMyLocationChange, stopRedrawOnMyLocationChange } from "./places/my_location_redraw";
 import "../views/places.css";
 
 const FILL = 0x19f44336;
@@ -77,18 +78,16 @@ export class ChooseFencePageControllerState extends BasePageState<ChooseFencePag
   override onResume(): boolean {
     if (!super.onResume()) return false;
     if (this.controller) this.doReloadData();
-    GlobalManager.instance().addMyLocationChangedListener(this, () => {
-      if (this.mounted) this.setState();
-    });
+    redrawOnMyLocationChange(this);
     return true;
   }
 
   override onPause(): void {
-    GlobalManager.instance().removeMyLocationChangedListener(this);
+    stopRedrawOnMyLocationChange(this);
   }
 
   override onDestroy(): void {
-    GlobalManager.instance().removeMyLocationChangedListener(this);
+    stopRedrawOnMyLocationChange(this);
     this._unfollow?.();
     this.overlay.dispose();
   }

@@ -12,6 +12,7 @@ import { MapView } from "../platform/map/map_view";
 import { SaveAction } from "../views/place_editor_widgets";
 import { fallbackPosition, mapCoordinate, START_ZOOM } from "../views/place_texts";
 import { BasePage, BasePageState } from "./base_page";
+import { redrawOnMyLocationChange, stopRedrawOnMyLocationChange } from "./places/my_location_redraw";
 import "../views/places.css";
 
 /** Where the map is first built before it moves to the start flag or point: Taipei. */
@@ -52,18 +53,16 @@ export class ChooseMarkerPageControllerState extends BasePageState<ChooseMarkerP
 
   override onResume(): boolean {
     if (!super.onResume()) return false;
-    GlobalManager.instance().addMyLocationChangedListener(this, () => {
-      if (this.mounted) this.setState();
-    });
+    redrawOnMyLocationChange(this);
     return true;
   }
 
   override onPause(): void {
-    GlobalManager.instance().removeMyLocationChangedListener(this);
+    stopRedrawOnMyLocationChange(this);
   }
 
   override onDestroy(): void {
-    GlobalManager.instance().removeMyLocationChangedListener(this);
+    stopRedrawOnMyLocationChange(this);
   }
 
   /** After the next frame, at the map's current zoom; nothing moves before the map is ready. */

@@ -79,6 +79,30 @@ export function AliasRow(props: {
   );
 }
 
+/** The editors' first rows: the target's name and the alias row under their headings. */
+export function TargetAndAliasRows(props: {
+  targetText: string;
+  choices: readonly TargetAliasTemplate[] | null;
+  selected: TargetAliasTemplate | null;
+  showCustom: boolean;
+  customAlias: string;
+  onChoose: (id: number) => void;
+  onCustomChange: (text: string) => void;
+}) {
+  const t = AppLocalizations.of();
+  const { targetText, ...alias } = props;
+  return (
+    <>
+      <EditorHeading text={t.placeTargetName} />
+      <div className="pe-row">
+        <ReadOnlyBox text={targetText} testId="editor-target" />
+      </div>
+      <EditorHeading text={t.placeAlias} />
+      <AliasRow {...alias} />
+    </>
+  );
+}
+
 /** The remark box: a multi-line field of at most 200 characters and the counter under it. */
 export function RemarkBox(props: { text: string; onChange: (text: string) => void }) {
   return (

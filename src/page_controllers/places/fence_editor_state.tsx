@@ -2,23 +2,16 @@
 // "Pick", the remark with its counter, and Save. The add and edit editors differ in what they start with, what they
 // hand to the fence-shape chooser, when Save looks enabled and what they post.
 import type { ReactNode } from "react";
-import type { DeviceData } from "../../data_models/device_data";
 import { PageScaffold } from "../../framework/page_scaffold";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import type { LatLng } from "../../platform/map/map_adapter";
 import { CheckBox } from "../../views/device_list_widgets";
-import {
-  AliasRow,
-  EditorBody,
-  EditorHeading,
-  ReadOnlyBox,
-  RemarkBox,
-  SaveAction,
-} from "../../views/place_editor_widgets";
+import { EditorBody, EditorHeading, RemarkBox, SaveAction, TargetAndAliasRows } from "../../views/place_editor_widgets";
 import { targetName } from "../../views/place_texts";
-import { BasePage, BasePageState } from "../base_page";
+import { BasePageState } from "../base_page";
 import { ChooseFencePageController } from "../choose_fence_page_controller";
 import { AliasChoice } from "./alias_choice";
+import { PlaceEditorPage } from "./place_editor_page";
 import { FormSubmitter } from "./submit_form";
 
 /** What the fence-shape chooser hands back on Save. */
@@ -28,16 +21,7 @@ export interface FenceShape {
   radius: number;
 }
 
-export abstract class FenceEditorPage extends BasePage {
-  constructor(
-    readonly userToken: string,
-    readonly accountType: number,
-    readonly accountId: number,
-    readonly device: DeviceData,
-  ) {
-    super();
-  }
-}
+export abstract class FenceEditorPage extends PlaceEditorPage {}
 
 export abstract class FenceEditorState<W extends FenceEditorPage> extends BasePageState<W> {
   alias = new AliasChoice();
@@ -130,12 +114,8 @@ export abstract class FenceEditorState<W extends FenceEditorPage> extends BasePa
         actions={<SaveAction enabled={this.isSaveEnabled} onClick={() => this.onSaveClick()} />}
       >
         <EditorBody>
-          <EditorHeading text={t.placeTargetName} />
-          <div className="pe-row">
-            <ReadOnlyBox text={targetName(this.widget.device)} testId="editor-target" />
-          </div>
-          <EditorHeading text={t.placeAlias} />
-          <AliasRow
+          <TargetAndAliasRows
+            targetText={targetName(this.widget.device)}
             choices={this.alias.choices}
             selected={this.alias.selected}
             showCustom={this.alias.isCustomize}

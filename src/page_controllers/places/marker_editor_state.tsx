@@ -3,7 +3,6 @@
 // button, the remark with its counter, and Save.
 import type { ReactNode } from "react";
 import { ApiHelper, type ApiResponse } from "../../api_helper";
-import type { DeviceData } from "../../data_models/device_data";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { PageScaffold } from "../../framework/page_scaffold";
 import { TextEditingController } from "../../framework/text_editing_controller";
@@ -13,18 +12,18 @@ import type { LatLng } from "../../platform/map/map_adapter";
 import { ConvertAddressToGpsResponseData } from "../../response_datas/convert_address_to_gps_response_data";
 import { UIHelper } from "../../ui_templates/ui_helper";
 import {
-  AliasRow,
   ChoiceSelect,
   EditorBody,
   EditorHeading,
-  ReadOnlyBox,
   RemarkBox,
   SaveAction,
+  TargetAndAliasRows,
 } from "../../views/place_editor_widgets";
 import { mapCoordinate, positionText, targetName } from "../../views/place_texts";
-import { BasePage, BasePageState } from "../base_page";
+import { BasePageState } from "../base_page";
 import { ChooseMarkerPageController } from "../choose_marker_page_controller";
 import { AliasChoice } from "./alias_choice";
+import { PlaceEditorPage } from "./place_editor_page";
 import { FormSubmitter, readReply } from "./submit_form";
 
 /** One way of setting the position: 0 a tap on the map, 1 an address. */
@@ -38,16 +37,7 @@ export class MarkerLocateSource {
 export const LOCATE_FROM_MAP = 0;
 export const LOCATE_FROM_ADDRESS = 1;
 
-export abstract class MarkerEditorPage extends BasePage {
-  constructor(
-    readonly userToken: string,
-    readonly accountType: number,
-    readonly accountId: number,
-    readonly device: DeviceData,
-  ) {
-    super();
-  }
-}
+export abstract class MarkerEditorPage extends PlaceEditorPage {}
 
 /** The reply of an address search: a position, or what to show instead. */
 export function addressSearchOutcome(
@@ -242,12 +232,8 @@ export abstract class MarkerEditorState<W extends MarkerEditorPage> extends Base
         actions={<SaveAction enabled={this.isSaveEnabled} onClick={() => this.onSaveTap()} />}
       >
         <EditorBody>
-          <EditorHeading text={t.placeTargetName} />
-          <div className="pe-row">
-            <ReadOnlyBox text={targetName(this.widget.device)} testId="editor-target" />
-          </div>
-          <EditorHeading text={t.placeAlias} />
-          <AliasRow
+          <TargetAndAliasRows
+            targetText={targetName(this.widget.device)}
             choices={this.alias.choices}
             selected={this.alias.selected}
             showCustom={this.alias.isCustomize}
