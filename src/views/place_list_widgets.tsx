@@ -59,15 +59,17 @@ export function PlaceListHeader(props: {
   );
 }
 
-/** One list row: number or selection box, alias, the list's own cells, forward arrow; a tap anywhere is the tap. */
-function PlaceRow(props: {
+/** What every list row shows or does, whatever the list. */
+interface PlaceRowProps {
   rowNumber: number;
   alias: string;
   deleteMode: boolean;
   selected: boolean;
-  cells: ReactNode;
   onTap?: () => void;
-}) {
+}
+
+/** One list row: number or selection box, alias, the list's own cells, forward arrow; a tap anywhere is the tap. */
+function PlaceRow(props: PlaceRowProps & { cells: ReactNode }) {
   return (
     <div className="pl-row" data-testid="place-row" onClick={props.onTap} role="button" tabIndex={0}>
       <div className="pl-first pl-inert">
@@ -95,15 +97,7 @@ function FlagCell(props: { on: boolean; testId: string }) {
   );
 }
 
-export function FenceCellWidget(props: {
-  rowNumber: number;
-  alias: string;
-  enterWarning: boolean;
-  exitWarning: boolean;
-  deleteMode: boolean;
-  selected: boolean;
-  onTap?: () => void;
-}) {
+export function FenceCellWidget(props: PlaceRowProps & { enterWarning: boolean; exitWarning: boolean }) {
   return (
     <PlaceRow
       {...props}
@@ -117,14 +111,7 @@ export function FenceCellWidget(props: {
   );
 }
 
-export function MarkerCellWidget(props: {
-  rowNumber: number;
-  alias: string;
-  coordinateText: string;
-  deleteMode: boolean;
-  selected: boolean;
-  onTap?: () => void;
-}) {
+export function MarkerCellWidget(props: PlaceRowProps & { coordinateText: string }) {
   return (
     <PlaceRow
       {...props}

@@ -1,5 +1,6 @@
 // A tappable row of a plan list: the whole row, the plan cell inside it, is the tap target.
 import type { ReactNode } from "react";
+import { tapTargetProps } from "./tap_target";
 
 export function PlanListRow(props: { onTap: () => void; testId?: string; children: ReactNode }) {
   const { onTap } = props;
@@ -7,13 +8,8 @@ export function PlanListRow(props: { onTap: () => void; testId?: string; childre
     <div
       className="plan-list-row"
       data-testid={props.testId}
-      role="button"
-      tabIndex={0}
       style={{ cursor: "pointer", WebkitTapHighlightColor: "transparent" }}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") onTap();
-      }}
+      {...tapTargetProps(onTap)}
     >
       {props.children}
     </div>

@@ -4,6 +4,7 @@
 import { IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { tapTargetProps } from "./tap_target";
 import "./property_row.css";
 
 export interface PropertyRowProps {
@@ -19,20 +20,7 @@ export interface PropertyRowProps {
 export function PropertyRow(props: PropertyRowProps) {
   const { onTap } = props;
   return (
-    <div
-      className="property-row"
-      data-testid={props.testId}
-      role={onTap ? "button" : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      onClick={onTap}
-      onKeyDown={
-        onTap
-          ? (e) => {
-              if (e.key === "Enter" || e.key === " ") onTap();
-            }
-          : undefined
-      }
-    >
+    <div className="property-row" data-testid={props.testId} {...tapTargetProps(onTap)}>
       <img className="property-row-image" alt="" src={props.image} />
       <span className="property-row-label">{props.label}</span>
       {props.trailing ? (

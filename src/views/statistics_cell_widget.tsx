@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { TimeUtils } from "../framework/utils/time_utils";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { tapTargetProps } from "./tap_target";
 import "./statistics.css";
 
 const gridOf = (columns: number) => ({ gridTemplateColumns: `50px repeat(${columns - 2}, minmax(0, 1fr)) 80px` });
@@ -45,10 +46,7 @@ function StatisticsLine(props: { index: number; values: string[]; onTap?: () => 
       className="statistics-line"
       style={gridOf(texts.length)}
       data-testid="statistics-line"
-      role={onTap ? "button" : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      onClick={onTap}
-      onKeyDown={onTap ? (e) => (e.key === "Enter" || e.key === " ") && onTap() : undefined}
+      {...tapTargetProps(onTap)}
     >
       {texts.map((text, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the columns of a line are fixed

@@ -3,6 +3,7 @@
 import { IonIcon } from "@ionic/react";
 import { carOutline, chevronForward } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
+import { tapTargetProps } from "../../views/tap_target";
 import "./device_management.css";
 
 /** A picture that falls back to a drawn icon when its file cannot be loaded. */
@@ -29,21 +30,7 @@ export function generatePropertyRow(
   testId: string,
 ): ReactNode {
   return (
-    <div
-      key={testId}
-      className="ci-row"
-      data-testid={testId}
-      role={onTap ? "button" : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      onClick={onTap}
-      onKeyDown={
-        onTap
-          ? (e) => {
-              if (e.key === "Enter" || e.key === " ") onTap();
-            }
-          : undefined
-      }
-    >
+    <div key={testId} className="ci-row" data-testid={testId} {...tapTargetProps(onTap)}>
       <RowImage src={`assets/images/${icon}.png`} />
       <div className="ci-texts">
         <span className="ci-label">{label}</span>
