@@ -7,6 +7,7 @@ import { type ReactNode, useState } from "react";
 import type { DeviceData } from "../data_models/device_data";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { panelName, panelValues } from "../page_controllers/monitor/device_panel_texts";
+import { IconButton } from "./icon_text_button";
 
 export interface DeviceFunctionDialogWidgetProps {
   device: DeviceData;
@@ -45,38 +46,32 @@ export function DeviceFunctionDialogWidget(props: DeviceFunctionDialogWidgetProp
 
   return (
     <div className="device-panel" data-testid="device-panel">
-      <button
-        type="button"
+      <IconButton
         className="device-panel-handle"
-        data-testid="device-panel-close"
-        aria-label={t.devicePanelClosePanel}
+        testId="device-panel-close"
+        label={t.devicePanelClosePanel}
         onClick={props.onCloseButtonClick}
-      >
-        <IonIcon icon={chevronDown} />
-      </button>
+        icon={chevronDown}
+      />
       <div className="device-panel-header">
         <span className="device-panel-name" data-testid="device-panel-name">
           {panelName(d)}
         </span>
         <span className="device-panel-spacer" />
-        <button
-          type="button"
+        <IconButton
           className="device-panel-action"
-          data-testid="device-panel-navigation"
-          aria-label={t.devicePanelNavigation}
+          testId="device-panel-navigation"
+          label={t.devicePanelNavigation}
           onClick={props.onMapNavigationButtonClick}
-        >
-          <IonIcon icon={navigate} />
-        </button>
-        <button
-          type="button"
+          icon={navigate}
+        />
+        <IconButton
           className="device-panel-action"
-          data-testid="device-panel-street-view"
-          aria-label={t.devicePanelStreetView}
+          testId="device-panel-street-view"
+          label={t.devicePanelStreetView}
           onClick={props.onStreetViewButtonClick}
-        >
-          <IonIcon icon={walk} />
-        </button>
+          icon={walk}
+        />
         <button
           type="button"
           className="device-panel-more"
@@ -136,15 +131,13 @@ export function DeviceFunctionDialogWidget(props: DeviceFunctionDialogWidgetProp
       <div className="device-panel-address">
         <span className="device-panel-label">{t.devicePanelAddress}:</span>
         {address === "" && (
-          <button
-            type="button"
+          <IconButton
             className="device-panel-address-warning"
-            data-testid="device-panel-address-warning"
-            aria-label={t.devicePanelAddressQuotaWarning}
+            testId="device-panel-address-warning"
+            label={t.devicePanelAddressQuotaWarning}
             onClick={props.onTapAddressEmptyWarning}
-          >
-            <IonIcon icon={warning} />
-          </button>
+            icon={warning}
+          />
         )}
         {address !== null && address !== "" && (
           <span className="device-panel-address-text" data-testid="device-panel-address">

@@ -1,6 +1,5 @@
 // Sub-fleet creation and device allocation for an account with the fleet-management permission. The fleet chooser
 // owns one of these; the device chooser reaches the allocation through the action the fleet chooser gives it.
-import { IonIcon } from "@ionic/react";
 import { addCircle, clipboard } from "ionicons/icons";
 import type { ReactNode } from "react";
 import type { DeviceData } from "../../data_models/device_data";
@@ -10,6 +9,7 @@ import { closeAction, type MessageBoxAction, UIUtils } from "../../framework/uti
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { AllocationDeviceResponseData } from "../../response_datas/allocation_device_response_data";
 import { CreateSubFleetResponseData } from "../../response_datas/create_sub_fleet_response_data";
+import { IconButton } from "../../views/icon_text_button";
 import { SwipeActionRow } from "../../views/swipe_action_row";
 import { postForm } from "../device_management/form_reply";
 import { md5Hex } from "../login_logic";
@@ -216,15 +216,13 @@ export function FleetRow(props: { onAdd: () => void }) {
   return (
     <div className="fleet-row" data-testid="fleet-row">
       <span className="fleet-row-title">{t.fleetRowTitle}</span>
-      <button
-        type="button"
+      <IconButton
         className="fleet-row-add"
-        data-testid="fleet-create-button"
-        aria-label={t.createSubFleetTitle}
+        testId="fleet-create-button"
+        label={t.createSubFleetTitle}
         onClick={props.onAdd}
-      >
-        <IonIcon icon={addCircle} />
-      </button>
+        icon={addCircle}
+      />
     </div>
   );
 }
