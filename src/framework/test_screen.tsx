@@ -170,6 +170,16 @@ export function pushPage<S extends BasePageControllerState<BasePageController>>(
   return Navigator.routes.find((r) => r.page === page)!.state as S;
 }
 
+/** Opens `page` over a HomePage, lets it settle for three frames and gives its state. */
+export async function openOverHome<S extends BasePageControllerState<BasePageController>>(
+  page: BasePageController,
+): Promise<S> {
+  await pushHome();
+  const state = pushPage<S>(page);
+  await frames(3);
+  return state;
+}
+
 /** Keeps `state` from opening further screens; the returned list collects the screens it would have opened. */
 export function recordPushes<T>(state: BasePageControllerState<BasePageController>): T[] {
   const pushed: T[] = [];

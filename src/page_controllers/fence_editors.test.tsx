@@ -5,7 +5,7 @@ import { DeviceData } from "../data_models/device_data";
 import { FenceData } from "../data_models/fence_data";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Navigator } from "../framework/navigator";
-import { type FakeReply, messages, ok, pushHome, pushPage, setUpScreenTests } from "../framework/test_screen";
+import { type FakeReply, messages, ok, openOverHome, pushHome, setUpScreenTests } from "../framework/test_screen";
 import { frames } from "../framework/test_support";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { fakePlatform } from "../platform/fakes";
@@ -47,19 +47,9 @@ beforeEach(() => {
   api.handlers["api/getMarkers"] = () => ok([]);
 });
 
-async function openAdd(): Promise<AddFencePageControllerState> {
-  await pushHome();
-  const state = pushPage<AddFencePageControllerState>(new AddFencePageController("tok", 2, 7, device));
-  await frames(3);
-  return state;
-}
-
-async function openEdit(fence = stored()): Promise<EditFencePageControllerState> {
-  await pushHome();
-  const state = pushPage<EditFencePageControllerState>(new EditFencePageController("tok", 2, 7, device, fence));
-  await frames(3);
-  return state;
-}
+const openAdd = () => openOverHome<AddFencePageControllerState>(new AddFencePageController("tok", 2, 7, device));
+const openEdit = (fence = stored()) =>
+  openOverHome<EditFencePageControllerState>(new EditFencePageController("tok", 2, 7, device, fence));
 
 /** Makes the chooser answer with `shape` (or nothing); returns what it was opened with. */
 function chooserAnswers(state: { pushPageController: unknown }, shape: FenceShape | null) {

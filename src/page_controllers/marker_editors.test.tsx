@@ -5,7 +5,7 @@ import { DeviceData } from "../data_models/device_data";
 import { MarkerData } from "../data_models/marker_data";
 import { SystemSettingsData } from "../data_models/system_settings_data";
 import { Navigator } from "../framework/navigator";
-import { type FakeAnswer, messages, pushHome, pushPage, setUpScreenTests } from "../framework/test_screen";
+import { type FakeAnswer, messages, openOverHome, pushHome, setUpScreenTests } from "../framework/test_screen";
 import { frames } from "../framework/test_support";
 import { GlobalManager } from "../global_manager";
 import { fakePlatform } from "../platform/fakes";
@@ -48,15 +48,9 @@ beforeEach(() => {
   allowAddressSearch("1");
 });
 
-async function open<S>(page: AddMarkerPageController | EditMarkerPageController): Promise<S> {
-  await pushHome();
-  const state = pushPage(page);
-  await frames(3);
-  return state as S;
-}
-const openAdd = () => open<AddMarkerPageControllerState>(new AddMarkerPageController("tok", 2, 7, device));
+const openAdd = () => openOverHome<AddMarkerPageControllerState>(new AddMarkerPageController("tok", 2, 7, device));
 const openEdit = (m = stored()) =>
-  open<EditMarkerPageControllerState>(new EditMarkerPageController("tok", 2, 7, device, m));
+  openOverHome<EditMarkerPageControllerState>(new EditMarkerPageController("tok", 2, 7, device, m));
 
 function chooserAnswers(state: AddMarkerPageControllerState | EditMarkerPageControllerState, p: LatLng | null) {
   vi.spyOn(state, "pushPageController").mockImplementation(() => Promise.resolve(p as never));

@@ -1,6 +1,6 @@
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { click, pushHome, pushPage, recordPushes, setUpScreenTests } from "../framework/test_screen";
+import { click, openOverHome, pushHome, pushPage, recordPushes, setUpScreenTests } from "../framework/test_screen";
 import { frames } from "../framework/test_support";
 import { GlobalManager } from "../global_manager";
 import { PelorinApp } from "../pelorin_app";
@@ -21,10 +21,7 @@ beforeEach(async () => {
 });
 
 async function openSettings(locateMeVisible = GlobalManager.instance().locateMeVisible) {
-  await pushHome();
-  const state = pushPage<SettingPageControllerState>(new SettingPageController("tok", 2, 7, locateMeVisible));
-  await frames(3);
-  return state;
+  return openOverHome<SettingPageControllerState>(new SettingPageController("tok", 2, 7, locateMeVisible));
 }
 
 const rowLabels = () => [...document.querySelectorAll(".property-row-label")].map((e) => e.textContent);

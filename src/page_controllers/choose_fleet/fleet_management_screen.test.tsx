@@ -1,8 +1,7 @@
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../framework/data_models/base_parser";
-import { click, messages, ok, pushHome, pushPage, setUpScreenTests } from "../../framework/test_screen";
-import { frames } from "../../framework/test_support";
+import { click, messages, ok, openOverHome, setUpScreenTests } from "../../framework/test_screen";
 import { ChooseFleetPageController, type ChooseFleetPageControllerState } from "../choose_fleet_page_controller";
 import { md5Hex } from "../login_logic";
 
@@ -30,10 +29,7 @@ beforeEach(() => {
 });
 
 async function openChooser(): Promise<ChooseFleetPageControllerState> {
-  await pushHome();
-  const state = pushPage<ChooseFleetPageControllerState>(new ChooseFleetPageController("tok", 2, 1, "Own fleet"));
-  await frames(3);
-  return state;
+  return openOverHome<ChooseFleetPageControllerState>(new ChooseFleetPageController("tok", 2, 1, "Own fleet"));
 }
 
 function type(id: string, text: string): void {
