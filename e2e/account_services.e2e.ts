@@ -1,13 +1,11 @@
 // Settings (location switch, language, about), feedback and the messages page, reached from a device's function
 // menu against the stand-in server.
 import type { Page } from "@playwright/test";
-import { expect, loginAs, type MockControl, test } from "./fixtures";
+import { expect, loginAs, type MockControl, test, top } from "./fixtures";
 
 const DEVICE_ACCOUNT = "860000000000001";
 /** demo-fleet's NBA-1002: one of its messages reads like markup. */
 const SCOOTER_ACCOUNT = "860000000000002";
-
-const top = (page: Page) => page.locator('[data-testid="page-layer"][data-covered="false"]');
 
 test.use({ geolocation: { latitude: 25.0478, longitude: 121.5319 }, permissions: ["geolocation"] });
 

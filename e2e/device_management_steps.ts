@@ -2,7 +2,9 @@
 import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { DEMO_PASSWORD, expect, loginAs, type MockControl } from "./fixtures";
+import { DEMO_PASSWORD, expect, loading, loginAs, type MockControl, top } from "./fixtures";
+
+export { lastBody, loading, messageText, top } from "./fixtures";
 
 export const ALL_COMMANDS = "860000000000131";
 /** Asleep: its reboot is never confirmed. */
@@ -12,9 +14,6 @@ mkdirSync(SHOTS, { recursive: true });
 export const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
 /** The screen on top; covered screens stay in the page, hidden. */
-export const top = (page: Page) => page.locator('[data-testid="page-layer"][data-covered="false"]');
-export const messageText = (page: Page) => page.getByTestId("message-box-text");
-export const loading = (page: Page) => page.getByTestId("loading-dialog");
 
 /** Closes the top message box by a tap outside it. */
 export async function dismissMessage(page: Page): Promise<void> {
@@ -78,11 +77,6 @@ export async function openRemoteCommands(page: Page): Promise<void> {
 }
 
 export const back = (page: Page) => top(page).getByTestId("app-bar-back").click();
-
-export async function lastBody(mock: MockControl, endpoint: string): Promise<Record<string, unknown>> {
-  const requests = await mock.requests(endpoint);
-  return requests[requests.length - 1]?.body as Record<string, unknown>;
-}
 
 /** The position is granted, so the monitor asks nothing on opening; the chooser polls every 2 s. */
 export const DEVICE_MANAGEMENT_USE = {

@@ -5,7 +5,8 @@
 //               unless a test allows them with pageErrors.allow(/pattern/)
 //   page        the usual page, watched by pageErrors
 //
-// and `loginAs(page, account, password?)`, which logs in through the login screen.
+// and `loginAs(page, account, password?)`, which logs in through the login screen, with the few locators and
+// look-ups every screen's tests use: `top`, `messageText`, `loading` and `lastBody`.
 
 import { type APIRequestContext, test as base, expect, type Page, type Response } from "@playwright/test";
 
@@ -161,4 +162,16 @@ export async function loginAs(page: Page, account: string, password = DEMO_PASSW
   const reply = page.waitForResponse((r) => r.url().endsWith("/api/login") && r.request().method() === "POST");
   await page.getByTestId("login-button").click();
   return reply;
+}
+
+/** The screen in front: the page layer no other layer covers. */
+export const top = (page: Page) => page.locator('[data-testid="page-layer"][data-covered="false"]');
+export const messageText = (page: Page) => page.getByTestId("message-box-text");
+export const loading = (page: Page) => page.getByTestId("loading-dialog");
+
+/** The body of the last request the stand-in server got at `endpoint`. */
+export async function lastBody(mock: MockControl, endpoint: string): Promise<Record<string, unknown>> {
+  const list = await mock.requests(endpoint);
+  expect(list.length, `a request to ${endpoint}`).toBeGreaterThan(0);
+  return list[list.length - 1].body as Record<string, unknown>;
 }

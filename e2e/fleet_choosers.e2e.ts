@@ -2,12 +2,11 @@
 import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { APIRequestContext, Page } from "@playwright/test";
-import { DEMO_PASSWORD, expect, loginAs, MOCK_URL, type MockControl, test } from "./fixtures";
+import { DEMO_PASSWORD, expect, loginAs, MOCK_URL, type MockControl, test, top } from "./fixtures";
 
 const SHOTS = "reports/screenshots";
 
 /** The screen on top; covered screens stay in the page, hidden. */
-const top = (page: Page) => page.locator('[data-testid="page-layer"][data-covered="false"]');
 
 /** Logs in through the login screen, reads the login messages away and waits for the loaded fleet chooser. */
 async function openFleetChooser(page: Page, account = "demo-fleet"): Promise<void> {

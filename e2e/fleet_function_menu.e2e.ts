@@ -1,12 +1,11 @@
 // The monitor's device picker and the function menu of a device, reached from the fleet chooser.
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, loginAs, type MockControl, test } from "./fixtures";
+import { expect, loginAs, type MockControl, test, top } from "./fixtures";
 
 const SHOTS = "reports/screenshots";
 
 /** The screen on top; covered screens stay in the page, hidden. */
-const top = (page: Page) => page.locator('[data-testid="page-layer"][data-covered="false"]');
 
 async function openFleetChooser(page: Page, account: string): Promise<void> {
   await loginAs(page, account);

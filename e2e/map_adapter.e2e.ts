@@ -1,8 +1,8 @@
 // The map adapter's contract, run in Chromium against the offline Leaflet map (and against Google Maps as well
 // when a key is configured for the build). Markers are read from the DOM, lines and shapes from screen pixels.
-import { inflateSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
 import type { LatLng, MapProvider, ScreenPoint } from "../src/platform/map/map_adapter";
+import { rowPixels } from "./pixel_steps";
 
 const HARNESS = "/e2e/harness/map.html";
 const CENTRE: LatLng = { latitude: 25.0375, longitude: 121.5637 };
@@ -12,16 +12,7 @@ type Rgb = [number, number, number];
 
 /** The colour of one screen pixel, read from a 1 × 1 screenshot. */
 async function pixelAt(page: Page, p: ScreenPoint): Promise<Rgb> {
-  const png = await page.screenshot({ clip: { x: Math.round(p.x), y: Math.round(p.y), width: 1, height: 1 } });
-  const chunks: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
-    const length = png.readUInt32BE(at);
-    if (png.toString("ascii", at + 4, at + 8) === "IDAT") chunks.push(png.subarray(at + 8, at + 8 + length));
-    at += 12 + length;
-  }
-  // The first pixel of the first row: every PNG row filter leaves its bytes as they are (byte 0 is the filter).
-  const raw = inflateSync(Buffer.concat(chunks));
-  return [raw[1], raw[2], raw[3]];
+  return (await rowPixels(page, p.x, p.y, 1))[0];
 }
 
 function isRed([r, g, b]: Rgb): boolean {

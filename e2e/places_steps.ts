@@ -1,9 +1,11 @@
 // Steps and readings shared by the browser tests of the fence and marker screens.
 import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
-import { inflateSync } from "node:zlib";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { DEMO_PASSWORD, expect, loginAs, MOCK_URL, type MockControl } from "./fixtures";
+import { DEMO_PASSWORD, expect, loading, loginAs, MOCK_URL, top } from "./fixtures";
+import { rowPixels } from "./pixel_steps";
+
+export { lastBody, loading, messageText, top } from "./fixtures";
 
 /** The device account of demo-fleet's car ABC-1234, which has two fences and three markers. */
 export const DEVICE = "860000000000001";
@@ -15,10 +17,7 @@ export const FAILED = "失敗";
 export const SHOTS = "reports/screenshots";
 mkdirSync(SHOTS, { recursive: true });
 
-export const top = (page: Page) => page.locator('[data-testid="page-layer"][data-covered="false"]');
 export const rows = (page: Page) => top(page).getByTestId("place-row");
-export const messageText = (page: Page) => page.getByTestId("message-box-text");
-export const loading = (page: Page) => page.getByTestId("loading-dialog");
 
 export async function openMenu(page: Page): Promise<void> {
   await page.goto("/");
@@ -79,34 +78,6 @@ export async function serverRows(request: APIRequestContext, path: string): Prom
     await request.post(`${MOCK_URL}/${path}`, { data: { userToken, id: null, deviceSerialNumber: Number(DEVICE) } })
   ).json();
   return reply.data.rows;
-}
-
-export async function lastBody(mock: MockControl, endpoint: string): Promise<Record<string, unknown>> {
-  const list = await mock.requests(endpoint);
-  return list[list.length - 1].body as Record<string, unknown>;
-}
-
-/** The colours of a strip of one screen row, left to right, from a screenshot decoded by hand. */
-export async function rowPixels(page: Page, x: number, y: number, width: number): Promise<[number, number, number][]> {
-  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width, height: 1 } });
-  const bpp = png[25] === 6 ? 4 : 3;
-  const chunks: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
-    const length = png.readUInt32BE(at);
-    if (png.toString("ascii", at + 4, at + 8) === "IDAT") chunks.push(png.subarray(at + 8, at + 8 + length));
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(chunks));
-  const filter = raw[0];
-  const line = Buffer.from(raw.subarray(1, 1 + width * bpp));
-  // The first row has no row above: "Up" is "None", "Paeth" is "Sub", "Average" adds half the left byte.
-  for (let i = bpp; i < line.length; i++) {
-    if (filter === 1 || filter === 4) line[i] = (line[i] + line[i - bpp]) & 0xff;
-    else if (filter === 3) line[i] = (line[i] + (line[i - bpp] >> 1)) & 0xff;
-  }
-  const out: [number, number, number][] = [];
-  for (let i = 0; i < width; i++) out.push([line[i * bpp], line[i * bpp + 1], line[i * bpp + 2]]);
-  return out;
 }
 
 /** How far right of x the red tint of a fence circle reaches on the row y. */

@@ -5,15 +5,12 @@ import { mkdirSync } from "node:fs";
 import type { Page, Route } from "@playwright/test";
 import { decodeHTML, encodeHTML } from "entities";
 import type { FaultKind } from "./fixtures";
-import { expect, loginAs, type MockControl, test } from "./fixtures";
+import { expect, loading, loginAs, type MockControl, messageText, test, top } from "./fixtures";
 
 const DEVICE_ACCOUNT = "860000000000001";
 const SHOTS = "reports/screenshots";
 
 /** The screen on top; covered screens stay in the page, hidden. */
-const top = (page: Page) => page.locator('[data-testid="page-layer"][data-covered="false"]');
-const messageTexts = (page: Page) => page.getByTestId("message-box-text");
-const loading = (page: Page) => page.getByTestId("loading-dialog");
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
@@ -37,7 +34,7 @@ async function openMonitor(page: Page, mock: MockControl): Promise<void> {
 
 async function closeMessage(page: Page): Promise<void> {
   await page.mouse.click(5, 5);
-  await expect(messageTexts(page)).toHaveCount(0);
+  await expect(messageText(page)).toHaveCount(0);
 }
 
 /** Function menu → plan tile → stored value → the first item's payment-information page. */
@@ -91,13 +88,13 @@ test("stored value: item and price, a valid coupon lowers the total, an unknown 
   await expect(p.getByTestId("pi-total")).toHaveText("300");
   await expect(p.getByTestId("pi-discount")).toHaveText("0");
   await p.getByTestId("pi-coupon-check").click();
-  await expect(messageTexts(page)).toHaveText("無效的優惠券碼");
+  await expect(messageText(page)).toHaveText("無效的優惠券碼");
   await closeMessage(page);
   await expect(p.getByTestId("pi-total")).toHaveText("300");
   // A used coupon is no coupon either.
   await input(page, "pi-coupon").fill("USED2023");
   await p.getByTestId("pi-coupon-check").click();
-  await expect(messageTexts(page)).toHaveText("無效的優惠券碼");
+  await expect(messageText(page)).toHaveText("無效的優惠券碼");
   await closeMessage(page);
 
   await input(page, "pi-coupon").fill("WELCOME100");
@@ -117,7 +114,7 @@ test("each e-invoice choice validates with its message and focus; a personal ord
   const p = top(page);
   const pay = async (message: string, focused: string) => {
     await p.getByTestId("pi-pay").click();
-    await expect(messageTexts(page)).toHaveText(message);
+    await expect(messageText(page)).toHaveText(message);
     await expect(input(page, focused)).toBeFocused();
     await closeMessage(page);
   };
@@ -317,9 +314,9 @@ for (const [endpoint, expected] of Object.entries(EXPECTED)) {
         await expect(loading(page)).toHaveCount(0, { timeout: 8_000 });
         const message = expected[fault];
         if (message === null) {
-          await expect(messageTexts(page)).toHaveCount(0);
+          await expect(messageText(page)).toHaveCount(0);
         } else {
-          await expect(messageTexts(page)).toHaveText(message);
+          await expect(messageText(page)).toHaveText(message);
           await closeMessage(page);
         }
         if (endpoint === "api/addPlanOrder" && fault === "dataNull") {
@@ -328,7 +325,7 @@ for (const [endpoint, expected] of Object.entries(EXPECTED)) {
           await p().getByTestId("app-bar-back").click();
         }
         if (endpoint === "api/getPlans" || endpoint === "api/getPlanItems") {
-          await expect(messageTexts(page)).toHaveCount(0);
+          await expect(messageText(page)).toHaveCount(0);
           // A failed items request keeps the list; a failed plans request leaves the plans as they were.
           const rows = p().getByTestId("stored-value-row");
           if (!(endpoint === "api/getPlanItems" && fault === "dataNull")) await expect(rows).toHaveCount(3);
@@ -382,8 +379,8 @@ test("the value-added list failing: a message or the empty text, never a stuck d
       await expect(loading(page)).toHaveCount(0, { timeout: 8_000 });
       if (fault === "dataNull") await expect(list.getByTestId("value-added-empty")).toHaveText("無任何可用方案");
       else {
-        await expect(messageTexts(page)).toHaveCount(1);
-        if (fault === "codeNonZero") await expect(messageTexts(page)).toHaveText(SERVER_MESSAGE);
+        await expect(messageText(page)).toHaveCount(1);
+        if (fault === "codeNonZero") await expect(messageText(page)).toHaveText(SERVER_MESSAGE);
         await closeMessage(page);
       }
       await list.getByTestId("app-bar-back").click();

@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page, Response } from "@playwright/test";
 import { TimeUtils } from "../src/framework/utils/time_utils";
-import { expect, type FaultKind, loginAs, type MockControl, test } from "./fixtures";
+import { expect, type FaultKind, loginAs, type MockControl, test, top } from "./fixtures";
 
 /** demo-fleet's 小綠單車: on its own battery, with the vibration alarm on, and switched off now and then. */
 const DEVICE_ID = 1003;
@@ -15,8 +15,6 @@ const SHOTS = "reports/screenshots";
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 test.use({ geolocation: { latitude: 25.04, longitude: 121.53 }, permissions: ["geolocation"] });
-
-const top = (page: Page) => page.locator('[data-testid="page-layer"][data-covered="false"]');
 
 /** Taipei time, as the page (which runs in Asia/Taipei) shows it. */
 const taipei = (micros: number) => new Date(Math.floor(micros / 1000) + 8 * 3_600_000).toISOString();
