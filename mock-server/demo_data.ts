@@ -421,21 +421,25 @@ function routePoint(d: Device, fraction: number): LatLng {
   return r.points[i];
 }
 
+/** Stores a marker of the device at the point, made at `created` and never changed. */
+function addMarker(data: Data, deviceId: number, alias: string, p: LatLng, remark: string, created: number): void {
+  const id = data.nextId.marker++;
+  data.markers.set(id, {
+    id,
+    deviceId,
+    alias,
+    latitude: p[0],
+    longitude: p[1],
+    remark,
+    createDate: created,
+    modifyDate: null,
+  });
+}
+
 function seedPlaces(data: Data, anchor: number): void {
   const created = anchor - 20 * MICROS_PER_DAY;
-  const marker = (deviceId: number, alias: string, p: LatLng, remark: string) => {
-    const id = data.nextId.marker++;
-    data.markers.set(id, {
-      id,
-      deviceId,
-      alias,
-      latitude: p[0],
-      longitude: p[1],
-      remark,
-      createDate: created,
-      modifyDate: null,
-    });
-  };
+  const marker = (deviceId: number, alias: string, p: LatLng, remark: string) =>
+    addMarker(data, deviceId, alias, p, remark, created);
   const fence = (
     deviceId: number,
     alias: string,
@@ -644,17 +648,6 @@ function seedTrackHistoryDemo(data: Data, anchor: number, anchorSec: number): vo
     ["客戶", 0.6, "<b>VIP</b> 客戶，請準時"],
   ];
   for (const [alias, fraction, remark] of flags) {
-    const p = routePoint(logger, fraction);
-    const id = data.nextId.marker++;
-    data.markers.set(id, {
-      id,
-      deviceId: logger.id,
-      alias,
-      latitude: p[0],
-      longitude: p[1],
-      remark,
-      createDate: created,
-      modifyDate: null,
-    });
+    addMarker(data, logger.id, alias, routePoint(logger, fraction), remark, created);
   }
 }
