@@ -1,10 +1,24 @@
 // The base of every screen class and screen state, with the idle rule: a screen resumed more than 30 minutes
 // after the app went to the background (while it was on top) returns to the login screen.
 
+import type { DeviceData } from "../data_models/device_data";
 import { Navigator } from "../framework/navigator";
 import { BasePageController, BasePageControllerState } from "../framework/page_controllers/base_page_controller";
 
 export abstract class BasePage extends BasePageController {}
+
+/** A screen opened for one device: the user's token, the account's type and id, and the device (the opener's own
+ * record, shared by reference and only read). */
+export abstract class DevicePage extends BasePage {
+  constructor(
+    readonly userToken: string,
+    readonly accountType: number,
+    readonly accountId: number,
+    readonly device: DeviceData,
+  ) {
+    super();
+  }
+}
 
 export abstract class BasePageState<W extends BasePageController> extends BasePageControllerState<W> {
   /** Milliseconds in the background after which a resume returns to the login screen. */

@@ -28,7 +28,7 @@ import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GlobalManager } from "../global_manager";
 import { GetRemoteCommandConfig } from "../response_datas/get_remote_command_config";
 import { IconTextButton } from "../views/icon_text_button";
-import { BasePage, BasePageState } from "./base_page";
+import { BasePageState, DevicePage } from "./base_page";
 import "../views/function_menu.css";
 
 type DeviceScreen = (
@@ -91,16 +91,7 @@ function TileIcon(props: { image: string }) {
   return <img className="fm-icon" alt="" src={`assets/images/${props.image}.png`} onError={() => setFailed(true)} />;
 }
 
-export class FunctionPageController extends BasePage {
-  constructor(
-    readonly userToken: string,
-    readonly accountType: number,
-    readonly accountId: number,
-    /** The monitor's own record; only read here. */
-    readonly device: DeviceData,
-  ) {
-    super();
-  }
+export class FunctionPageController extends DevicePage {
   createState() {
     return new FunctionPageControllerState();
   }

@@ -1,7 +1,6 @@
 // The messages page: the server's messages to the account and to the current device, and the service's
 // announcements, in one list ordered by their active dates; a row opens the entry's whole text.
 import type { AnnouncementData } from "../data_models/announcement_data";
-import type { DeviceData } from "../data_models/device_data";
 import type { MessageData } from "../data_models/message_data";
 import { MessageNotificationData } from "../data_models/message_notification_data";
 import type { DialogHandle } from "../framework/dialogs";
@@ -16,19 +15,11 @@ import {
   KIND_MESSAGE,
   MessageNotificationCellWidget,
 } from "../views/message_notification_cell_widget";
-import { BasePage, BasePageState } from "./base_page";
+import { BasePageState, DevicePage } from "./base_page";
 import { loadRows, type RowsOutcome } from "./message_notification/load_rows";
 import { showMessageEntryDialog } from "./message_notification/message_entry_dialog";
 
-export class MessageNotificationPageController extends BasePage {
-  constructor(
-    readonly userToken: string,
-    readonly accountType: number,
-    readonly accountId: number,
-    readonly device: DeviceData,
-  ) {
-    super();
-  }
+export class MessageNotificationPageController extends DevicePage {
   createState() {
     return new MessageNotificationPageControllerState();
   }

@@ -1,24 +1,14 @@
 // The plan menu of one device: the telecom data top-up and, for devices that offer them, the value-added services.
 // It loads nothing; each row opens its plan list.
 import type { ReactNode } from "react";
-import type { DeviceData } from "../data_models/device_data";
 import { PageScaffold } from "../framework/page_scaffold";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { generatePropertyRow, PropertyRowList } from "../views/property_row";
-import { BasePage, BasePageState } from "./base_page";
+import { BasePageState, DevicePage } from "./base_page";
 import { StoredValuePlanPageController } from "./stored_value_plan_page_controller";
 import { ValueAddedPlanPageController } from "./value_added_plan_page_controller";
 
-export class PlanPageController extends BasePage {
-  constructor(
-    readonly userToken: string,
-    readonly accountType: number,
-    readonly accountId: number,
-    readonly device: DeviceData,
-  ) {
-    super();
-  }
-
+export class PlanPageController extends DevicePage {
   createState() {
     return new PlanPageControllerState();
   }

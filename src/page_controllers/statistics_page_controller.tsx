@@ -1,26 +1,15 @@
 // The statistics menu of one device: one row per statistics family, each opening that family's page with the
 // values the menu was given. The menu sends nothing and keeps no state of its own.
 import type { ReactNode } from "react";
-import type { DeviceData } from "../data_models/device_data";
 import { PageScaffold } from "../framework/page_scaffold";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { PropertyRowList, generatePropertyRow as propertyRow } from "../views/property_row";
-import { BasePage, BasePageState } from "./base_page";
+import { BasePageState, DevicePage } from "./base_page";
 import { MileageStatisticsPageController } from "./mileage_statistics_page_controller";
 import { OfflineStatisticsPageController } from "./offline_statistics_page_controller";
 import { WarningStatisticsPageController } from "./warning_statistics_page_controller";
 
-export class StatisticsPageController extends BasePage {
-  constructor(
-    readonly userToken: string,
-    readonly accountType: number,
-    readonly accountId: number,
-    /** The monitor's own record; only passed on. */
-    readonly device: DeviceData,
-  ) {
-    super();
-  }
-
+export class StatisticsPageController extends DevicePage {
   createState() {
     return new StatisticsPageControllerState();
   }

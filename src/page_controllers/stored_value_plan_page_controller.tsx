@@ -2,7 +2,6 @@
 // plan's items. Reloaded on every resume; a tapped item opens its payment-information page.
 import type { ReactNode } from "react";
 import { ApiHelper, type ApiResponse, decodeReplyObject, MESSAGE_FAILURE } from "../api_helper";
-import type { DeviceData } from "../data_models/device_data";
 import type { PlanData } from "../data_models/plan_data";
 import type { PlanItemData } from "../data_models/plan_item_data";
 import type { JsonObject } from "../framework/data_models/base_parser";
@@ -14,21 +13,12 @@ import type { BaseResponseData } from "../response_datas/base_response_data";
 import { GetPlanItemsResponseData } from "../response_datas/get_plan_items_response_data";
 import { GetPlansResponseData } from "../response_datas/get_plans_response_data";
 import { PlanListRow } from "../views/plan_list_row";
-import { BasePage, BasePageState } from "./base_page";
+import { BasePageState, DevicePage } from "./base_page";
 import { StoredValuePlanPaymentInfoPageController } from "./stored_value_plan_payment_info_page_controller";
 import { PlanItemCellWidget } from "./value_added_plan_page_controller";
 import "./monitor/monitor.css";
 
-export class StoredValuePlanPageController extends BasePage {
-  constructor(
-    readonly userToken: string,
-    readonly accountType: number,
-    readonly accountId: number,
-    readonly device: DeviceData,
-  ) {
-    super();
-  }
-
+export class StoredValuePlanPageController extends DevicePage {
   createState() {
     return new RenewalPlanPageControllerState();
   }

@@ -1,8 +1,9 @@
 // The parts shared by the fence and marker editors: headings, the target box, the alias row, the remark box with
-// its counter and the app bar's Save.
+// its counter, the app bar's Save and the screen frame holding them.
 import { IonButton } from "@ionic/react";
 import type { ReactNode } from "react";
 import type { TargetAliasTemplate } from "../data_models/target_alias_template";
+import { PageScaffold } from "../framework/page_scaffold";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import "./places.css";
 
@@ -79,30 +80,6 @@ export function AliasRow(props: {
   );
 }
 
-/** The editors' first rows: the target's name and the alias row under their headings. */
-export function TargetAndAliasRows(props: {
-  targetText: string;
-  choices: readonly TargetAliasTemplate[] | null;
-  selected: TargetAliasTemplate | null;
-  showCustom: boolean;
-  customAlias: string;
-  onChoose: (id: number) => void;
-  onCustomChange: (text: string) => void;
-}) {
-  const t = AppLocalizations.of();
-  const { targetText, ...alias } = props;
-  return (
-    <>
-      <EditorHeading text={t.placeTargetName} />
-      <div className="pe-row">
-        <ReadOnlyBox text={targetText} testId="editor-target" />
-      </div>
-      <EditorHeading text={t.placeAlias} />
-      <AliasRow {...alias} />
-    </>
-  );
-}
-
 /** The remark box: a multi-line field of at most 200 characters and the counter under it. */
 export function RemarkBox(props: { text: string; onChange: (text: string) => void }) {
   return (
@@ -140,4 +117,61 @@ export function SaveAction(props: { enabled: boolean; onClick: () => void }) {
 /** The editors' scrolling white body. */
 export function EditorBody(props: { children: ReactNode }) {
   return <div className="pe-body">{props.children}</div>;
+}
+
+/** What the alias row shows of the editor's alias state. */
+export interface AliasRowState {
+  readonly choices: readonly TargetAliasTemplate[] | null;
+  readonly selected: TargetAliasTemplate | null;
+  readonly isCustomize: boolean;
+  readonly customAlias: string;
+}
+
+/**
+ * An editor's screen: the app bar with Save, the target's name and the alias row first, the editor's own rows,
+ * then the remark.
+ */
+export function PlaceEditorFrame(props: {
+  title: string;
+  testId: string;
+  onBack: () => void;
+  saveEnabled: boolean;
+  onSave: () => void;
+  targetText: string;
+  alias: AliasRowState;
+  onAliasChosen: (id: number) => void;
+  onCustomAliasChanged: (text: string) => void;
+  remark: string;
+  onRemarkChanged: (text: string) => void;
+  children: ReactNode;
+}) {
+  const t = AppLocalizations.of();
+  const { alias } = props;
+  return (
+    <PageScaffold
+      title={props.title}
+      onBack={props.onBack}
+      testId={props.testId}
+      actions={<SaveAction enabled={props.saveEnabled} onClick={props.onSave} />}
+    >
+      <EditorBody>
+        <EditorHeading text={t.placeTargetName} />
+        <div className="pe-row">
+          <ReadOnlyBox text={props.targetText} testId="editor-target" />
+        </div>
+        <EditorHeading text={t.placeAlias} />
+        <AliasRow
+          choices={alias.choices}
+          selected={alias.selected}
+          showCustom={alias.isCustomize}
+          customAlias={alias.customAlias}
+          onChoose={props.onAliasChosen}
+          onCustomChange={props.onCustomAliasChanged}
+        />
+        {props.children}
+        <EditorHeading text={t.placeRemark} />
+        <RemarkBox text={props.remark} onChange={props.onRemarkChanged} />
+      </EditorBody>
+    </PageScaffold>
+  );
 }

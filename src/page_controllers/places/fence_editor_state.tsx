@@ -2,16 +2,14 @@
 // "Pick", the remark with its counter, and Save. The add and edit editors differ in what they start with, what they
 // hand to the fence-shape chooser, when Save looks enabled and what they post.
 import type { ReactNode } from "react";
-import { PageScaffold } from "../../framework/page_scaffold";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import type { LatLng } from "../../platform/map/map_adapter";
 import { CheckBox } from "../../views/device_list_widgets";
-import { EditorBody, EditorHeading, RemarkBox, SaveAction, TargetAndAliasRows } from "../../views/place_editor_widgets";
+import { EditorHeading, PlaceEditorFrame } from "../../views/place_editor_widgets";
 import { targetName } from "../../views/place_texts";
-import { BasePageState } from "../base_page";
+import { BasePageState, DevicePage } from "../base_page";
 import { ChooseFencePageController } from "../choose_fence_page_controller";
 import { AliasChoice } from "./alias_choice";
-import { PlaceEditorPage } from "./place_editor_page";
 import { FormSubmitter } from "./submit_form";
 
 /** What the fence-shape chooser hands back on Save. */
@@ -21,7 +19,7 @@ export interface FenceShape {
   radius: number;
 }
 
-export abstract class FenceEditorPage extends PlaceEditorPage {}
+export abstract class FenceEditorPage extends DevicePage {}
 
 export abstract class FenceEditorState<W extends FenceEditorPage> extends BasePageState<W> {
   alias = new AliasChoice();
@@ -107,59 +105,53 @@ export abstract class FenceEditorState<W extends FenceEditorPage> extends BasePa
   onBuild(): ReactNode {
     const t = AppLocalizations.of();
     return (
-      <PageScaffold
+      <PlaceEditorFrame
         title={this.title}
-        onBack={() => this.onBackPressed()}
         testId="fence-editor-page"
-        actions={<SaveAction enabled={this.isSaveEnabled} onClick={() => this.onSaveClick()} />}
+        onBack={() => this.onBackPressed()}
+        saveEnabled={this.isSaveEnabled}
+        onSave={() => this.onSaveClick()}
+        targetText={targetName(this.widget.device)}
+        alias={this.alias}
+        onAliasChosen={(id) => this.onAliasChosen(id)}
+        onCustomAliasChanged={(text) => this.onCustomAliasChanged(text)}
+        remark={this.remark}
+        onRemarkChanged={(text) => this.onRemarkChanged(text)}
       >
-        <EditorBody>
-          <TargetAndAliasRows
-            targetText={targetName(this.widget.device)}
-            choices={this.alias.choices}
-            selected={this.alias.selected}
-            showCustom={this.alias.isCustomize}
-            customAlias={this.alias.customAlias}
-            onChoose={(id) => this.onAliasChosen(id)}
-            onCustomChange={(text) => this.onCustomAliasChanged(text)}
+        <EditorHeading text={t.fenceWarningType} />
+        <div className="pe-row">
+          <div className="pe-half" data-testid="enter-warning" onClick={() => this.toggleEnterWarning()}>
+            <span className="pl-inert">
+              <CheckBox checked={this.isEnterWarning} testId="enter-warning-box" />
+            </span>
+            {t.placeEnterWarning}
+          </div>
+          <div className="pe-half" data-testid="exit-warning" onClick={() => this.toggleExitWarning()}>
+            <span className="pl-inert">
+              <CheckBox checked={this.isExitWarning} testId="exit-warning-box" />
+            </span>
+            {t.placeExitWarning}
+          </div>
+        </div>
+        <EditorHeading text={t.placeCoordinate} />
+        <div className="pe-row">
+          <input
+            className="pe-box pe-grow"
+            data-testid="fence-coordinates"
+            readOnly
+            value={this.coordinateText ?? ""}
+            placeholder={t.fenceCoordinateHint}
           />
-          <EditorHeading text={t.fenceWarningType} />
-          <div className="pe-row">
-            <div className="pe-half" data-testid="enter-warning" onClick={() => this.toggleEnterWarning()}>
-              <span className="pl-inert">
-                <CheckBox checked={this.isEnterWarning} testId="enter-warning-box" />
-              </span>
-              {t.placeEnterWarning}
-            </div>
-            <div className="pe-half" data-testid="exit-warning" onClick={() => this.toggleExitWarning()}>
-              <span className="pl-inert">
-                <CheckBox checked={this.isExitWarning} testId="exit-warning-box" />
-              </span>
-              {t.placeExitWarning}
-            </div>
-          </div>
-          <EditorHeading text={t.placeCoordinate} />
-          <div className="pe-row">
-            <input
-              className="pe-box pe-grow"
-              data-testid="fence-coordinates"
-              readOnly
-              value={this.coordinateText ?? ""}
-              placeholder={t.fenceCoordinateHint}
-            />
-            <button
-              type="button"
-              className="pe-button pe-blue"
-              data-testid="fence-pick"
-              onClick={() => void this.onDrawCoordinatesButtonClick()}
-            >
-              {t.fencePick}
-            </button>
-          </div>
-          <EditorHeading text={t.placeRemark} />
-          <RemarkBox text={this.remark} onChange={(text) => this.onRemarkChanged(text)} />
-        </EditorBody>
-      </PageScaffold>
+          <button
+            type="button"
+            className="pe-button pe-blue"
+            data-testid="fence-pick"
+            onClick={() => void this.onDrawCoordinatesButtonClick()}
+          >
+            {t.fencePick}
+          </button>
+        </div>
+      </PlaceEditorFrame>
     );
   }
 }

@@ -4,26 +4,17 @@
 import type { ReactNode } from "react";
 import { ApiHelper, type ApiResponse } from "../../api_helper";
 import type { JsonObject } from "../../framework/data_models/base_parser";
-import { PageScaffold } from "../../framework/page_scaffold";
 import { TextEditingController } from "../../framework/text_editing_controller";
 import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import type { LatLng } from "../../platform/map/map_adapter";
 import { ConvertAddressToGpsResponseData } from "../../response_datas/convert_address_to_gps_response_data";
 import { UIHelper } from "../../ui_templates/ui_helper";
-import {
-  ChoiceSelect,
-  EditorBody,
-  EditorHeading,
-  RemarkBox,
-  SaveAction,
-  TargetAndAliasRows,
-} from "../../views/place_editor_widgets";
+import { ChoiceSelect, EditorHeading, PlaceEditorFrame } from "../../views/place_editor_widgets";
 import { mapCoordinate, positionText, targetName } from "../../views/place_texts";
-import { BasePageState } from "../base_page";
+import { BasePageState, DevicePage } from "../base_page";
 import { ChooseMarkerPageController } from "../choose_marker_page_controller";
 import { AliasChoice } from "./alias_choice";
-import { PlaceEditorPage } from "./place_editor_page";
 import { FormSubmitter, readReply } from "./submit_form";
 
 /** One way of setting the position: 0 a tap on the map, 1 an address. */
@@ -37,7 +28,7 @@ export class MarkerLocateSource {
 export const LOCATE_FROM_MAP = 0;
 export const LOCATE_FROM_ADDRESS = 1;
 
-export abstract class MarkerEditorPage extends PlaceEditorPage {}
+export abstract class MarkerEditorPage extends DevicePage {}
 
 /** The reply of an address search: a position, or what to show instead. */
 export function addressSearchOutcome(
@@ -225,65 +216,59 @@ export abstract class MarkerEditorState<W extends MarkerEditorPage> extends Base
     const takesInput = address && this.isLocationTextFieldEnabled;
     const orange = address && !this.isLocationTextFieldEnabled;
     return (
-      <PageScaffold
+      <PlaceEditorFrame
         title={this.title}
-        onBack={() => this.onBackPressed()}
         testId="marker-editor-page"
-        actions={<SaveAction enabled={this.isSaveEnabled} onClick={() => this.onSaveTap()} />}
+        onBack={() => this.onBackPressed()}
+        saveEnabled={this.isSaveEnabled}
+        onSave={() => this.onSaveTap()}
+        targetText={targetName(this.widget.device)}
+        alias={this.alias}
+        onAliasChosen={(id) => this.onAliasChosen(id)}
+        onCustomAliasChanged={(text) => this.onCustomAliasChanged(text)}
+        remark={this.remark}
+        onRemarkChanged={(text) => this.onRemarkChanged(text)}
       >
-        <EditorBody>
-          <TargetAndAliasRows
-            targetText={targetName(this.widget.device)}
-            choices={this.alias.choices}
-            selected={this.alias.selected}
-            showCustom={this.alias.isCustomize}
-            customAlias={this.alias.customAlias}
-            onChoose={(id) => this.onAliasChosen(id)}
-            onCustomChange={(text) => this.onCustomAliasChanged(text)}
-          />
-          {this.storedPositionRow()}
-          {this.showsSettingBlock && (
-            <>
-              <EditorHeading text={t.markerSettingMethod} />
-              <div className="pe-row">
-                <ChoiceSelect
-                  className="pe-select pe-select-wide"
-                  testId="locate-source"
-                  items={this.locateSources.map((s) => ({ value: s.id, label: s.label }))}
-                  value={this.locateSource?.id ?? null}
-                  onChange={(id) => this.onLocateSourceChanged(id)}
-                />
+        {this.storedPositionRow()}
+        {this.showsSettingBlock && (
+          <>
+            <EditorHeading text={t.markerSettingMethod} />
+            <div className="pe-row">
+              <ChoiceSelect
+                className="pe-select pe-select-wide"
+                testId="locate-source"
+                items={this.locateSources.map((s) => ({ value: s.id, label: s.label }))}
+                value={this.locateSource?.id ?? null}
+                onChange={(id) => this.onLocateSourceChanged(id)}
+              />
+            </div>
+            <EditorHeading text={t.placeCoordinate} />
+            <div className="pe-row">
+              <div className="pe-grow">
+                {UIHelper.textField(this.positionText, {
+                  enabled: takesInput,
+                  maxLines: 1,
+                  placeHolderText: this.positionHint,
+                  placeHolderTextColor: "#9e9e9e",
+                  backgroundColor: takesInput ? "#fff" : "#eee",
+                  borderColor: "#bdbdbd",
+                  cornerRadius: 5,
+                  fontColor: "#000",
+                  testId: "position-field",
+                })}
               </div>
-              <EditorHeading text={t.placeCoordinate} />
-              <div className="pe-row">
-                <div className="pe-grow">
-                  {UIHelper.textField(this.positionText, {
-                    enabled: takesInput,
-                    maxLines: 1,
-                    placeHolderText: this.positionHint,
-                    placeHolderTextColor: "#9e9e9e",
-                    backgroundColor: takesInput ? "#fff" : "#eee",
-                    borderColor: "#bdbdbd",
-                    cornerRadius: 5,
-                    fontColor: "#000",
-                    testId: "position-field",
-                  })}
-                </div>
-                <button
-                  type="button"
-                  className={`pe-button ${orange ? "pe-orange" : "pe-blue"}`}
-                  data-testid="position-button"
-                  onClick={() => this.onPositionButtonClick()}
-                >
-                  {this.positionButtonText}
-                </button>
-              </div>
-            </>
-          )}
-          <EditorHeading text={t.placeRemark} />
-          <RemarkBox text={this.remark} onChange={(text) => this.onRemarkChanged(text)} />
-        </EditorBody>
-      </PageScaffold>
+              <button
+                type="button"
+                className={`pe-button ${orange ? "pe-orange" : "pe-blue"}`}
+                data-testid="position-button"
+                onClick={() => this.onPositionButtonClick()}
+              >
+                {this.positionButtonText}
+              </button>
+            </div>
+          </>
+        )}
+      </PlaceEditorFrame>
     );
   }
 }

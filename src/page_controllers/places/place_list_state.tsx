@@ -4,7 +4,6 @@ import { IonButton, IonIcon } from "@ionic/react";
 import { addCircle } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { API_BASE_URL, ApiHelper, type ApiResponse, decodeReplyObject, MESSAGE_FAILURE } from "../../api_helper";
-import type { DeviceData } from "../../data_models/device_data";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import type { DialogHandle } from "../../framework/dialogs";
 import { afterNextFrame } from "../../framework/frame";
@@ -13,20 +12,10 @@ import { closeAction, UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { PlaceDeleteBar, PlaceListHeader, PlaceTargetHeading } from "../../views/place_list_widgets";
 import { targetName } from "../../views/place_texts";
-import { BasePage, BasePageState } from "../base_page";
+import { BasePageState, DevicePage } from "../base_page";
 
 /** The values both lists are opened with. */
-export abstract class PlaceListPage extends BasePage {
-  constructor(
-    readonly userToken: string,
-    readonly accountType: number,
-    readonly accountId: number,
-    /** The opener's record, shared by reference; only read. */
-    readonly device: DeviceData,
-  ) {
-    super();
-  }
-}
+export abstract class PlaceListPage extends DevicePage {}
 
 /** What the lists read of a list reply and of a delete reply. */
 export interface ListReply<R> {

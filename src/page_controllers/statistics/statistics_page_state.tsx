@@ -1,28 +1,17 @@
 // What the mileage, offline and warning pages share: the screen values, the period bar, the numbered table, the
 // loads of the chosen period and the taps that open a day. Each page supplies its family and its own names.
 import type { ReactNode } from "react";
-import type { DeviceData } from "../../data_models/device_data";
 import type { BasePageController } from "../../framework/page_controllers/base_page_controller";
 import { PageScaffold } from "../../framework/page_scaffold";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { StatisticsHeaderWidget, StatisticsTableWidget } from "../../views/statistics_cell_widget";
-import { BasePage, BasePageState } from "../base_page";
+import { BasePageState, DevicePage } from "../base_page";
 import type { StatisticsFamily } from "./statistics_families";
 import { dayStartFromText, isStatisticsCategory, MICROS_PER_DAY, statisticsPeriod } from "./statistics_periods";
 import { loadStatistics, type StatisticsReader, statisticsRequest } from "./statistics_request";
 
 /** The values the statistics menu opens a statistics page with. */
-export abstract class StatisticsPage extends BasePage {
-  constructor(
-    readonly userToken: string,
-    readonly accountType: number,
-    readonly accountId: number,
-    /** The monitor's own record; only read here. */
-    readonly device: DeviceData,
-  ) {
-    super();
-  }
-}
+export abstract class StatisticsPage extends DevicePage {}
 
 /** Replaces the table with the lines of a successful load. */
 export type LineBuilder<L> = (lines: L[]) => void;
