@@ -74,9 +74,11 @@ async function openMonitor(page) {
   await page.getByTestId("login-password").locator("input").fill("demo1234");
   await page.getByTestId("login-button").click();
   // the announcements and messages of the login come first, one by one
-  for (let i = 0; i < 30 && !(await page.getByTestId("confirm-button").isVisible()); i++) {
+  for (let i = 0; i < 40 && !(await page.getByTestId("select-all").isVisible()); i++) {
+    const next = page.getByTestId("announcement-next");
     const ok = page.getByTestId("message-box").getByRole("button").first();
-    if (await ok.isVisible()) await ok.click();
+    if (await next.isVisible()) await next.click();
+    else if (await ok.isVisible()) await ok.click();
     else await sleep(300);
   }
   await page.getByTestId("select-all").click();
@@ -115,7 +117,7 @@ function report(label, s, errors, cycles) {
       `listeners ${s.listeners}`,
       `documents ${s.documents}`,
       `performance entries ${entriesText(s.entries)}`,
-      `refresh cycles ${cycles}`,
+      `refresh cycles ${Math.round(cycles)}`,
       `uncaught errors ${errors.length}`,
     ].join(" | "),
   );
@@ -152,7 +154,13 @@ try {
   await control({ action: "setting", id: 1, value: "1" });
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: "zh-TW" });
+  // the phone's position is granted, as on a phone where the user allowed it
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: "zh-TW",
+    permissions: ["geolocation"],
+    geolocation: { latitude: 25.0478, longitude: 121.5319 },
+  });
   const page = await context.newPage();
   const errors = [];
   page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
@@ -170,17 +178,17 @@ try {
   report("start", await sample(cdp, page), errors, 0);
 
   const started = Date.now();
+  const left = () => MINUTES * 60_000 - (Date.now() - started);
   let minute = 0;
   let cycles = 0;
-  while (Date.now() - started < MINUTES * 60_000) {
-    await sleep(Math.min(60_000, MINUTES * 60_000 - (Date.now() - started)));
+  while (left() > 0) {
+    await sleep(Math.min(60_000, left()));
     minute++;
     cycles += await cyclesSinceLast();
-    if (minute % REPORT_EVERY === 0 && Date.now() - started < MINUTES * 60_000)
-      report(`${minute} min`, await sample(cdp, page), errors, cycles);
+    if (left() <= 0) break;
+    if (minute % REPORT_EVERY === 0) report(`${minute} min`, await sample(cdp, page), errors, cycles);
     await exercise(page, minute);
   }
-  cycles += await cyclesSinceLast();
   report("end", await sample(cdp, page), errors, cycles);
   for (const e of errors.slice(0, 20)) console.log(`  ${e}`);
   await browser.close();
