@@ -108,7 +108,7 @@ const entriesText = (e) =>
         .map(([k, v]) => `${k} ${v}`)
         .join(", ")})`;
 
-function report(label, s, errors, cycles) {
+function report(label, s, errors, cycles, elapsedMs) {
   console.log(
     [
       `${label.padEnd(9)}`,
@@ -117,7 +117,7 @@ function report(label, s, errors, cycles) {
       `listeners ${s.listeners}`,
       `documents ${s.documents}`,
       `performance entries ${entriesText(s.entries)}`,
-      `refresh cycles ${Math.round(cycles)}`,
+      `refresh cycles ${Math.round(cycles)}${cycles > 0 ? ` (one per ${(elapsedMs / cycles / 1000).toFixed(2)} s)` : ""}`,
       `uncaught errors ${errors.length}`,
     ].join(" | "),
   );
@@ -143,10 +143,24 @@ try {
     env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}` },
     stdio: "ignore",
   });
-  previewProc = spawn("npx", ["vite", "preview", "--port", String(APP_PORT), "--strictPort", "--outDir", DIST], {
-    stdio: "ignore",
-    detached: true,
-  });
+  previewProc = spawn(
+    "npx",
+    [
+      "vite",
+      "preview",
+      "--port",
+      String(APP_PORT),
+      "--strictPort",
+      "--outDir",
+      DIST,
+      // beside other previews of this project (browser tests, the benchmark)
+      "--bypass-lock",
+    ],
+    {
+      stdio: "ignore",
+      detached: true,
+    },
+  );
   await waitFor(`http://127.0.0.1:${PORT}/__control/health`);
   await waitFor(`http://127.0.0.1:${APP_PORT}/`);
   await control({ action: "reset" });
@@ -175,21 +189,22 @@ try {
   // let the first cycles (with the marker flags) settle
   await sleep(10_000);
   await cyclesSinceLast();
-  report("start", await sample(cdp, page), errors, 0);
+  report("start", await sample(cdp, page), errors, 0, 0);
 
   const started = Date.now();
+  const elapsed = () => Date.now() - started;
   const left = () => MINUTES * 60_000 - (Date.now() - started);
   let minute = 0;
   let cycles = 0;
   while (left() > 0) {
-    await sleep(Math.min(60_000, left()));
+    await sleep(Math.max(0, Math.min(60_000 * minute + 60_000 - elapsed(), left())));
     minute++;
     cycles += await cyclesSinceLast();
     if (left() <= 0) break;
-    if (minute % REPORT_EVERY === 0) report(`${minute} min`, await sample(cdp, page), errors, cycles);
+    if (minute % REPORT_EVERY === 0) report(`${minute} min`, await sample(cdp, page), errors, cycles, elapsed());
     await exercise(page, minute);
   }
-  report("end", await sample(cdp, page), errors, cycles);
+  report("end", await sample(cdp, page), errors, cycles, elapsed());
   for (const e of errors.slice(0, 20)) console.log(`  ${e}`);
   await browser.close();
 } finally {
