@@ -1,18 +1,23 @@
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DeviceData } from "../data_models/device_data";
-import { SystemSettingsData } from "../data_models/system_settings_data";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Dialogs } from "../framework/dialogs";
 import { Navigator } from "../framework/navigator";
-import { advance, ok, pushHome, pushPage, setUpScreenTests } from "../framework/test_screen";
+import { ok, setUpScreenTests } from "../framework/test_screen";
 import { frames, nextFrame } from "../framework/test_support";
 import { GlobalManager } from "../global_manager";
 import { fakePlatform } from "../platform/fakes";
 import { FakeMapAdapter } from "../platform/map/fake_map_adapter";
 import { setPlatform } from "../platform/platform";
-import { BasePage, BasePageState } from "./base_page";
-import { MonitorPageController, type MonitorPageControllerState } from "./monitor_page_controller";
+import {
+  Cover,
+  defaultServer,
+  deviceRow,
+  OPENED_MS,
+  openMonitor,
+  SERIAL,
+  seconds,
+} from "./monitor/monitor_test_support";
 
 let map: FakeMapAdapter;
 vi.mock("../platform/map/create_map_adapter", () => ({
@@ -20,71 +25,14 @@ vi.mock("../platform/map/create_map_adapter", () => ({
   createMapAdapter: async () => map,
 }));
 
-const OPENED_MS = Date.parse("2026-12-21T10:00:00Z");
-const SERIAL = 860000000000001;
-
 const { api, app, q } = setUpScreenTests({ now: OPENED_MS });
 
-const deviceRow = (extra: JsonObject = {}): JsonObject => ({
-  deviceId: 1,
-  deviceSerialNumber: SERIAL,
-  carName: "Blue van",
-  deviceIcon: 4,
-  deviceStatusCode: 2,
-  lastUpdateLatitude: 25.0,
-  lastUpdateLongitude: 121.5,
-  lastAngle: 90,
-  lastDataTimestamp: OPENED_MS * 1000 - 60_000_000,
-  lastSyncDate: OPENED_MS * 1000 - 60_000_000,
-  speed: 10,
-  batterySignal: 8,
-  locateType: 1,
-  gpsSignal: 8,
-  serviceExpiredDate: OPENED_MS * 1000 + 86_400_000_000,
-  ...extra,
-});
-
-class Cover extends BasePage {
-  createState() {
-    return new CoverState();
-  }
-}
-class CoverState extends BasePageState<Cover> {
-  onBuild() {
-    return <div data-testid="cover" />;
-  }
-}
-
 const count = (path: string) => api.requests.filter((r) => r.path === path).length;
-const seconds = (n: number) => advance(n * 1000);
-
-async function openMonitor(rows: JsonObject[], accountType = 3): Promise<MonitorPageControllerState> {
-  await pushHome();
-  const devices = rows.map((r) => new DeviceData(r));
-  const page = new MonitorPageController("tok", accountType, 7, devices, OPENED_MS);
-  const state = pushPage<MonitorPageControllerState>(page);
-  await frames(8);
-  return state;
-}
 
 beforeEach(() => {
   setPlatform(fakePlatform());
-  GlobalManager.instance().systemSettings = new Map([
-    [1, new SystemSettingsData({ id: 1, key: "gps", value: "1" })],
-    [6, new SystemSettingsData({ id: 6, key: "refresh", value: "5" })],
-  ]);
   map = new FakeMapAdapter();
-  api.answer = () => ok([]);
-  api.handlers = {
-    "api/getDevices": () => ok([deviceRow()]),
-    "api/getPelorinLogs": () => ok([]),
-    "api/getMarkers": () => ok([]),
-    "api/convertGpsToAddress": () => ({
-      code: 0,
-      message: "",
-      data: { latitude: "25.0", longitude: "121.5", address: "台北市中正區", dataSource: 1, isFree: 1 },
-    }),
-  };
+  defaultServer(api);
 });
 
 describe("a device account's monitor", () => {
@@ -187,7 +135,7 @@ describe("a device account's monitor", () => {
 
 describe("refresh timer and cycles", () => {
   it("runs one cycle per period, none while a screen covers the monitor, and one at once when uncovered", async () => {
-    const state = await openMonitor([deviceRow()]);
+    const { state } = await openMonitor([deviceRow()]);
     await seconds(1);
     const start = count("api/getDevices");
     await seconds(15);
@@ -306,7 +254,7 @@ describe("panel actions", () => {
   });
 
   it("asks before logging out a device account, and stays on Cancel", async () => {
-    const state = await openMonitor([deviceRow()]);
+    const { state } = await openMonitor([deviceRow()]);
     act(() => q("app-bar-back")!.click());
     expect(q("message-box-text")?.textContent).toBe("確定要登出嗎？");
     act(() => q("monitor-logout-cancel")!.click());

@@ -1,6 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { isWebAddress } from "../platform/web_view";
-import { streetViewUrl } from "./street_view_panorama_page_controller";
+import { act } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { Dialogs } from "../framework/dialogs";
+import { mountApp, resetFramework } from "../framework/test_support";
+import { iframeWebView, isWebAddress, setWebViewImplementation, type WebViewProps } from "../platform/web_view";
+import { StreetViewPanoramaPageController, streetViewUrl } from "./street_view_panorama_page_controller";
 
 describe("street view address", () => {
   it.each([
@@ -19,5 +22,37 @@ describe("street view address", () => {
     ["not a url", false],
   ])("the web view shows %s: %s", (url, shown) => {
     expect(isWebAddress(url)).toBe(shown);
+  });
+});
+
+describe("street-view page", () => {
+  afterEach(() => {
+    setWebViewImplementation(iframeWebView);
+    resetFramework();
+  });
+
+  it("closes in one step when the user closes a web view shown above the app (the phone's)", () => {
+    const shown: WebViewProps[] = [];
+    // the phone's web view opens above the app and tells the page when the user has closed it
+    setWebViewImplementation({
+      render(props) {
+        shown.push(props);
+        return <div data-testid={props.testId} />;
+      },
+    });
+    const app = mountApp();
+    act(() => {
+      new StreetViewPanoramaPageController("860000000000001", 25, 121.5).show();
+    });
+    const page = () => app.container.querySelector("[data-testid=street-view-page]");
+    expect(page()).not.toBeNull();
+    expect(shown.at(-1)).toMatchObject({
+      title: "860000000000001",
+      url: expect.stringMatching(/lat=25\.0&lng=121\.5$/),
+    });
+    act(() => shown.at(-1)?.onClose?.());
+    expect(page()).toBeNull();
+    expect(Dialogs.openCount).toBe(0);
+    app.unmount();
   });
 });

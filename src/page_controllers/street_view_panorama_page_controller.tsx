@@ -25,7 +25,10 @@ export class StreetViewPanoramaPageController {
     return streetViewUrl(this.latitude, this.longitude);
   }
 
-  /** The page; `onClose` is its back arrow. */
+  /**
+   * The page; `onClose` is its back arrow. On the phone the web view opens above the app under its own titled bar,
+   * and closing it closes this page in the same step (no empty page is left behind).
+   */
   build(onClose: () => void): ReactNode {
     return (
       <div className="street-view-page" data-testid="street-view-page" lang="en-US">
@@ -40,7 +43,7 @@ export class StreetViewPanoramaPageController {
           </IonToolbar>
         </IonHeader>
         <div className="street-view-body">
-          <WebView url={this.url} title={this.title} testId="street-view-web-view" />
+          <WebView url={this.url} title={this.title} testId="street-view-web-view" onClose={onClose} />
         </div>
       </div>
     );

@@ -9,6 +9,11 @@ export interface WebViewProps {
   /** A short name of the page, for assistive technology. */
   title: string;
   testId?: string;
+  /**
+   * Called when the user has closed a view that opens above the app (the phone's), so the page that shows it can
+   * close in the same step. The browser's iframe stays inside the page and never calls it.
+   */
+  onClose?: () => void;
 }
 
 /** An HTML document (the server's payment page) shown with its scripts, apart from the app. */

@@ -3,7 +3,6 @@ import { DeviceData } from "../../data_models/device_data";
 import { TrackHistoryData } from "../../data_models/track_history_data";
 import { MathUtils } from "../../framework/utils/math_utils";
 import {
-  centerOfMass,
   deviceIconAsset,
   deviceLabel,
   mapButtonOffsets,
@@ -30,8 +29,6 @@ describe("show all devices", () => {
   it("keeps a fleet's centre inside the fleet where the polygon centroid falls far outside it", () => {
     // Four devices a few kilometres apart whose polygon in list order crosses itself with almost no area.
     const fleet = [at(25.092, 121.019), at(25.097, 121.052), at(25.028, 121.072), at(25.059, 121.084)];
-    const centroid = centerOfMass(fleet);
-    expect(centroid.x).toBeLessThan(24.5);
     const camera = showAllCamera(fleet)!;
     expect(camera.target.latitude).toBeCloseTo(25.0625, 6);
     expect(camera.target.longitude).toBeCloseTo(121.0515, 6);
@@ -43,20 +40,6 @@ describe("show all devices", () => {
     expect(showAllCamera([at(0, 0), at(25, 121)])).toEqual({ target: at(25, 121), zoom: 17 });
     expect(showAllCamera([at(0, 0)])).toBeNull();
     expect(showAllCamera([])).toBeNull();
-  });
-});
-
-describe("centre of mass", () => {
-  it.each([
-    ["none", [], [0, 0]],
-    ["one", [at(1, 2)], [1, 2]],
-    ["two", [at(24, 121), at(25, 122)], [24.5, 121.5]],
-    ["a zero-area polygon gives the first", [at(24, 121), at(24, 121), at(25, 122)], [24, 121]],
-    ["a square gives its middle", [at(0, 0), at(0, 2), at(2, 2), at(2, 0)], [1, 1]],
-  ])("%s", (_name, points, [x, y]) => {
-    const c = centerOfMass(points);
-    expect(c.x).toBeCloseTo(x, 10);
-    expect(c.y).toBeCloseTo(y, 10);
   });
 });
 

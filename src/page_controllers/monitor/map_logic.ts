@@ -60,35 +60,6 @@ export function normalizePosition(latitude: number, longitude: number): Position
   return { latitude: lat, longitude: lng };
 }
 
-/**
- * The centroid of the positions in order, x the latitude and y the longitude: none (0, 0), one itself, two the
- * midpoint, more the centroid of the polygon they make (the first position when its area is 0).
- */
-export function centerOfMass(points: readonly Position[]): Point2d {
-  const n = points.length;
-  if (n === 0) return new Point2d(0, 0);
-  if (n === 1) return new Point2d(points[0].latitude, points[0].longitude);
-  if (n === 2) {
-    const [a, b] = points;
-    return new Point2d(a.latitude + (b.latitude - a.latitude) * 0.5, a.longitude + (b.longitude - a.longitude) * 0.5);
-  }
-  let area = 0;
-  let cx = 0;
-  let cy = 0;
-  for (let i = 0; i < n; i++) {
-    const p = points[i];
-    const q = points[(i + 1) % n];
-    const cross = p.latitude * q.longitude - q.latitude * p.longitude;
-    area += cross;
-    cx += (p.latitude + q.latitude) * cross;
-    cy += (p.longitude + q.longitude) * cross;
-  }
-  area /= 2;
-  if (area === 0) return new Point2d(points[0].latitude, points[0].longitude);
-  const f = 1 / (6 * area);
-  return new Point2d(f * cx, f * cy);
-}
-
 /** The middle of the positions' bounding box. */
 export function boundsCenter(points: readonly Position[]): Point2d {
   let minLat = Number.POSITIVE_INFINITY;

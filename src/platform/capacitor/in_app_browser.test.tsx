@@ -77,8 +77,8 @@ describe("CapacitorInAppBrowser", () => {
 });
 
 describe("inAppBrowserWebView", () => {
-  it("opens the page once when shown and tells the host page when the user has closed it", async () => {
-    const { events, tab, browser } = fakes();
+  it("opens the page once, in the titled web view, and tells the host page when the user has closed it", async () => {
+    const { tab, viewer, browser, closeViewer } = fakes();
     const onClose = vi.fn();
     const container = document.createElement("div");
     const root = createRoot(container);
@@ -87,10 +87,23 @@ describe("inAppBrowserWebView", () => {
     await act(async () => root.render(view.render(props)));
     await act(async () => root.render(view.render({ ...props })));
     await act(flush);
-    expect(tab.open).toHaveBeenCalledOnce();
+    expect(viewer.open).toHaveBeenCalledOnce();
+    expect(viewer.open).toHaveBeenCalledWith({ url: props.url, title: "123" });
+    expect(tab.open).not.toHaveBeenCalled();
     expect(container.querySelector('[data-testid="sv"]')).not.toBeNull();
     expect(onClose).not.toHaveBeenCalled();
-    await act(async () => events.emit("browserFinished"));
+    await act(async () => closeViewer());
+    expect(onClose).toHaveBeenCalledOnce();
+    act(() => root.unmount());
+  });
+
+  it("a page it cannot show closes the host page at once", async () => {
+    const { viewer, browser } = fakes();
+    const onClose = vi.fn();
+    const root = createRoot(document.createElement("div"));
+    await act(async () => root.render(inAppBrowserWebView(browser).render({ url: "file:///x", title: "", onClose })));
+    await act(flush);
+    expect(viewer.open).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledOnce();
     act(() => root.unmount());
   });

@@ -35,6 +35,17 @@ export class CapacitorInAppBrowser {
     throw new Error(`cannot show ${scheme || "this"} address`);
   }
 
+  /**
+   * Shows an http(s) or data:text/html address in the separate native web view, under its own app bar with the
+   * title and a back arrow; resolves when the user has closed it.
+   */
+  async openTitled(url: string, title: string): Promise<void> {
+    const scheme = schemeOf(url);
+    if (scheme === "http" || scheme === "https" || (scheme === "data" && /^data:text\/html[;,]/i.test(url)))
+      return this.viewer.open({ url, title });
+    throw new Error(`cannot show ${scheme || "this"} address`);
+  }
+
   /** Shows an inline HTML document (the payment page) with its scripts. */
   openHtml(html: string, title: string): Promise<void> {
     return this.open(htmlDataUrl(html), title);
@@ -56,8 +67,8 @@ export class CapacitorInAppBrowser {
   }
 }
 
-/** The props the host page may add: told when the user has closed the view (or it could not open). */
-export type InAppWebViewProps = WebViewProps & { onClose?: () => void };
+/** The props of the host page, which is told (`onClose`) when the user has closed the view or it could not open. */
+export type InAppWebViewProps = WebViewProps;
 
 function InAppWebView(props: InAppWebViewProps & { browser: CapacitorInAppBrowser }) {
   const { browser, url, title, testId } = props;
@@ -68,7 +79,8 @@ function InAppWebView(props: InAppWebViewProps & { browser: CapacitorInAppBrowse
     const closed = () => {
       if (live) onClose.current?.();
     };
-    browser.open(url, title).then(closed, closed);
+    // The page's own app bar would be hidden under the view: the view shows the title and the back arrow itself.
+    browser.openTitled(url, title).then(closed, closed);
     return () => {
       live = false;
     };
@@ -94,7 +106,10 @@ function InAppDocumentView(props: HtmlDocumentViewProps & { browser: CapacitorIn
   return <div className="web-view web-view--in-app-browser" data-testid={testId} />;
 }
 
-/** The web view on the phone: the page opens above the app as soon as the view is shown. */
+/**
+ * The web view on the phone: the page opens above the app, in the titled native web view, as soon as the view is
+ * shown; closing it tells the host page, which closes too.
+ */
 export function inAppBrowserWebView(browser: CapacitorInAppBrowser): WebViewImplementation {
   return {
     render(props: InAppWebViewProps) {

@@ -1,0 +1,356 @@
+// The monitor's map layers: marker bitmaps, the device markers with their name labels, the marker flags with their
+// alias labels and remark windows, the live track line, "show all" and the camera.
+//
+// A marker or label is kept (so the map does not redraw it) only while everything it draws is unchanged: each one
+// is keyed explicitly by its picture, text, position, heading and fade. Its tap never holds a record: it reads the
+// device or the flag as it is at the moment of the tap.
+import type { MarkerData } from "../../data_models/marker_data";
+import { afterNextFrame } from "../../framework/frame";
+import { InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window";
+import { GlobalManager } from "../../global_manager";
+import type { MarkerBitmap } from "../../platform/image_codec";
+import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../../platform/map/map_adapter";
+import type { MonitorPageControllerState } from "../monitor_page_controller";
+import {
+  deviceIconAsset,
+  deviceLabel,
+  devicePose,
+  hasPosition,
+  markerScale,
+  ROUTE_COLORS,
+  showAllCamera,
+  trackLinePoints,
+} from "./map_logic";
+import { DeviceNameLabel, FlagLabel, RemarkWindow } from "./monitor_views";
+
+/** Device icons are decoded at 150 pixels per 390 of screen width and drawn at a third of that (CSS pixels). */
+export const DEVICE_ICON_BITMAP = 150;
+export const FLAG_BITMAP = 100;
+const BITMAP_TO_CSS = 1 / 3;
+const FLAG_ICON_KEY = "markerFlag";
+const FLAG_ICON_ASSET = "assets/images/marked_flag.png";
+const FLAG_ID_PREFIX = "FlagMarker_";
+export const OVERLAY_REFRESH_MS = 100;
+
+export function flagMarkerId(m: MarkerData): string {
+  return `${FLAG_ID_PREFIX}${m.id}`;
+}
+
+/** The text that names everything a drawing shows: equal keys, equal drawings. */
+const drawKey = (...parts: (string | number | boolean)[]): string => parts.join("\u0000");
+
+export class MonitorMapLayers {
+  /** Decoded marker bitmaps by key; null when the picture could not be decoded (tried again after a resume). */
+  private readonly bitmaps = new Map<string, MarkerBitmap | null>();
+  /** What each kept marker and standing label draws, by its id. */
+  private readonly markerKeys = new Map<string, string>();
+  private readonly labelKeys = new Map<string, string>();
+  private readonly flagMarkers = new Map<string, MapMarker>();
+  private readonly deviceTapHandlers: (() => void)[] = [];
+  private polylineKey = "";
+  /** Counts the flag rebuilds: a rebuild overtaken by a newer one stops drawing and leaves the flags to it. */
+  private flagRebuild = 0;
+  private overlayRefreshPending = false;
+
+  constructor(private readonly s: MonitorPageControllerState) {}
+
+  private get devices() {
+    return this.s.widget.devices;
+  }
+
+  /** Forgets the pictures that could not be decoded, so the next drawing tries them again. */
+  retryFailedBitmaps(): void {
+    for (const [key, bitmap] of [...this.bitmaps]) if (bitmap === null) this.bitmaps.delete(key);
+  }
+
+  screenWidth(): number {
+    return document.documentElement.clientWidth || globalThis.innerWidth || 390;
+  }
+
+  private async loadBitmap(key: string, asset: string, size: number): Promise<void> {
+    const gm = GlobalManager.instance();
+    let bitmap: MarkerBitmap | null = null;
+    try {
+      await gm.loadAssets(key, asset);
+      bitmap = await gm.loadBitmapDescriptor(key, size, size);
+    } catch {
+      // no picture: the map's default pin stands in
+    }
+    this.bitmaps.set(key, bitmap);
+  }
+
+  /** Decodes the icons the devices need now; the markers then take them from here without waiting. */
+  async preloadDeviceBitmaps(): Promise<void> {
+    const size = DEVICE_ICON_BITMAP * markerScale(this.screenWidth());
+    const needed = new Map<string, string>();
+    for (const d of this.devices) {
+      const { key, asset } = deviceIconAsset(d);
+      if (!this.bitmaps.has(key)) needed.set(key, asset);
+    }
+    await Promise.all([...needed].map(([key, asset]) => this.loadBitmap(key, asset, size)));
+  }
+
+  /** Device i's marker, built from the record as it is now (and its name label with several devices). */
+  async createDeviceMarker(i: number): Promise<MapMarker> {
+    await this.preloadDeviceBitmaps();
+    return this.buildDeviceMarker(i);
+  }
+
+  /** Builds device i's marker from the record; a marker that would draw the same is returned as the same object. */
+  buildDeviceMarker(i: number): MapMarker {
+    const s = this.s;
+    const d = this.devices[i];
+    const pose = devicePose(d, s._isFilterBaseStations[i] ?? false);
+    const { key: iconKey } = deviceIconAsset(d);
+    const icon = this.bitmaps.get(iconKey) ?? null;
+    const size = DEVICE_ICON_BITMAP * markerScale(this.screenWidth()) * BITMAP_TO_CSS;
+    const id = String(d.deviceSerialNumber);
+    const key = drawKey(iconKey, icon !== null, pose.latitude, pose.longitude, pose.heading, size);
+    const previous = s._deviceMarkers[i];
+    let marker: MapMarker;
+    if (previous && previous.id === id && this.markerKeys.get(id) === key) {
+      marker = previous;
+    } else {
+      this.markerKeys.set(id, key);
+      this.deviceTapHandlers[i] ??= () => s.setState(() => s._onDeviceMarkerTap(i, true));
+      marker = {
+        id,
+        position: { latitude: pose.latitude, longitude: pose.longitude },
+        icon,
+        size: { width: size, height: size },
+        anchor: { x: 0.5, y: 0.5 },
+        rotation: pose.heading,
+        alpha: 1,
+        zIndex: 2,
+        onTap: this.deviceTapHandlers[i],
+      };
+    }
+    if (this.devices.length >= 2) this.placeDeviceLabel(id, deviceLabel(d), marker.position);
+    return marker;
+  }
+
+  private placeDeviceLabel(id: string, text: string, position: LatLng): void {
+    const overlay = this.s._standingInfoWindow;
+    const key = drawKey(text, position.latitude, position.longitude);
+    // An unchanged label is not replaced, which would make it blink.
+    if (this.labelKeys.get(id) === key && overlay.standingInfoWindows.has(id)) return;
+    this.labelKeys.set(id, key);
+    void overlay.addStandingInfoWindow(id, <DeviceNameLabel text={text} />, position, 30, new InfoWindowKey());
+    overlay.showStandingInfoWindow(id);
+  }
+
+  onDeviceMarkerTap(i: number, showLoading: boolean): void {
+    const s = this.s;
+    if (s._selectedIndex !== i) s._refreshCycle.forgetAddressLookup();
+    s._selectedIndex = i;
+    s._isDeviceFunctionDialogVisible = true;
+    s._standingInfoWindow.hideAllInfoWindow();
+    s._infoWindow.hideAllInfoWindow();
+    const target = s._deviceMarkers[i]?.position;
+    if (target) {
+      this.animateCamera(target, null, () => {
+        void s._reloadDeviceFlagMarkers(() => s.setState(() => s._reloadMarkers()));
+        s._reloadMarkerAddressData(i, showLoading);
+        this.refreshOverlaysLater();
+        s.setState();
+      });
+    }
+    s.setState();
+  }
+
+  /**
+   * After the next frame, while shown: moves the camera to the target, keeping the zoom when none is given, then
+   * calls `onDone`. A target at (0, 0) is a device without a fix: the camera stays where it is, `onDone` still runs.
+   */
+  animateCamera(target: LatLng, zoom: number | null, onDone: (controller: MapAdapter) => void): void {
+    const s = this.s;
+    afterNextFrame(() => {
+      if (!s.mounted) return;
+      void s._mapControllerCompleter.promise.then((controller) => {
+        if (!s.mounted) return;
+        if (hasPosition(target)) {
+          const z = zoom ?? controller.getZoomLevel();
+          void controller.animateCamera({ target, zoom: z }).catch(() => {});
+        }
+        onDone(controller);
+      });
+    });
+  }
+
+  /**
+   * Rebuilds the flag markers and their alias labels from the loaded flags; a flag gone from them loses its label.
+   * Always settles: a rebuild overtaken by a newer one stops drawing and leaves the flags to the newer one.
+   */
+  async reloadDeviceFlagMarkers(): Promise<void> {
+    const s = this.s;
+    const rebuild = ++this.flagRebuild;
+    const flags = new Map<string, MapMarker[]>();
+    s._flagMarkers = flags;
+    s._standingInfoWindow.disableUpdate();
+    s._infoWindow.disableUpdate();
+    const sel = s._selectedIndex;
+    const selectedSn = sel !== -1 && this.devices[sel] ? String(this.devices[sel].deviceSerialNumber) : null;
+    const drawn = new Set<string>();
+    try {
+      for (const [k, list] of s._markerDatas) {
+        const markers: MapMarker[] = [];
+        flags.set(k, markers);
+        for (const m of list) {
+          const marker = await this.createFlagMarker(m);
+          if (rebuild !== this.flagRebuild) return;
+          markers.push(marker);
+          drawn.add(marker.id);
+          this.placeFlagLabel(m, marker, selectedSn === null || k === selectedSn ? 1 : 0.5);
+        }
+      }
+      for (const id of [...s._standingInfoWindow.standingInfoWindows.keys()]) {
+        if (!id.startsWith(FLAG_ID_PREFIX) || drawn.has(id)) continue;
+        s._standingInfoWindow.removeStandingInfoWindow(id);
+        this.labelKeys.delete(id);
+        this.markerKeys.delete(id);
+        this.flagMarkers.delete(id);
+      }
+    } finally {
+      if (rebuild === this.flagRebuild) {
+        s._standingInfoWindow.enableUpdate();
+        s._infoWindow.enableUpdate();
+      }
+    }
+    if (!s.mounted) return;
+    this.refreshOverlaysLater();
+    s.setState();
+  }
+
+  private placeFlagLabel(m: MarkerData, marker: MapMarker, fade: number): void {
+    const overlay = this.s._standingInfoWindow;
+    const id = marker.id;
+    const key = drawKey(m.alias, m.latitude, m.longitude, fade);
+    if (this.labelKeys.get(id) === key && overlay.standingInfoWindows.has(id)) return;
+    this.labelKeys.set(id, key);
+    overlay.removeStandingInfoWindow(id);
+    void overlay.addStandingInfoWindow(
+      id,
+      <FlagLabel alias={m.alias} fade={fade} onTap={() => this.onFlagTap(id)} />,
+      marker.position,
+      50,
+      new InfoWindowKey(),
+    );
+    overlay.showStandingInfoWindow(id);
+  }
+
+  private async flagBitmap(): Promise<MarkerBitmap | null> {
+    if (!this.bitmaps.has(FLAG_ICON_KEY)) await this.loadBitmap(FLAG_ICON_KEY, FLAG_ICON_ASSET, FLAG_BITMAP);
+    return this.bitmaps.get(FLAG_ICON_KEY) ?? null;
+  }
+
+  async createFlagMarker(m: MarkerData): Promise<MapMarker> {
+    const s = this.s;
+    const id = flagMarkerId(m);
+    const icon = await this.flagBitmap();
+    const sel = s._selectedIndex;
+    const alpha = sel === -1 || this.devices[sel]?.deviceSerialNumber === m.deviceSerialNumber ? 1 : 0.3;
+    const key = drawKey(alpha, icon !== null, m.latitude, m.longitude);
+    const previous = this.flagMarkers.get(id);
+    if (previous && this.markerKeys.get(id) === key) return previous;
+    const size = FLAG_BITMAP * BITMAP_TO_CSS;
+    const marker: MapMarker = {
+      id,
+      position: { latitude: m.latitude, longitude: m.longitude },
+      icon,
+      size: { width: size, height: size },
+      anchor: { x: 0, y: 1 },
+      alpha,
+      rotation: 0,
+      zIndex: 1,
+      onTap: () => this.onFlagTap(id),
+    };
+    this.markerKeys.set(id, key);
+    this.flagMarkers.set(id, marker);
+    return marker;
+  }
+
+  /** The flag's record as loaded now; none when it is no longer among the loaded flags. */
+  private currentFlag(id: string): MarkerData | null {
+    for (const list of this.s._markerDatas.values()) {
+      for (const m of list) if (flagMarkerId(m) === id) return m;
+    }
+    return null;
+  }
+
+  private onFlagTap(id: string): void {
+    const m = this.currentFlag(id);
+    if (m) this.s.setState(() => this.s._onFlagMarkerTap(id, m));
+  }
+
+  onFlagMarkerTap(id: string, m: MarkerData): void {
+    const s = this.s;
+    s._infoWindow.hideAllInfoWindow();
+    if (this.devices.length > 1 && s._selectedIndex !== -1) s._onCloseDeviceFunctionDialogButtonClick();
+    const remembered = s._isDeviceFunctionDialogVisible;
+    s._isDeviceFunctionDialogVisible = false;
+    const position = { latitude: m.latitude, longitude: m.longitude };
+    this.animateCamera(position, null, () => {
+      const close = () =>
+        s.setState(() => {
+          s._infoWindow.hideInfoWindow(id);
+          s._isDeviceFunctionDialogVisible = remembered;
+        });
+      s._infoWindow.addInfoWindow(id, <RemarkWindow remark={m.remark} onClose={close} />, position, 80);
+      s._infoWindow.showInfoWindow(id);
+    });
+  }
+
+  /** What the map shows: every flag marker, then every device marker. */
+  reloadMarkers(): void {
+    const out: MapMarker[] = [];
+    for (const list of this.s._flagMarkers.values()) out.push(...list);
+    out.push(...this.s._deviceMarkers);
+    this.s._markers = out;
+  }
+
+  /** The live track line of the followed device, drawn in lock mode or with a single device. */
+  reloadPolyLines(): void {
+    const s = this.s;
+    if (!s._isLockDevice && this.devices.length !== 1) {
+      s._polylines = [];
+      this.polylineKey = "";
+      return;
+    }
+    const lines: MapPolyline[] = [];
+    const keys: string[] = [];
+    this.devices.forEach((d, i) => {
+      const track = s._trackHistoryDatas.get(d.deviceId);
+      const gpsOnly = s._isFilterBaseStations[i] ?? false;
+      const points = trackLinePoints(track, gpsOnly);
+      if (!points || !track) return;
+      // The track only grows between resets: its ends and its length name the points drawn.
+      keys.push(drawKey(i, gpsOnly, points.length, track[0].timestamp, track[track.length - 1].timestamp));
+      lines.push({ id: "poly", points, color: ROUTE_COLORS[i % ROUTE_COLORS.length], width: 8 });
+    });
+    const key = keys.join("|");
+    // An unchanged line keeps its object, so the map does not draw it again.
+    if (key === this.polylineKey && s._polylines.length === lines.length) return;
+    this.polylineKey = key;
+    s._polylines = lines;
+  }
+
+  /** Fits the camera to every placed device (17 for one); closes the panel first while several are shown. */
+  showAllDevices(): void {
+    const s = this.s;
+    if (this.devices.length > 1 && s._selectedIndex !== -1) s._onCloseDeviceFunctionDialogButtonClick();
+    const camera = showAllCamera(s._deviceMarkers.map((m) => m.position));
+    if (camera) this.animateCamera(camera.target, camera.zoom, () => {});
+  }
+
+  /** Both overlays place their windows again 100 ms from now (once, however often it is asked meanwhile). */
+  refreshOverlaysLater(): void {
+    if (this.overlayRefreshPending) return;
+    this.overlayRefreshPending = true;
+    setTimeout(() => {
+      this.overlayRefreshPending = false;
+      if (!this.s.mounted) return;
+      this.s._standingInfoWindow.refresh();
+      this.s._infoWindow.refresh();
+    }, OVERLAY_REFRESH_MS);
+  }
+}
