@@ -80,9 +80,15 @@ describe("track line", () => {
     new TrackHistoryData({ timestamp: 3, locateType: 1, latitude: 0, longitude: 0 }),
   ];
 
-  it("draws every point, or leaves base-station fixes out when they are filtered (0, 0 stays)", () => {
-    expect(trackLinePoints(track, false)).toHaveLength(3);
-    expect(trackLinePoints(track, true)).toEqual([at(24, 121), at(0, 0)]);
+  it("draws every placed point, leaves base-station fixes out when they are filtered, and never (0, 0)", () => {
+    expect(trackLinePoints(track, false)).toEqual([at(24, 121), at(24.1, 121.1)]);
+    expect(trackLinePoints(track, true)).toBeNull();
+    expect(
+      trackLinePoints(
+        [...track, new TrackHistoryData({ timestamp: 4, locateType: 1, latitude: 25, longitude: 121 })],
+        true,
+      ),
+    ).toEqual([at(24, 121), at(25, 121)]);
   });
 
   it("draws nothing below two points", () => {

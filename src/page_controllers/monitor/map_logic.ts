@@ -93,13 +93,17 @@ export function showAllCamera(points: readonly Position[]): { target: Position; 
   return { target: { latitude: c.x, longitude: c.y }, zoom };
 }
 
-/** The live track line's points: base-station fixes left out when they are filtered; none below two points. */
+/**
+ * The live track line's points: base-station fixes left out when they are filtered, reports without a position
+ * (0, 0) always (a line to the Gulf of Guinea is never the car's way); none below two points.
+ */
 export function trackLinePoints(track: readonly TrackHistoryData[] | undefined, gpsOnly: boolean): Position[] | null {
   if (!track) return null;
   const points: Position[] = [];
   for (const p of track) {
     if (gpsOnly && p.locateType === 0) continue;
-    points.push({ latitude: p.latitude, longitude: p.longitude });
+    const point = { latitude: p.latitude, longitude: p.longitude };
+    if (hasPosition(point)) points.push(point);
   }
   return points.length >= 2 ? points : null;
 }
