@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { ionicComponentsOnly, rawIonicTagCheck } from "./scripts/vite_ionic";
+import { ionicComponentsOnly, rawIonicTagCheck } from "./scripts/vite_ionic.mjs";
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), rawIonicTagCheck()],
@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
-    // Only the Ionic components the app imports are bundled (see scripts/vite_ionic.ts).
+    // Only the Ionic components the app imports are bundled (see scripts/vite_ionic.mjs).
     rolldownOptions: { treeshake: { moduleSideEffects: ionicComponentsOnly } },
     // Test builds also emit the map harness page used by the browser tests and the map benchmark.
     ...(mode === "test"

@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { rawIonicTagCheck } from "./scripts/vite_ionic";
+import { rawIonicTagCheck } from "./scripts/vite_ionic.mjs";
 
 export default defineConfig({
   plugins: [react(), rawIonicTagCheck()],

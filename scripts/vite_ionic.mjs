@@ -10,19 +10,20 @@
 //
 // The one way a component could go missing is an element written by its tag (<ion-spinner>) without its wrapper:
 // nothing would define it and it would stay an empty box at run time. rawIonicTagCheck fails the build on that.
-import type { Plugin } from "vite";
 
 const COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 /** For the bundler's tree-shaking: Ionic's component modules have no side effects; others keep the default. */
-export function ionicComponentsOnly(id: string): boolean | undefined {
+/** @param {string} id @returns {boolean | undefined} */
+export function ionicComponentsOnly(id) {
   return COMPONENT_MODULE.test(id) ? false : undefined;
 }
 
 const RAW_TAG = /<ion-[a-z-]+[\s/>]|createElement\(\s*["'`]ion-[a-z-]+/;
 
 /** Fails the build (and the dev server, and the unit tests) when an app file writes an Ionic element by its tag. */
-export function rawIonicTagCheck(): Plugin {
+/** @returns {import("vite").Plugin} */
+export function rawIonicTagCheck() {
   return {
     name: "orvane-raw-ionic-tag-check",
     enforce: "pre",
