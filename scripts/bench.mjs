@@ -3,7 +3,11 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-const scripts = ["scripts/bench_monitor.mjs", "scripts/bench_map.mjs"].filter((s) => existsSync(s));
+const scripts = [
+  "scripts/bench_monitor.mjs",
+  "scripts/bench_map.mjs",
+  // one benchmark per line
+].filter((s) => existsSync(s));
 let failed = false;
 for (const script of scripts) {
   console.log(`\n== ${script}`);

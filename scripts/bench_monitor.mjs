@@ -89,7 +89,7 @@ async function benchStartup(browser, app) {
       for (const [url, at] of scripts) {
         if (at > before + 50) continue;
         const file = join(app.dir, new URL(url).pathname);
-        scriptBytes += gzipSync(readFileSync(file), { level: 9 }).length;
+        scriptBytes += gzipSync(readFileSync(file)).length;
       }
     }
     await context.close();
