@@ -28,7 +28,6 @@ const queue = new RequestQueue(MAX_IN_FLIGHT, REPLY_TIME_LIMIT_MS);
 
 let ready: WireResult[] = [];
 let transfer: ArrayBuffer[] = [];
-let open = 0;
 let flushTimer: ReturnType<typeof setTimeout> | null = null;
 
 function flush(): void {
@@ -42,11 +41,17 @@ function flush(): void {
   scope.postMessage(message, moved);
 }
 
-function settle(result: WireResult, lane: WireRequest["lane"]): void {
-  open--;
+/** The requests of one message from the page that are still out. */
+interface Batch {
+  left: number;
+}
+
+/** Results go back when their batch is complete (a cycle waits for all of its replies), or after FLUSH_MS. */
+function settle(result: WireResult, batch: Batch): void {
+  batch.left--;
   ready.push(result);
   if (result.kind === "reply") transfer.push(result.body);
-  if (open === 0 || lane === "lone" || ready.length >= MAX_BATCH) flush();
+  if (batch.left === 0 || ready.length >= MAX_BATCH) flush();
   else flushTimer ??= setTimeout(flush, FLUSH_MS);
 }
 
@@ -98,18 +103,18 @@ async function exchange(r: WireRequest): Promise<WireResult> {
 }
 
 scope.onmessage = (e) => {
+  const batch: Batch = { left: e.data.requests.length };
   for (const r of e.data.requests) {
-    open++;
     queue
       .run(r.lane, () => exchange(r))
       .then(
-        (result) => settle(result, r.lane),
+        (result) => settle(result, batch),
         (error: unknown) =>
           settle(
             error instanceof TimeLimitError
               ? { id: r.id, kind: "timeout" }
               : { id: r.id, kind: "error", message: error instanceof Error ? error.message : String(error) },
-            r.lane,
+            batch,
           ),
       );
   }

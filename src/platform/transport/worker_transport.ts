@@ -114,7 +114,7 @@ export class WorkerTransport implements HttpTransport {
     const now = performance.now();
     if (this.sliceStarted >= 0) {
       const perResult = (now - this.sliceStarted) / this.sliceSize;
-      this.sliceSize = Math.max(4, Math.min(512, Math.floor(SLICE_BUDGET_MS / Math.max(perResult, 0.001))));
+      this.sliceSize = Math.max(4, Math.min(128, Math.floor(SLICE_BUDGET_MS / Math.max(perResult, 0.001))));
     }
     const slice = this.inbox.splice(0, this.sliceSize);
     for (const r of slice) this.settle(r);
