@@ -96,6 +96,10 @@ export function serveDist(dir, port) {
   const server = createServer(async (req, res) => {
     // The URL path starts with "/", so normalising it cannot climb above the served folder.
     let path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    if (path === "/__bench-empty") {
+      res.writeHead(200, { "Content-Type": TYPES[".html"] }).end("<!doctype html><title>bench</title>");
+      return;
+    }
     if (path.endsWith("/")) path += "index.html";
     try {
       const body = await readFile(join(dir, path));
@@ -155,4 +159,43 @@ export async function loginToChooser(page, appUrl) {
     else await page.waitForTimeout(300);
   }
   await page.getByTestId("select-all").click();
+}
+
+/**
+ * The browser's own main-thread cost of `n` device requests sent from a bare worker (6 at a time, no app code): the
+ * floor under the monitor's main-thread time per cycle. Answers the page's task time and the wall time, in ms.
+ */
+export async function workerFetchFloor(browser, originUrl, apiUrl, n) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  // A page of the app's origin without the app (an empty page of the static server).
+  await page.goto(new URL("__bench-empty", originUrl).href);
+  const taskTime = async () =>
+    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration").value * 1000;
+  const before = await taskTime();
+  const wall = await page.evaluate(
+    ([count, url]) =>
+      new Promise((resolve) => {
+        const code = `onmessage = async (e) => {
+          const [count, url] = e.data; let sent = 0, done = 0; const t0 = performance.now();
+          await new Promise((resolve) => {
+            const next = () => { if (sent >= count) return; sent++;
+              fetch(url, { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" })
+                .then((r) => r.arrayBuffer()).catch(() => {})
+                .finally(() => { done++; if (done === count) resolve(); else next(); }); };
+            for (let k = 0; k < 6; k++) next();
+          });
+          postMessage(performance.now() - t0);
+        };`;
+        const w = new Worker(URL.createObjectURL(new Blob([code], { type: "text/javascript" })));
+        w.onmessage = (e) => resolve(e.data);
+        w.postMessage([count, url]);
+      }),
+    [n, apiUrl],
+  );
+  const mainThread = (await taskTime()) - before;
+  await context.close();
+  return { mainThread, wall };
 }

@@ -26,6 +26,7 @@ import {
   median,
   serveDist,
   startMockServer,
+  workerFetchFloor,
 } from "./bench_lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 18500);
@@ -308,6 +309,11 @@ try {
     benchMonitor(browser, app, mock.control, LARGE, { cycles: THROTTLED_CYCLES, cpuRate: 4, tap: true }),
   );
   printMonitor(`${LARGE} devices at 4x CPU`, t.before, t.after, { limits: "0" });
+  const floor = await workerFetchFloor(browser, apps.after.url, `http://127.0.0.1:${PORT}/api/getDevices`, LARGE);
+  console.log(
+    `browser floor: ${LARGE} requests from a bare worker (no app code) cost the page's main thread ` +
+      `${fmt.ms(floor.mainThread)} (in ${fmt.ms(floor.wall)})`,
+  );
   await browser.close();
 } finally {
   for (const s of servers) s.close();
