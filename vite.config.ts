@@ -3,12 +3,13 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy.mjs";
+import { ionicComponentsOnly, rawIonicTagCheck } from "./scripts/vite_ionic.mjs";
 
 /** A browser build has no installed app to ask: its version is the package's, fixed when it is built. */
 const packageVersion: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), rawIonicTagCheck()],
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
   base: "./",
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
@@ -17,10 +18,13 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // Only the Ionic components the app imports are bundled (see scripts/vite_ionic.mjs).
+    rolldownOptions: { treeshake: { moduleSideEffects: ionicComponentsOnly } },
     // Test builds also emit the map harness page used by the browser tests and the map benchmark.
     ...(mode === "test"
       ? {
           rolldownOptions: {
+            treeshake: { moduleSideEffects: ionicComponentsOnly },
             input: {
               main: fileURLToPath(new URL("./index.html", import.meta.url)),
               mapHarness: fileURLToPath(new URL("./e2e/harness/map.html", import.meta.url)),

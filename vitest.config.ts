@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { rawIonicTagCheck } from "./scripts/vite_ionic.mjs";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), rawIonicTagCheck()],
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "mock-server/**/*.test.ts", "scripts/**/*.test.ts"],

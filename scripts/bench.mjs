@@ -3,8 +3,12 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-const scripts = ["scripts/bench_monitor.mjs", "scripts/bench_map.mjs"].filter((s) => existsSync(s));
-scripts.push("scripts/bench_track.mjs");
+const scripts = [
+  "scripts/bench_monitor.mjs",
+  "scripts/bench_map.mjs",
+  "scripts/bench_track.mjs",
+  // one benchmark per line
+].filter((s) => existsSync(s));
 let failed = false;
 for (const script of scripts) {
   console.log(`\n== ${script}`);

@@ -1,210 +1,321 @@
 #!/usr/bin/env node
-// Monitor benchmark: opens the live monitor for 10, 100 and 1,000 devices of demo-large in Chromium against the
-// stand-in server and prints: time to the first drawn markers, main-thread time per refresh cycle (median of 20),
-// the drawing work of a cycle (median), the time a cycle's requests take to complete, and the JS heap after 100
-// cycles. Figures only; nothing here passes or fails.
-//   node scripts/bench_monitor.mjs [--sizes 10,100,1000] [--cycles 100] [--profile out.json]
-// With --profile, the CPU profile of three cycles of the largest size is summarised by the functions' own time.
-import { execFileSync, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+// Monitor and start-up benchmark. Builds this tree ("after") and an earlier commit ("before", --before <ref>) and
+// measures both in one run, in Chromium against the stand-in server, printing them side by side with the targets:
+//   start-up     first-screen JavaScript (gzip, the scripts loaded until the login is usable) and the time to a
+//                usable login at 4x CPU throttling (median of 3)
+//   per size     time to the first drawn markers, main-thread time per refresh cycle (median), long tasks over
+//                50 ms during the measured cycles, the device requests of each cycle (grouped by the cycle's drawing
+//                marks: count and time from the first sent to the last reply in), the 5-second reply limits that
+//                fired, and the JS heap after GC before and after the measured cycles
+//   1,000 at 4x  the same at 4x CPU throttling, and the delay from a tap on the device picker (made while a cycle
+//                runs) to the drawn picker
+// Figures only; nothing here passes or fails.
+//   node scripts/bench_monitor.mjs [--sizes 10,100,1000] [--cycles 100] [--before-cycles 20] [--throttled-cycles 10]
+//                                  [--before <git ref> | --no-before]
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import {
+  benchInitScript,
+  buildCommit,
+  buildCurrent,
+  findChromium,
+  limitsFired,
+  loginToChooser,
+  median,
+  serveDist,
+  startMockServer,
+  workerFetchFloor,
+} from "./bench_lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 18500);
-const APP_PORT = PORT + 1;
-const DIST = `dist-bench-${PORT}`;
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
   return i > 0 ? process.argv[i + 1] : fallback;
 };
 const SIZES = arg("--sizes", "10,100,1000").split(",").map(Number);
 const CYCLES = Number(arg("--cycles", "100"));
-const PERIOD_S = 1;
-const PROFILE = arg("--profile", "");
+const BEFORE_CYCLES = Number(arg("--before-cycles", "20"));
+const THROTTLED_CYCLES = Number(arg("--throttled-cycles", "10"));
+// The last commit before the request queue, the transport worker and the slim Ionic import.
+const BEFORE_REF = process.argv.includes("--no-before") ? null : arg("--before", "ccf59b9");
+const LARGE = Math.max(...SIZES);
+const VIEWPORT = { width: 412, height: 915 };
 
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error("No Chromium found: set CHROMIUM_PATH.");
-}
+const DRAW = "monitor-cycle-draw";
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
-};
-const ms = (n) => `${n.toFixed(1)} ms`;
-const mb = (n) => `${(n / 1048576).toFixed(1)} MB`;
-
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-async function control(body) {
-  const r = await fetch(`http://127.0.0.1:${PORT}/__control`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
+async function newPage(browser) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: "zh-TW",
+    permissions: ["geolocation"],
+    geolocation: { latitude: 25.0478, longitude: 121.5319 },
   });
-  return r.json();
-}
-
-async function benchSize(browser, size) {
-  await control({ action: "reset", largeDevices: size });
-  await control({ action: "setting", id: 6, value: String(PERIOD_S) });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: "zh-TW" });
+  await context.addInitScript(benchInitScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-  await page.getByTestId("login-button").waitFor();
-  await page.waitForTimeout(500);
-  await page.getByTestId("login-account").locator("input").fill("demo-large");
-  await page.getByTestId("login-password").locator("input").fill("demo1234");
-  await page.getByTestId("login-button").click();
-  // messages and announcements of the login come first
-  for (let i = 0; i < 20 && !(await page.getByTestId("confirm-button").isVisible()); i++) {
-    const ok = page.getByTestId("message-box").getByRole("button").first();
-    if (await ok.isVisible()) await ok.click();
-    else await page.waitForTimeout(300);
+  return { context, page, cdp };
+}
+
+/** First-screen scripts and the time to a usable login, at 4x CPU. */
+async function benchStartup(browser, app) {
+  const times = [];
+  let scriptBytes = 0;
+  for (let run = 0; run < 3; run++) {
+    const { context, page, cdp } = await newPage(browser);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const scripts = [];
+    page.on("response", (r) => {
+      if (r.request().resourceType() === "script" && r.url().startsWith(app.url)) scripts.push([r.url(), Date.now()]);
+    });
+    await page.goto(app.url, { waitUntil: "commit" });
+    const { usable, origin } = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const check = () => {
+            const b = document.querySelector('[data-testid="login-button"]');
+            const input = document.querySelector('[data-testid="login-account"] input');
+            if (b && input && b.getBoundingClientRect().height > 0)
+              setTimeout(() => resolve({ usable: performance.now(), origin: performance.timeOrigin }), 0);
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    times.push(usable);
+    if (run === 0) {
+      const before = origin + usable;
+      for (const [url, at] of scripts) {
+        if (at > before + 50) continue;
+        const file = join(app.dir, new URL(url).pathname);
+        scriptBytes += gzipSync(readFileSync(file)).length;
+      }
+    }
+    await context.close();
   }
-  await page.getByTestId("select-all").click();
+  return { firstScreenGzip: scriptBytes, usableLogin: median(times) };
+}
+
+async function benchMonitor(browser, app, control, size, { cycles, cpuRate, tap }) {
+  await control({ action: "reset", largeDevices: size });
+  await control({ action: "setting", id: 6, value: "1" });
+  const { context, page, cdp } = await newPage(browser);
+  // Every device request, from the page or the transport worker: when it was sent and when its reply was in.
+  const requests = [];
+  const track = (r, failed) => {
+    if (!r.url().endsWith("/api/getDevices")) return;
+    const t = r.timing();
+    requests.push({ start: t.startTime, end: failed || t.responseEnd < 0 ? Date.now() : t.startTime + t.responseEnd });
+  };
+  page.on("requestfinished", (r) => track(r, false));
+  page.on("requestfailed", (r) => track(r, true));
+  await loginToChooser(page, app.url);
+  if (cpuRate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
 
   const t0 = await page.evaluate(() => performance.now());
   await page.getByTestId("confirm-button").click();
   await page.waitForFunction((n) => document.querySelectorAll("[data-marker-id]").length >= n, size, {
-    timeout: 120_000,
-    polling: "raf",
+    timeout: 300_000,
+    polling: 100,
   });
   const firstMarkers = (await page.evaluate(() => performance.now())) - t0;
 
   const taskTime = async () =>
     (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration").value * 1000;
-  const drawCount = () => page.evaluate(() => performance.getEntriesByName("monitor-cycle-draw").length);
+  const drawCount = () => page.evaluate((name) => performance.getEntriesByName(name).length, DRAW);
+  const waitDraws = (n) =>
+    page.waitForFunction(([name, k]) => performance.getEntriesByName(name).length >= k, [DRAW, n], {
+      timeout: 600_000,
+      // Poll slowly: a check every frame would itself add main-thread time to the figure.
+      polling: 250,
+    });
   const heap = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
     return (await cdp.send("Runtime.getHeapUsage")).usedSize;
   };
 
   // let the first cycles (with the marker flags) settle
-  const settle = (await drawCount()) + 2;
-  await page.waitForFunction((n) => performance.getEntriesByName("monitor-cycle-draw").length >= n, settle, {
-    timeout: 120_000,
-  });
-  await page.evaluate(() => performance.clearResourceTimings());
-  if (PROFILE && size === Math.max(...SIZES)) await profileCycles(cdp, page, drawCount);
+  await waitDraws((await drawCount()) + 2);
   const heapStart = await heap();
   const perCycle = [];
   let done = await drawCount();
+  const firstMeasured = done;
   let before = await taskTime();
-  const target = done + CYCLES;
-  while (done < target) {
-    // Poll slowly: a check every frame would itself add main-thread time to the figure.
-    await page.waitForFunction((n) => performance.getEntriesByName("monitor-cycle-draw").length > n, done, {
-      timeout: 120_000,
-      polling: 250,
-    });
+  while (done < firstMeasured + cycles) {
+    await waitDraws(done + 1);
     const now = await taskTime();
-    done = await drawCount();
-    if (perCycle.length < 20) perCycle.push(now - before);
+    const count = await drawCount();
+    perCycle.push((now - before) / (count - done));
+    done = count;
     before = now;
-    if (perCycle.length === 20 && done < target && CYCLES <= 20) break;
   }
   const heapEnd = await heap();
-  const draws = await page.evaluate(() =>
-    performance
-      .getEntriesByName("monitor-cycle-draw")
-      .slice(-20)
-      .map((e) => e.duration),
+  const marks = await page.evaluate(
+    (name) => ({
+      origin: performance.timeOrigin,
+      draws: performance.getEntriesByName(name).map((e) => [e.startTime, e.startTime + e.duration]),
+      longTasks: globalThis.__longTasks,
+    }),
+    DRAW,
   );
-  // a cycle's requests: from the first getDevices request sent to the last reply in, grouped by the gaps between
-  const spans = await page.evaluate(() => {
-    const entries = performance
-      .getEntriesByType("resource")
-      .filter((e) => e.name.endsWith("/api/getDevices"))
-      .sort((a, b) => a.startTime - b.startTime);
-    const groups = [];
-    for (const e of entries) {
-      const g = groups[groups.length - 1];
-      if (g && e.startTime - g.start < 500) g.end = Math.max(g.end, e.responseEnd);
-      else groups.push({ start: e.startTime, end: e.responseEnd });
-    }
-    return groups.map((g) => g.end - g.start);
-  });
+  const tapDelay = tap ? await tapPicker(page) : null;
+  const fired = await limitsFired(page);
   await context.close();
-  return { size, firstMarkers, perCycle, draws, spans, heapStart, heapEnd, cycles: CYCLES };
-}
 
-/** Records three cycles and prints the functions with the most own time. */
-async function profileCycles(cdp, page, drawCount) {
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-  await cdp.send("Profiler.start");
-  const until = (await drawCount()) + 3;
-  await page.waitForFunction((n) => performance.getEntriesByName("monitor-cycle-draw").length >= n, until, {
-    timeout: 120_000,
-    polling: 250,
-  });
-  const { profile } = await cdp.send("Profiler.stop");
-  const { writeFileSync } = await import("node:fs");
-  writeFileSync(PROFILE, JSON.stringify(profile));
-  const self = new Map();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const dt = profile.timeDeltas;
-  profile.samples.forEach((id, i) => {
-    const n = byId.get(id);
-    const f = n.callFrame;
-    const key = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-  });
-  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  console.log("own time over three cycles:");
-  for (const [k, v] of top) console.log(`  ${ms(v).padStart(10)}  ${k}`);
-}
-
-const mockProc = spawn("npx", ["tsx", "mock-server/main.ts", String(PORT)], { stdio: "ignore", detached: true });
-let previewProc;
-try {
-  execFileSync("npx", ["vite", "build", "--mode", "test", "--outDir", DIST, "--emptyOutDir"], {
-    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}` },
-    stdio: "ignore",
-  });
-  previewProc = spawn("npx", ["vite", "preview", "--port", String(APP_PORT), "--strictPort", "--outDir", DIST], {
-    stdio: "ignore",
-    detached: true,
-  });
-  await waitFor(`http://127.0.0.1:${PORT}/__control/health`);
-  await waitFor(`http://127.0.0.1:${APP_PORT}/`);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
-  console.log(`monitor benchmark: refresh period ${PERIOD_S} s, ${CYCLES} cycles per size`);
-  for (const size of SIZES) {
-    const r = await benchSize(browser, size);
-    console.log(
-      [
-        `${String(r.size).padStart(5)} devices:`,
-        `first markers ${ms(r.firstMarkers)}`,
-        `main thread per cycle ${ms(median(r.perCycle))} (median of ${r.perCycle.length})`,
-        `drawing ${ms(median(r.draws))} (median)`,
-        `requests complete ${ms(median(r.spans))} (median)`,
-        `heap ${mb(r.heapStart)} -> ${mb(r.heapEnd)} after ${r.cycles} cycles`,
-      ].join(" | "),
-    );
+  // Requests of cycle k: sent after the drawing of cycle k-1 ended and before the drawing of cycle k began.
+  const epoch = (t) => marks.origin + t;
+  const groups = [];
+  for (let k = firstMeasured; k < marks.draws.length && k < firstMeasured + cycles; k++) {
+    const from = epoch(marks.draws[k - 1][1]);
+    const to = epoch(marks.draws[k][0]);
+    const inCycle = requests.filter((r) => r.start > from && r.start <= to);
+    if (inCycle.length === 0) continue;
+    const first = Math.min(...inCycle.map((r) => r.start));
+    groups.push({ count: inCycle.length, span: Math.max(...inCycle.map((r) => r.end)) - first });
   }
+  const windowStart = marks.draws[firstMeasured - 1][1];
+  const windowEnd = marks.draws[Math.min(marks.draws.length, firstMeasured + cycles) - 1][1];
+  const longTasks = marks.longTasks.filter(([s, d]) => s >= windowStart && s <= windowEnd && d > 50);
+  return {
+    firstMarkers,
+    mainPerCycle: median(perCycle),
+    longTasks: longTasks.length,
+    longestTask: Math.max(0, ...longTasks.map(([, d]) => d)),
+    requestsPerCycle: median(groups.map((g) => g.count)),
+    cyclesGrouped: groups.length,
+    requestsComplete: median(groups.map((g) => g.span)),
+    limitsFired: fired,
+    heapStart,
+    heapEnd,
+    cycles: perCycle.length,
+    tapDelay,
+  };
+}
+
+/** Taps the device picker while a refresh cycle runs; answers the delay from the tap to the drawn picker. */
+async function tapPicker(page) {
+  const sent = new Promise((resolve) => {
+    const onRequest = (r) => {
+      if (!r.url().endsWith("/api/getDevices")) return;
+      page.off("request", onRequest);
+      resolve();
+    };
+    page.on("request", onRequest);
+  });
+  await sent;
+  await page.evaluate(() => {
+    const tap = {};
+    globalThis.__tap = tap;
+    document.addEventListener("pointerdown", (e) => (tap.down = e.timeStamp), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="device-picker-list"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (tap.shown = performance.now()));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId("monitor-device-picker").click({ timeout: 60_000 });
+  await page.waitForFunction(() => globalThis.__tap.shown !== undefined, null, { timeout: 60_000 });
+  return page.evaluate(() => globalThis.__tap.shown - globalThis.__tap.down);
+}
+
+// --- printing ----------------------------------------------------------------------------------------------------
+
+const fmt = {
+  ms: (v) => (v == null || Number.isNaN(v) ? "-" : `${v.toFixed(v < 10 ? 1 : 0)} ms`),
+  kb: (v) => (v == null ? "-" : `${(v / 1024).toFixed(1)} kB`),
+  n: (v) => (v == null || Number.isNaN(v) ? "-" : String(v)),
+  heap: (r) => (r ? `${(r.heapStart / 1048576).toFixed(1)} -> ${(r.heapEnd / 1048576).toFixed(1)} MB` : "-"),
+};
+function row(label, before, after, target) {
+  console.log(`  ${label.padEnd(40)} ${String(before).padStart(18)} ${String(after).padStart(18)}   ${target}`);
+}
+function printMonitor(title, b, a, targets) {
+  console.log(title);
+  row("first markers", fmt.ms(b?.firstMarkers), fmt.ms(a.firstMarkers), targets.first ?? "");
+  row("main thread per cycle (median)", fmt.ms(b?.mainPerCycle), fmt.ms(a.mainPerCycle), targets.main ?? "");
+  row(
+    "long tasks > 50 ms in the cycles (longest)",
+    b ? `${b.longTasks} (${fmt.ms(b.longestTask)})` : "-",
+    `${a.longTasks} (${fmt.ms(a.longestTask)})`,
+    targets.long ?? "",
+  );
+  row(
+    "device requests per cycle (cycles)",
+    b ? `${fmt.n(b.requestsPerCycle)} (${b.cyclesGrouped})` : "-",
+    `${fmt.n(a.requestsPerCycle)} (${a.cyclesGrouped})`,
+    "",
+  );
+  row("requests complete (median)", fmt.ms(b?.requestsComplete), fmt.ms(a.requestsComplete), targets.span ?? "");
+  row("5-second limits fired", fmt.n(b?.limitsFired), fmt.n(a.limitsFired), targets.limits ?? "");
+  row(`heap after GC (${b?.cycles ?? "-"} / ${a.cycles} cycles)`, fmt.heap(b), fmt.heap(a), targets.heap ?? "");
+  if (a.tapDelay !== null)
+    row("tap on the device picker during a cycle", fmt.ms(b?.tapDelay), fmt.ms(a.tapDelay), "≤ 200 ms");
+}
+
+// --- run ---------------------------------------------------------------------------------------------------------
+
+const mock = await startMockServer(PORT);
+const servers = [];
+try {
+  const apps = {};
+  const afterDir = `dist-bench-${PORT}`;
+  buildCurrent(afterDir, PORT);
+  servers.push(await serveDist(afterDir, PORT + 1));
+  apps.after = { url: `http://127.0.0.1:${PORT + 1}/`, dir: afterDir };
+  if (BEFORE_REF) {
+    const beforeDir = buildCommit(BEFORE_REF, `.tmp/bench-before-${PORT}`, PORT);
+    servers.push(await serveDist(beforeDir, PORT + 2));
+    apps.before = { url: `http://127.0.0.1:${PORT + 2}/`, dir: beforeDir };
+  }
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+  const measure = async (label, fn) => {
+    const out = {};
+    for (const which of ["before", "after"]) if (apps[which]) out[which] = await fn(apps[which], which);
+    process.stderr.write(`  measured ${label}\n`);
+    return out;
+  };
+
+  console.log(
+    `monitor benchmark: refresh period 1 s; before = ${BEFORE_REF ?? "(not measured)"}, after = this tree; ` +
+      `${CYCLES} cycles after, ${BEFORE_CYCLES} before, ${THROTTLED_CYCLES} at 4x CPU`,
+  );
+  row("", "before", "after", "target");
+  const s = await measure("start-up", (app) => benchStartup(browser, app));
+  console.log("start-up");
+  row("first-screen JavaScript (gzip)", fmt.kb(s.before?.firstScreenGzip), fmt.kb(s.after.firstScreenGzip), "≤ 200 kB");
+  row("usable login at 4x CPU (median of 3)", fmt.ms(s.before?.usableLogin), fmt.ms(s.after.usableLogin), "printed");
+
+  for (const size of SIZES) {
+    const r = await measure(`${size} devices`, (app, which) =>
+      benchMonitor(browser, app, mock.control, size, {
+        cycles: which === "before" ? BEFORE_CYCLES : CYCLES,
+        cpuRate: 1,
+        tap: size === LARGE,
+      }),
+    );
+    const large = size >= 1000;
+    printMonitor(`${size} devices`, r.before, r.after, {
+      first: large ? "≤ 2000 ms" : "no slower than before",
+      main: large ? "≤ 100 ms" : "no slower than before",
+      long: large ? "0" : "",
+      limits: "0",
+      heap: "flat",
+    });
+  }
+  const t = await measure(`${LARGE} devices at 4x CPU`, (app) =>
+    benchMonitor(browser, app, mock.control, LARGE, { cycles: THROTTLED_CYCLES, cpuRate: 4, tap: true }),
+  );
+  printMonitor(`${LARGE} devices at 4x CPU`, t.before, t.after, { limits: "0" });
+  const floor = await workerFetchFloor(browser, apps.after.url, `http://127.0.0.1:${PORT}/api/getDevices`, LARGE);
+  console.log(
+    `browser floor: ${LARGE} requests from a bare worker (no app code) cost the page's main thread ` +
+      `${fmt.ms(floor.mainThread)} (in ${fmt.ms(floor.wall)})`,
+  );
   await browser.close();
 } finally {
-  for (const p of [previewProc, mockProc]) {
-    try {
-      if (p?.pid) process.kill(-p.pid);
-    } catch {}
-  }
+  for (const s of servers) s.close();
+  mock.stop();
 }

@@ -3,6 +3,7 @@
 // request map itself. Request and reply bodies are never logged.
 import { isJsonObject, type JsonObject, type JsonValue } from "./framework/data_models/base_parser";
 import { GuardedZone } from "./framework/guarded_zone";
+import { takePredecoded } from "./platform/transport/predecoded";
 
 /** The server's reply as received: its status and its body bytes. */
 export interface ApiResponse {
@@ -21,8 +22,18 @@ export class NetworkError extends Error {
   override name = "NetworkError";
 }
 
-/** Posts a body and yields the whole reply. A failure without a status rejects with a `NetworkError`. */
+/** The whole reply did not come within the reply limit, counted from when the request was really sent. */
+export class ReplyTimeoutError extends Error {
+  override name = "ReplyTimeoutError";
+}
+
+/**
+ * Posts a body and yields the whole reply. A failure without a status rejects with a `NetworkError`. A transport
+ * that queues requests keeps the reply limit itself (`keepsTimeLimit`), from the moment a request leaves its queue,
+ * and rejects with a `ReplyTimeoutError`; for any other transport ApiHelper starts the limit when it posts.
+ */
 export interface HttpTransport {
+  readonly keepsTimeLimit?: boolean;
   post(url: URL, headers: Record<string, string>, body: string): Promise<ApiResponse>;
 }
 
@@ -94,6 +105,9 @@ export function encodeJson(value: JsonValue): string {
  * otherwise. Callers pass the result to the endpoint's reply record.
  */
 export function decodeReplyObject(response: ApiResponse): JsonObject {
+  // The transport worker may have decoded it already, with these same rules.
+  const decoded = takePredecoded(response);
+  if (decoded) return decoded;
   const text = new TextDecoder("utf-8", { fatal: true }).decode(response.bodyBytes);
   const value: unknown = JSON.parse(text);
   if (!isJsonObject(value)) throw new SyntaxError("the reply is not a JSON object");
@@ -146,15 +160,16 @@ export class ApiHelper {
     }
 
     const headers = { "Content-Type": "application/json; charset=utf-8" };
+    const transport = ApiHelper.transport;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<Outcome>((resolve) => {
-      timer = setTimeout(() => resolve({ kind: "timeout" }), REPLY_TIME_LIMIT_MS);
+      if (!transport.keepsTimeLimit) timer = setTimeout(() => resolve({ kind: "timeout" }), REPLY_TIME_LIMIT_MS);
     });
     let exchange: Promise<Outcome>;
     try {
-      exchange = ApiHelper.transport.post(target, headers, body).then(
+      exchange = transport.post(target, headers, body).then(
         (response): Outcome => ({ kind: "reply", response }),
-        (error): Outcome => ({ kind: "error", error }),
+        (error): Outcome => (error instanceof ReplyTimeoutError ? { kind: "timeout" } : { kind: "error", error }),
       );
     } catch (error) {
       exchange = Promise.resolve({ kind: "error", error });

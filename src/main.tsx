@@ -13,9 +13,10 @@ import { ApiHelper } from "./api_helper";
 import { AppLifecycle } from "./framework/app_lifecycle";
 import { handleBackKey } from "./framework/back_key";
 import { GuardedZone } from "./framework/guarded_zone";
-import "./page_controllers/function_menu_wiring";
+import { loadAfterLoginScreens } from "./page_controllers/after_login";
 import { PelorinApp } from "./pelorin_app";
 import { platform, setPlatform } from "./platform/platform";
+import { browserTransport, nativeTransport, timeLimitsFired } from "./platform/transport/app_transport";
 import { setWebViewImplementation } from "./platform/web_view";
 import { runStartupSteps } from "./startup";
 
@@ -27,15 +28,23 @@ async function main(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     const native = await import("./platform/capacitor/capacitor_platform");
     setPlatform(native.capacitorPlatform());
-    ApiHelper.transport = native.capacitorTransport();
+    ApiHelper.transport = nativeTransport(native.capacitorTransport());
     setWebViewImplementation(native.capacitorWebView());
+  } else {
+    ApiHelper.transport = browserTransport();
   }
+  // The benchmark reads how many requests ran past their reply limit.
+  const bench = globalThis as { __orvaneBench?: unknown; __orvaneTimeLimitsFired?: () => number | undefined };
+  if (bench.__orvaneBench === true) bench.__orvaneTimeLimitsFired = () => timeLimitsFired(ApiHelper.transport);
   await runStartupSteps();
   platform().lifecycle.subscribe((state) => AppLifecycle.dispatch(state));
   platform().backKey.subscribe(handleBackKey);
   createRoot(document.getElementById("root")!).render(<PelorinApp />);
   // Browser tests switch the language as the settings page does (test builds only).
   if (import.meta.env.MODE === "test") Object.assign(globalThis, { __setAppLocale: PelorinApp.setLocale });
+  // The screens behind the login load while the user types (a failure is asked again when a login succeeds).
+  const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+  idle(() => void loadAfterLoginScreens().catch(() => {}), { timeout: 1500 });
 }
 
 void main();

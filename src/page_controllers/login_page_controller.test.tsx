@@ -7,6 +7,7 @@ import { frames } from "../framework/test_support";
 import { GlobalManager } from "../global_manager";
 import { fakePlatform } from "../platform/fakes";
 import { setPlatform } from "../platform/platform";
+import { loadAfterLoginScreens } from "./after_login";
 import { ChooseFleetPageController } from "./choose_fleet_page_controller";
 import { LoginPageController, type LoginPageControllerState } from "./login_page_controller";
 import { MonitorPageController } from "./monitor_page_controller";
@@ -52,6 +53,8 @@ const fleetLogin = (extra: JsonObject = {}): JsonObject => ({
 });
 
 async function openLogin(): Promise<{ state: LoginPageControllerState; pushed: unknown[] }> {
+  // The screens behind the login come in their own chunk, loaded while the login shows.
+  await loadAfterLoginScreens();
   const state = pushPage<LoginPageControllerState>(new LoginPageController());
   const pushed = recordPushes(state);
   await frames(3);

@@ -2,7 +2,7 @@
 // customer-service link. A successful login shows the reply's announcements and then opens the next screen.
 import { IonCheckbox, IonIcon } from "@ionic/react";
 import { chevronDown, chevronUp, closeCircle, lockClosed, person } from "ionicons/icons";
-import { ApiHelper, type ApiResponse, decodeReplyObject } from "../api_helper";
+import { ApiHelper, type ApiResponse, decodeReplyObject, MESSAGE_NETWORK } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
 import { type DialogHandle, Dialogs } from "../framework/dialogs";
 import { GuardedZone } from "../framework/guarded_zone";
@@ -17,8 +17,8 @@ import { LoginResponseData } from "../response_datas/login_response_data";
 import { UIHelper } from "../ui_templates/ui_helper";
 import { AnnouncementDialog } from "../views/announcement_dialog";
 import { ForgetPasswordDialog, type ForgetPasswordInput } from "../views/forget_password_dialog";
+import { loadAfterLoginScreens } from "./after_login";
 import { BasePage, BasePageState } from "./base_page";
-import { ChooseFleetPageController } from "./choose_fleet_page_controller";
 import {
   announcementList,
   historyListRows,
@@ -28,7 +28,6 @@ import {
   permissionsFor,
   titleFontSize,
 } from "./login_logic";
-import { MonitorPageController } from "./monitor_page_controller";
 
 /** Key of the login screen's remembered password in protected storage. */
 const PASSWORD_KEY = "password";
@@ -181,6 +180,19 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     this._isLoggingIn = false;
   }
 
+  /** Opens a screen behind the login once its chunk is in (at once, normally: it is loaded while the login shows). */
+  private _openAfterLogin(make: (screens: Awaited<ReturnType<typeof loadAfterLoginScreens>>) => BasePage): void {
+    loadAfterLoginScreens().then(
+      (screens) => {
+        if (this.mounted) void this.pushPageController(make(screens));
+      },
+      (e: unknown) => {
+        GuardedZone.report(e);
+        if (this.mounted) this._showOk(MESSAGE_NETWORK);
+      },
+    );
+  }
+
   private _showOk(message: string): void {
     this.popDialog(message, { aActions: [closeAction("OK", undefined, "message-ok")] });
   }
@@ -243,8 +255,9 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
       return;
     }
     this._showAnnouncementDialog(login, () => {
-      void this.pushPageController(
-        new ChooseFleetPageController(login.token, login.accountType, login.accountId, login.alias),
+      this._openAfterLogin(
+        ({ ChooseFleetPageController }) =>
+          new ChooseFleetPageController(login.token, login.accountType, login.accountId, login.alias),
       );
     });
   }
@@ -311,8 +324,9 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
         return;
       }
       this._showAnnouncementDialog(login, () => {
-        void this.pushPageController(
-          new MonitorPageController(login.token, login.accountType, login.accountId, rows, Date.now()),
+        this._openAfterLogin(
+          ({ MonitorPageController }) =>
+            new MonitorPageController(login.token, login.accountType, login.accountId, rows, Date.now()),
         );
       });
     });

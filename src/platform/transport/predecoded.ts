@@ -1,0 +1,18 @@
+// Replies whose JSON the transport worker has already decoded, held beside the reply until the caller decodes it.
+// `decodeReplyObject` takes the object from here instead of parsing the bytes again; each object is handed out
+// once, so a second decoding of the same reply parses the bytes and yields a fresh object, as before.
+import type { JsonObject } from "../../framework/data_models/base_parser";
+
+const decodedReplies = new WeakMap<object, JsonObject>();
+
+/** Files the decoded body of `response` (decoded by the same rules as `decodeReplyObject`). */
+export function putPredecoded(response: object, decoded: JsonObject): void {
+  decodedReplies.set(response, decoded);
+}
+
+/** The decoded body of `response`, once; undefined when none was filed or it was taken already. */
+export function takePredecoded(response: object): JsonObject | undefined {
+  const decoded = decodedReplies.get(response);
+  if (decoded !== undefined) decodedReplies.delete(response);
+  return decoded;
+}

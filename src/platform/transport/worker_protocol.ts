@@ -1,0 +1,39 @@
+// The messages between the page and the transport worker. Requests go over in one batch per turn of the page's event
+// loop; results come back in batches as well, with the body bytes transferred (not copied) and, for the endpoints in
+// DECODED_IN_WORKER, the JSON object already decoded.
+import type { JsonObject } from "../../framework/data_models/base_parser";
+import type { Lane } from "./request_queue";
+
+/** Endpoints whose 200 replies the worker decodes: the refresh cycle's device and track replies and the flags. */
+export const DECODED_IN_WORKER = ["/api/getDevices", "/api/getPelorinLogs", "/api/getMarkers"];
+
+export interface WireRequest {
+  id: number;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  lane: Lane;
+}
+
+export type WireResult =
+  | {
+      id: number;
+      kind: "reply";
+      statusCode: number;
+      headers: Record<string, string>;
+      body: ArrayBuffer;
+      decoded?: JsonObject;
+    }
+  | { id: number; kind: "timeout" }
+  | { id: number; kind: "network"; message: string }
+  | { id: number; kind: "error"; message: string };
+
+export interface ToWorker {
+  requests: WireRequest[];
+}
+
+export interface FromWorker {
+  results: WireResult[];
+  /** The worker's count of requests that ran past their reply limit, since it started. */
+  timeLimitsFired: number;
+}
