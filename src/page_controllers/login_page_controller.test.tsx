@@ -2,7 +2,15 @@ import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Dialogs } from "../framework/dialogs";
-import { click, type FakeReply, messages, pushPage, recordPushes, setUpScreenTests } from "../framework/test_screen";
+import {
+  advance,
+  click,
+  type FakeReply,
+  messages,
+  pushPage,
+  recordPushes,
+  setUpScreenTests,
+} from "../framework/test_screen";
 import { frames } from "../framework/test_support";
 import { GlobalManager } from "../global_manager";
 import { fakePlatform } from "../platform/fakes";
@@ -87,6 +95,44 @@ describe("storage that fails never holds the login up", () => {
     expect([...fakes.secureStorage.values.values()]).not.toContain("pw-secret");
     expect(state._loginAccountHistories.map((t) => [t.account, t.password])).toEqual([["demo-fleet", ""]]);
     expect(uncaught()).toEqual([]);
+  });
+});
+
+describe("the remembered password is stored before the next screen opens", () => {
+  it("a slow write holds the chooser until it is done", async () => {
+    // The remembered password's write waits until the test opens the gate.
+    let open = false;
+    const held: (() => void)[] = [];
+    const write = fakes.secureStorage.write.bind(fakes.secureStorage);
+    fakes.secureStorage.write = (key, value) =>
+      open || key !== "password"
+        ? write(key, value)
+        : new Promise<void>((resolve) => held.push(() => void write(key, value).then(resolve)));
+    api.handlers["api/login"] = () => loginReply(fleetLogin());
+    const { state, pushed } = await openLogin();
+    await logIn(state, "demo-fleet", true);
+    expect(held.length).toBeGreaterThan(0);
+    expect(pushed).toHaveLength(0);
+    await act(async () => {
+      open = true;
+      for (const release of held.splice(0)) release();
+    });
+    await frames(3);
+    expect(pushed).toHaveLength(1);
+    expect(fakes.secureStorage.values.get("password")).toBe("pw-secret");
+  });
+
+  it("a write that never ends holds it a moment only", async () => {
+    fakes.secureStorage.write = () => new Promise<void>(() => {});
+    api.handlers["api/login"] = () => loginReply(fleetLogin());
+    const { state, pushed } = await openLogin();
+    await logIn(state, "demo-fleet", true);
+    expect(pushed).toHaveLength(0);
+    await advance(2000);
+    await frames(3);
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0]).toBeInstanceOf(ChooseFleetPageController);
+    expect(Dialogs.openCount).toBe(0);
   });
 });
 

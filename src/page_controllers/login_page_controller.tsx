@@ -29,6 +29,25 @@ import {
   titleFontSize,
 } from "./login_logic";
 
+/** The longest a login waits for its history and remembered values to be stored before it goes on. */
+const SAVE_WAIT_MS = 2000;
+
+/** Resolves when `work` settles or after `ms`, whichever comes first; never rejects. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, Math.max(0, ms));
+    work
+      .then(
+        () => {},
+        () => {},
+      )
+      .finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
+}
+
 /** Key of the login screen's remembered password in protected storage. */
 const PASSWORD_KEY = "password";
 
@@ -214,7 +233,10 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     }
     // A reply without the account's data (no "data", or no token) opens nothing: it is a failure.
     const signedIn = reply?.code === 0 && reply.token !== "";
-    await this._updateHistory(account, password, signedIn, this._isRememberPassword);
+    // Storage gets one bounded moment for the history and the remembered values together: however slow it is,
+    // the login goes on.
+    const storedBy = Date.now() + SAVE_WAIT_MS;
+    await settledWithin(this._updateHistory(account, password, signedIn, this._isRememberPassword), SAVE_WAIT_MS);
     if (!this.mounted) return;
 
     if (code !== 0) {
@@ -240,7 +262,10 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
 
     const remember = this._isRememberPassword;
     if (!remember) this.setState(() => this._passwordController.clear());
-    void this._savePreferences(account, password);
+    // The next screen opens once the remembered values are stored, so an app closed right after signing in still
+    // remembers them.
+    await settledWithin(this._savePreferences(account, password), storedBy - Date.now());
+    if (!this.mounted) return;
 
     const gm = GlobalManager.instance();
     const p = permissionsFor(reply.accountType, reply.permissions);
