@@ -97,6 +97,24 @@ describe("inAppBrowserWebView", () => {
     act(() => root.unmount());
   });
 
+  it("opens an inline document once, as its data address in the titled web view, and tells the host page", async () => {
+    const { tab, viewer, browser, closeViewer } = fakes();
+    const onClose = vi.fn();
+    const root = createRoot(document.createElement("div"));
+    const view = inAppBrowserWebView(browser);
+    const props = { html: "<form><input value='中 #%'></form>", title: "支付", onClose };
+    await act(async () => root.render(view.renderDocument?.(props)));
+    await act(async () => root.render(view.renderDocument?.({ ...props })));
+    await act(flush);
+    expect(viewer.open).toHaveBeenCalledOnce();
+    expect(viewer.open).toHaveBeenCalledWith({ url: htmlDataUrl(props.html), title: "支付" });
+    expect(tab.open).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => closeViewer());
+    expect(onClose).toHaveBeenCalledOnce();
+    act(() => root.unmount());
+  });
+
   it("a page it cannot show closes the host page at once", async () => {
     const { viewer, browser } = fakes();
     const onClose = vi.fn();

@@ -70,6 +70,10 @@ export class CapacitorInAppBrowser {
 /** The props of the host page, which is told (`onClose`) when the user has closed the view or it could not open. */
 export type InAppWebViewProps = WebViewProps;
 
+/**
+ * A page or an inline document (as a data address) in the separate native web view, opened once when shown. The
+ * page's own app bar would be hidden under the view: the view shows the title and the back arrow itself.
+ */
 function InAppWebView(props: InAppWebViewProps & { browser: CapacitorInAppBrowser }) {
   const { browser, url, title, testId } = props;
   const onClose = useRef(props.onClose);
@@ -79,30 +83,11 @@ function InAppWebView(props: InAppWebViewProps & { browser: CapacitorInAppBrowse
     const closed = () => {
       if (live) onClose.current?.();
     };
-    // The page's own app bar would be hidden under the view: the view shows the title and the back arrow itself.
     browser.openTitled(url, title).then(closed, closed);
     return () => {
       live = false;
     };
   }, [browser, url, title]);
-  return <div className="web-view web-view--in-app-browser" data-testid={testId} />;
-}
-
-/** An inline document in the separate native web view (no bridge to the app), opened once when shown. */
-function InAppDocumentView(props: HtmlDocumentViewProps & { browser: CapacitorInAppBrowser }) {
-  const { browser, html, title, testId } = props;
-  const onClose = useRef(props.onClose);
-  onClose.current = props.onClose;
-  useEffect(() => {
-    let live = true;
-    const closed = () => {
-      if (live) onClose.current?.();
-    };
-    browser.openHtml(html, title).then(closed, closed);
-    return () => {
-      live = false;
-    };
-  }, [browser, html, title]);
   return <div className="web-view web-view--in-app-browser" data-testid={testId} />;
 }
 
@@ -115,8 +100,8 @@ export function inAppBrowserWebView(browser: CapacitorInAppBrowser): WebViewImpl
     render(props: InAppWebViewProps) {
       return <InAppWebView {...props} browser={browser} />;
     },
-    renderDocument(props: HtmlDocumentViewProps) {
-      return <InAppDocumentView {...props} browser={browser} />;
+    renderDocument({ html, ...props }: HtmlDocumentViewProps) {
+      return <InAppWebView {...props} url={htmlDataUrl(html)} browser={browser} />;
     },
   };
 }
