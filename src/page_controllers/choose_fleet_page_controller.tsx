@@ -14,22 +14,16 @@ import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GlobalManager } from "../global_manager";
 import { GetDevicesResponseData } from "../response_datas/get_devices_response_data";
 import { GetSubFleetsResponseData } from "../response_datas/get_sub_fleets_response_data";
-import { admits, type DeviceCategory, DeviceCellWidget, isDeviceOnline } from "../views/device_cell_widget";
+import { type DeviceCategory, DeviceCellWidget, isDeviceOnline } from "../views/device_cell_widget";
 import { CategoryToggles, ConfirmButton, DeviceRowSlot, SelectAllRow } from "../views/device_list_widgets";
 import { DeviceMarks } from "../views/device_marks";
 import { FleetCellWidget } from "../views/fleet_cell_widget";
 import { BasePage } from "./base_page";
 import { ChooseDevicePageController } from "./choose_device_page_controller";
+import { type FleetListElement, fleetListElements } from "./choose_fleet/fleet_list";
 import { allocationRow, FleetManagement, FleetRow } from "./choose_fleet/fleet_management";
 import { DeviceSelectionPageState } from "./device_selection_page_state";
 import { SearchDevicePageController } from "./search_device_page_controller";
-
-/** One row of the grouped list: a sub-fleet with its admitted devices, or one own device. */
-export type FleetListElement =
-  | { kind: "subFleet"; group: string; id: number; alias: string; devices: DeviceData[] }
-  | { kind: "device"; group: string; device: DeviceData };
-
-const SUB_FLEET_GROUP = "1.subFleet";
 
 export class ChooseFleetPageController extends BasePage {
   constructor(
@@ -242,17 +236,8 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
   /** Rebuilds the list for a category: every sub-fleet (with its admitted devices), then the admitted own devices. */
   _onCategoryButtonClick(category: DeviceCategory): void {
     this.category = category;
-    const group = `2.${AppLocalizations.of().fleetCar}`;
-    const elements: FleetListElement[] = [];
-    for (const fleet of this.subFleets) {
-      const devices = (this.subFleetDevices.get(fleet.id) ?? []).filter((d) => admits(category, d));
-      elements.push({ kind: "subFleet", group: SUB_FLEET_GROUP, id: fleet.id, alias: fleet.alias, devices });
-    }
-    for (const device of this.ownDevices)
-      if (admits(category, device)) elements.push({ kind: "device", group, device });
-    // Grouped by group text; the sort is stable, so each group keeps the order of addition.
-    elements.sort((a, b) => (a.group < b.group ? -1 : a.group > b.group ? 1 : 0));
-    this.listElements = elements;
+    const carGroup = `2.${AppLocalizations.of().fleetCar}`;
+    this.listElements = fleetListElements(this.subFleets, this.subFleetDevices, this.ownDevices, category, carGroup);
   }
 
   private onTogglePressed(index: number): void {
