@@ -2,10 +2,9 @@
 // marker-position chooser, or an address converted by "api/convertAddressToGps"), the position field with its
 // button, the remark with its counter, and Save.
 import type { ReactNode } from "react";
-import { ApiHelper, type ApiResponse } from "../../api_helper";
+import type { ApiResponse } from "../../api_helper";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { TextEditingController } from "../../framework/text_editing_controller";
-import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import type { LatLng } from "../../platform/map/map_adapter";
 import { ConvertAddressToGpsResponseData } from "../../response_datas/convert_address_to_gps_response_data";
@@ -15,7 +14,7 @@ import { mapCoordinate, positionText, targetName } from "../../views/place_texts
 import { BasePageState, DevicePage } from "../base_page";
 import { ChooseMarkerPageController } from "../choose_marker_page_controller";
 import { AliasChoice } from "./alias_choice";
-import { FormSubmitter, readReply } from "./submit_form";
+import { FormSubmitter, postWithBusyBox, readReply } from "./submit_form";
 
 /** One way of setting the position: 0 a tap on the map, 1 an address. */
 export class MarkerLocateSource {
@@ -160,12 +159,8 @@ export abstract class MarkerEditorState<W extends MarkerEditorPage> extends Base
     const address = this.positionText.text;
     if (address === "" || this._converting) return;
     this._converting = true;
-    const loading = UIUtils.showLoadingDialog();
     const { userToken, device } = this.widget;
     const done = (code: number, message: string, response: ApiResponse | null) => {
-      loading.close();
-      this._converting = false;
-      if (!this.mounted) return;
       const outcome = addressSearchOutcome(code, message, response);
       if ("failure" in outcome) {
         this.popDialog(outcome.failure);
@@ -175,17 +170,15 @@ export abstract class MarkerEditorState<W extends MarkerEditorPage> extends Base
       this.isLocationTextFieldEnabled = false;
       this.checkSaveState();
     };
-    try {
-      ApiHelper.post(
-        "api/convertAddressToGps",
-        { userToken, deviceSerialNumber: device.deviceSerialNumber, address },
-        done,
-      );
-    } catch (e) {
-      loading.close();
-      this._converting = false;
-      this.popDialog(e instanceof Error ? e.message : String(e));
-    }
+    postWithBusyBox(
+      this,
+      "api/convertAddressToGps",
+      { userToken, deviceSerialNumber: device.deviceSerialNumber, address },
+      done,
+      () => {
+        this._converting = false;
+      },
+    );
   }
 
   onRemarkChanged(text: string): void {

@@ -1,5 +1,5 @@
-// Posting an editor's form: the busy box, the reply read inside a guard, the server's refusal or the failure shown,
-// and on success "Submit success", whose closing (by "OK" or by a tap outside) closes the editor.
+// Posting from an editor: the busy box, the reply read inside a guard, the server's refusal or the failure shown,
+// and for a form, on success "Submit success", whose closing (by "OK" or by a tap outside) closes the editor.
 import { ApiHelper, type ApiResponse, decodeReplyObject } from "../../api_helper";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import type {
@@ -31,6 +31,34 @@ export function readReply<T extends Envelope>(
   return { failure: code !== 0 ? message : AppLocalizations.of().placeReplyUnreadable };
 }
 
+/**
+ * Posts with the busy box shown. `settle` runs once the post has ended in any way (answered, or refused by the
+ * transport before it left), before `handle` reads the answer of a screen still shown; a post that cannot start
+ * shows its error.
+ */
+export function postWithBusyBox(
+  page: BasePageControllerState<BasePageController>,
+  path: string,
+  request: JsonObject,
+  handle: (code: number, message: string, response: ApiResponse | null) => void,
+  settle: () => void,
+): void {
+  const loading = UIUtils.showLoadingDialog();
+  const end = () => {
+    loading.close();
+    settle();
+  };
+  try {
+    ApiHelper.post(path, request, (code, message, response) => {
+      end();
+      if (page.mounted) handle(code, message, response);
+    });
+  } catch (e) {
+    end();
+    page.popDialog(e instanceof Error ? e.message : String(e));
+  }
+}
+
 /** A form poster for one editor; it refuses a second submit while one is outstanding or after a success. */
 export class FormSubmitter {
   private busy = false;
@@ -42,11 +70,7 @@ export class FormSubmitter {
   submit(path: string, request: JsonObject, decode: (json: JsonObject) => Envelope, onSaved: () => void): void {
     if (this.busy || this.saved) return;
     this.busy = true;
-    const loading = UIUtils.showLoadingDialog();
     const done = (code: number, message: string, response: ApiResponse | null) => {
-      loading.close();
-      this.busy = false;
-      if (!this.page.mounted) return;
       const outcome = readReply(code, message, response, decode);
       if ("failure" in outcome) {
         this.page.popDialog(outcome.failure);
@@ -61,12 +85,8 @@ export class FormSubmitter {
         if (this.page.mounted) onSaved();
       });
     };
-    try {
-      ApiHelper.post(path, request, done);
-    } catch (e) {
-      loading.close();
+    postWithBusyBox(this.page, path, request, done, () => {
       this.busy = false;
-      this.page.popDialog(e instanceof Error ? e.message : String(e));
-    }
+    });
   }
 }
