@@ -1,55 +1,33 @@
 // The home page: account and password, the account history, "Remember", the forgotten-password dialog and the
 // customer-service link. A successful login shows the reply's announcements and then opens the next screen.
-import { IonCheckbox, IonIcon } from "@ionic/react";
-import { chevronDown, chevronUp, closeCircle, lockClosed, person } from "ionicons/icons";
-import { ApiHelper, type ApiResponse, decodeReplyObject, MESSAGE_NETWORK } from "../api_helper";
-import type { DeviceData } from "../data_models/device_data";
-import { type DialogHandle, Dialogs } from "../framework/dialogs";
+import { ApiHelper, type ApiResponse, MESSAGE_NETWORK } from "../api_helper";
+import type { DialogHandle } from "../framework/dialogs";
 import { GuardedZone } from "../framework/guarded_zone";
 import { TextEditingController } from "../framework/text_editing_controller";
 import { closeAction, UIUtils } from "../framework/utils/ui_utils";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GlobalManager, type LoginAccountTemplate } from "../global_manager";
 import { platform } from "../platform/platform";
-import { BaseResponseData } from "../response_datas/base_response_data";
-import { GetDevicesResponseData } from "../response_datas/get_devices_response_data";
-import { LoginResponseData } from "../response_datas/login_response_data";
-import { UIHelper } from "../ui_templates/ui_helper";
-import { AnnouncementDialog } from "../views/announcement_dialog";
-import { ForgetPasswordDialog, type ForgetPasswordInput } from "../views/forget_password_dialog";
+import type { LoginResponseData } from "../response_datas/login_response_data";
 import { loadAfterLoginScreens } from "./after_login";
 import { BasePage, BasePageState } from "./base_page";
+import { askForgottenPassword, showAnnouncements, showUpdateDialog } from "./login/login_dialogs";
+import { accountField, LoginForm, passwordField } from "./login/login_form";
 import {
-  announcementList,
-  historyListRows,
-  historyWithFront,
-  isNewerVersion,
-  md5Hex,
-  permissionsFor,
-  titleFontSize,
-} from "./login_logic";
-
-/** The longest a login waits for its history and remembered values to be stored before it goes on. */
-const SAVE_WAIT_MS = 2000;
-
-/** Resolves when `work` settles or after `ms`, whichever comes first; never rejects. */
-function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, Math.max(0, ms));
-    work
-      .then(
-        () => {},
-        () => {},
-      )
-      .finally(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-  });
-}
-
-/** Key of the login screen's remembered password in protected storage. */
-const PASSWORD_KEY = "password";
+  deviceAccountRequest,
+  type ReplyFailure,
+  readDeviceAccountReply,
+  readForgetPasswordReply,
+  readLoginReply,
+} from "./login/login_replies";
+import {
+  readRememberedLogin,
+  SAVE_WAIT_MS,
+  settledWithin,
+  storeHistoryEntry,
+  storeRememberedLogin,
+} from "./login/login_storage";
+import { announcementList, isNewerVersion, md5Hex, permissionsFor } from "./login_logic";
 
 export class LoginPageController extends BasePage {
   createState() {
@@ -86,44 +64,25 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
   }
 
   async _loadPreferences(): Promise<void> {
-    const gm = GlobalManager.instance();
-    const remember = gm.preferences?.getBool("isRememberPassword") ?? false;
-    const account = gm.preferences?.getString("account") ?? "";
     const typedBefore = [this._accountController.text, this._passwordController.text];
-    const stored = await platform()
-      .secureStorage.read(PASSWORD_KEY)
-      .catch(() => null);
-    const password = remember ? (stored ?? "") : "";
-    const histories = await gm.getLoginAccountHistories();
+    const stored = await readRememberedLogin();
     if (!this.mounted) return;
     // What the user typed while the stored values were being read is not overwritten.
     const untouched =
       this._accountController.text === typedBefore[0] && this._passwordController.text === typedBefore[1];
     this.setState(() => {
-      this._isRememberPassword = remember;
+      this._isRememberPassword = stored.remember;
       if (untouched) {
-        this._accountController.text = account;
-        this._passwordController.text = password;
+        this._accountController.text = stored.account;
+        this._passwordController.text = stored.password;
       }
-      this._loginAccountHistories = histories;
+      this._loginAccountHistories = stored.histories;
     });
   }
 
-  /**
-   * Stores "Remember", the account and, when remembered, the password. Protected storage that cannot take the
-   * password (the browser's needs a secure context) leaves it unremembered; it is never stored anywhere else.
-   */
-  async _savePreferences(account: string, password: string): Promise<void> {
-    const gm = GlobalManager.instance();
-    gm.preferences?.setBool("isRememberPassword", this._isRememberPassword);
-    gm.preferences?.setString("account", account);
-    const secure = platform().secureStorage;
-    try {
-      if (this._isRememberPassword && password) await secure.write(PASSWORD_KEY, password);
-      else await secure.delete(PASSWORD_KEY);
-    } catch {
-      await secure.delete(PASSWORD_KEY).catch(() => {});
-    }
+  /** Stores "Remember", the account and, when remembered, the password (in protected storage only). */
+  _savePreferences(account: string, password: string): Promise<void> {
+    return storeRememberedLogin(this._isRememberPassword, account, password);
   }
 
   async advancedStatusCheck(): Promise<void> {
@@ -131,30 +90,7 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
       const status = await platform().storeVersion.check();
       if (!status || !this.mounted) return;
       if (!isNewerVersion(status.storeVersion, status.localVersion)) return;
-      this._updateDialog = Dialogs.show(
-        (h) => (
-          <div className="app-alert" data-testid="update-dialog">
-            <div className="app-alert-title">有新版本可以更新了！</div>
-            <div className="app-alert-message">{`新版本(${status.storeVersion})已釋出，請問您是否要立即更新呢？`}</div>
-            <div className="app-alert-actions">
-              <button type="button" className="app-alert-button" onClick={() => h.close()}>
-                稍後再說
-              </button>
-              <button
-                type="button"
-                className="app-alert-button"
-                onClick={() => {
-                  void platform().urlLauncher.launchExternal(status.storeUrl);
-                  h.close();
-                }}
-              >
-                立即更新
-              </button>
-            </div>
-          </div>
-        ),
-        { barrierDismissible: true },
-      );
+      this._updateDialog = showUpdateDialog(status);
     } catch {
       // a failed check shows nothing
     }
@@ -216,6 +152,13 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     this.popDialog(message, { aActions: [closeAction("OK", undefined, "message-ok")] });
   }
 
+  /** Shows why the login did not go on; the form then takes a new login. */
+  private _showFailure({ failure, withOk }: ReplyFailure): void {
+    if (withOk) this._showOk(failure);
+    else this.popDialog(failure);
+    this._endFlow();
+  }
+
   private async _onLoginReply(
     account: string,
     password: string,
@@ -223,42 +166,18 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     message: string,
     response: ApiResponse | null,
   ): Promise<void> {
-    let reply: LoginResponseData | undefined;
-    if (code === 0 && response) {
-      try {
-        reply = new LoginResponseData(decodeReplyObject(response));
-      } catch {
-        // an unreadable reply is a failure, told below
-      }
-    }
-    // A reply without the account's data (no "data", or no token) opens nothing: it is a failure.
-    const signedIn = reply?.code === 0 && reply.token !== "";
+    const outcome = readLoginReply(code, message, response);
+    const signedIn = "reply" in outcome;
     // Storage gets one bounded moment for the history and the remembered values together: however slow it is,
     // the login goes on.
     const storedBy = Date.now() + SAVE_WAIT_MS;
     await settledWithin(this._updateHistory(account, password, signedIn, this._isRememberPassword), SAVE_WAIT_MS);
     if (!this.mounted) return;
-
-    if (code !== 0) {
-      this.popDialog(message);
-      this._endFlow();
+    if ("failure" in outcome) {
+      this._showFailure(outcome);
       return;
     }
-    if (!reply) {
-      this._showOk("失敗");
-      this._endFlow();
-      return;
-    }
-    if (reply.code !== 0) {
-      this.popDialog(reply.message);
-      this._endFlow();
-      return;
-    }
-    if (!signedIn) {
-      this._showOk("失敗");
-      this._endFlow();
-      return;
-    }
+    const login = outcome.reply;
 
     const remember = this._isRememberPassword;
     if (!remember) this.setState(() => this._passwordController.clear());
@@ -268,13 +187,12 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     if (!this.mounted) return;
 
     const gm = GlobalManager.instance();
-    const p = permissionsFor(reply.accountType, reply.permissions);
+    const p = permissionsFor(login.accountType, login.permissions);
     gm.editCarInfo = p.editCarInfo;
     gm.fleetManagement = p.fleetManagement;
     gm.remoteCommand = p.remoteCommand;
-    gm.loadSystemSettings(reply.token);
+    gm.loadSystemSettings(login.token);
 
-    const login = reply;
     if (login.accountType === 3) {
       this._loadDevice(account, login);
       return;
@@ -292,20 +210,8 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
    * Storage that fails never holds the login up: the history then shows what it could keep.
    */
   private async _updateHistory(account: string, password: string, success: boolean, remember: boolean): Promise<void> {
-    const gm = GlobalManager.instance();
-    let next: LoginAccountTemplate[];
-    try {
-      const history = await gm.getLoginAccountHistories();
-      const previous = history.find((t) => t.account === account)?.password ?? "";
-      // A successful login keeps the password exactly when "Remember" is on; a failed one (a typo, no network)
-      // keeps the password remembered earlier for that entry, if any, and never the typed one.
-      const kept = success ? (remember ? password : "") : previous;
-      next = historyWithFront(history, account, kept);
-      next = await gm.setLoginAccountHistories(next);
-    } catch {
-      return;
-    }
-    if (this.mounted) this.setState(() => (this._loginAccountHistories = next));
+    const next = await storeHistoryEntry(account, password, success, remember);
+    if (next && this.mounted) this.setState(() => (this._loginAccountHistories = next));
   }
 
   /** The device of a device account, whose account name is the device's serial number. */
@@ -314,40 +220,16 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     const timestamp = Math.trunc(this._lastLoadingTime ?? now) * 1000;
     this._lastLoadingTime = now;
     const busy = UIUtils.showLoadingDialog();
-    const request = {
-      userToken: login.token,
-      pageIndex: 0,
-      pageRows: 0,
-      deviceSerialNumber: account,
-      lastLoadingTimestamp: timestamp,
-    };
+    const request = deviceAccountRequest(login.token, account, timestamp);
     ApiHelper.post("api/getDevices", request, (code, message, response) => {
       if (!this.mounted) return;
       busy.close();
-      if (code !== 0 || !response) {
-        this.popDialog(message);
-        this._endFlow();
+      const outcome = readDeviceAccountReply(code, message, response);
+      if ("failure" in outcome) {
+        this._showFailure(outcome);
         return;
       }
-      let devices: GetDevicesResponseData;
-      try {
-        devices = new GetDevicesResponseData(decodeReplyObject(response));
-      } catch {
-        this._showOk("失敗");
-        this._endFlow();
-        return;
-      }
-      if (devices.code !== 0) {
-        this.popDialog(devices.message);
-        this._endFlow();
-        return;
-      }
-      const rows: DeviceData[] = devices.rows;
-      if (rows.length === 0) {
-        this._showOk(AppLocalizations.of().loginNoRecords);
-        this._endFlow();
-        return;
-      }
+      const { rows } = outcome;
       this._showAnnouncementDialog(login, () => {
         this._openAfterLogin(
           ({ MonitorPageController }) =>
@@ -359,32 +241,16 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
 
   /** Shows the reply's announcements, then its messages, one at a time; then runs `then`. */
   _showAnnouncementDialog(login: LoginResponseData, then: () => void): void {
-    const entries = announcementList(login.messageDatas, login.announcementDatas);
-    const finish = () => {
+    showAnnouncements(announcementList(login.messageDatas, login.announcementDatas), () => {
       this._endFlow();
       if (this.mounted) then();
-    };
-    if (entries.length === 0) {
-      finish();
-      return;
-    }
-    const dialog = Dialogs.show((h) => <AnnouncementDialog handle={h} entries={entries} />, {
-      barrierDismissible: false,
-      backDismissible: false,
-      testId: "announcement",
     });
-    void dialog.closed.then(finish);
   }
 
   // --- forgotten password --------------------------------------------------------------------------------------
 
   _onForgetPasswordButtonClick(): void {
-    const dialog = Dialogs.show<ForgetPasswordInput>((h) => <ForgetPasswordDialog handle={h} />, {
-      barrierDismissible: false,
-      backDismissible: true,
-      testId: "forget-password",
-    });
-    void dialog.closed.then((input) => {
+    void askForgottenPassword().then((input) => {
       if (input) this._forgetPassword(input.account, input.email);
     });
   }
@@ -392,18 +258,9 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
   _forgetPassword(account: string, email: string): void {
     ApiHelper.post("api/requestForgetPassword", { account, email }, (code, message, response) => {
       if (!this.mounted) return;
-      if (code !== 0 || !response) {
-        this.popDialog(message);
-        return;
-      }
-      let reply: BaseResponseData;
-      try {
-        reply = new BaseResponseData(decodeReplyObject(response));
-      } catch {
-        this._showForgetPasswordResultDialog("失敗");
-        return;
-      }
-      this._showForgetPasswordResultDialog(reply.code === 0 ? AppLocalizations.of().loginSubmitSuccess : reply.message);
+      const { text, withOk } = readForgetPasswordReply(code, message, response);
+      if (withOk) this._showForgetPasswordResultDialog(text);
+      else this.popDialog(text);
     });
   }
 
@@ -448,161 +305,33 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
   // --- layout --------------------------------------------------------------------------------------------------
 
   textField(placeholder: string, controller: TextEditingController, onChanged: (text: string) => void) {
-    return UIHelper.textField(controller, {
-      cornerRadius: 20,
-      borderColor: "#ffffff",
-      enabledBorderColor: "#ffffff",
-      focusedBorderColor: "#ffeb3b",
-      fontColor: "#ffffff",
-      fontName: "WorkSans",
-      fontSize: 12,
-      placeHolderFontSize: 12,
-      placeHolderText: placeholder,
-      maxLines: 1,
-      icon: <IonIcon icon={person} style={{ color: "#fff", fontSize: 18 }} />,
-      onChanged,
-      testId: "login-account",
-    });
+    return accountField(placeholder, controller, onChanged);
   }
 
   passwordTextField(placeholder: string, controller: TextEditingController) {
-    return UIHelper.passwordTextField(
-      "transparent",
-      20,
-      controller,
-      "#ffffff",
-      <IonIcon icon={lockClosed} style={{ color: "#fff", fontSize: 18 }} />,
-      placeholder,
-      {
-        borderColor: "#ffffff",
-        enabledBorderColor: "#ffffff",
-        focusedBorderColor: "#ffeb3b",
-        placeHolderFontSize: 12,
-        testId: "login-password",
-      },
-    );
+    return passwordField(placeholder, controller);
   }
 
   onBuild() {
     const t = AppLocalizations.of();
-    const width = typeof window === "undefined" ? 390 : window.innerWidth;
-    const height = typeof window === "undefined" ? 844 : window.innerHeight;
-    const histories = this._loginAccountHistories;
-    const rows = historyListRows(histories.length);
     return (
-      <div className="login-page" data-testid="login-page" onClick={blurOnBackground}>
-        <div className="login-column">
-          <div style={{ height: 80 }} />
-          <img
-            className="login-logo"
-            src="assets/images/logo.png"
-            alt=""
-            style={{ width: Math.min(0.33 * width, 0.33 * height), height: Math.min(0.33 * width, 0.33 * height) }}
-          />
-          <div style={{ height: 20 }} />
-          <div className="login-title" style={{ fontSize: titleFontSize(width) }} data-testid="login-title">
-            ORVANE
-          </div>
-          <div className="login-form">
-            <div className="login-account-row">
-              {this.textField(t.loginAccount, this._accountController, () => {
-                if (this._isShowAccountHistories) this.setState(() => (this._isShowAccountHistories = false));
-              })}
-              {histories.length > 0 && (
-                <button
-                  type="button"
-                  className="login-history-toggle"
-                  data-testid="login-history-toggle"
-                  aria-label="history"
-                  onClick={() => this.setState(() => (this._isShowAccountHistories = !this._isShowAccountHistories))}
-                >
-                  <IonIcon icon={this._isShowAccountHistories ? chevronUp : chevronDown} />
-                </button>
-              )}
-            </div>
-            {this._isShowAccountHistories && (
-              <div className="login-history" style={{ height: rows * 50 }} data-testid="login-history">
-                <button
-                  type="button"
-                  className="login-history-row login-history-clear"
-                  data-testid="login-history-clear"
-                  onClick={() => this._onClearAll()}
-                >
-                  {t.loginClearAll}
-                </button>
-                {histories.map((entry, i) => (
-                  <div
-                    key={entry.account}
-                    className="login-history-row"
-                    data-testid="login-history-entry"
-                    onClick={() => this._onPickHistory(entry)}
-                  >
-                    <button
-                      type="button"
-                      className="login-history-delete"
-                      aria-label={t.loginDeleteHistory}
-                      data-testid="login-history-delete"
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        this._onDeleteHistory(i);
-                      }}
-                    >
-                      <IonIcon icon={closeCircle} />
-                    </button>
-                    <span className="login-history-account">{entry.account}</span>
-                  </div>
-                ))}
-              </div>
-            )}
-            <div style={{ height: 20 }} />
-            {this.passwordTextField(t.loginPassword, this._passwordController)}
-            <div className="login-options">
-              <div className="login-remember">
-                <IonCheckbox
-                  className="login-checkbox"
-                  data-testid="login-remember"
-                  checked={this._isRememberPassword}
-                  onIonChange={(e) => this.setState(() => (this._isRememberPassword = e.detail.checked))}
-                />
-                <span onClick={() => this.setState(() => (this._isRememberPassword = !this._isRememberPassword))}>
-                  {t.loginRemember}
-                </span>
-              </div>
-              <button
-                type="button"
-                className="login-text-button"
-                data-testid="login-forget"
-                onClick={() => this._onForgetPasswordButtonClick()}
-              >
-                {t.loginForgetPassword}
-              </button>
-            </div>
-          </div>
-          <button
-            type="button"
-            className="login-button"
-            data-testid="login-button"
-            onClick={() => void this._onLoginButtonClick()}
-          >
-            {t.loginLogin}
-          </button>
-          <div className="login-spacer" />
-          <div className="login-footer">
-            <button
-              type="button"
-              className="login-text-button login-service"
-              data-testid="login-customer-service"
-              onClick={() => void this._onLaunchCustomInformationPageController()}
-            >
-              {t.loginCustomerServiceInfo}
-            </button>
-          </div>
-        </div>
-      </div>
+      <LoginForm
+        accountField={this.textField(t.loginAccount, this._accountController, () => {
+          if (this._isShowAccountHistories) this.setState(() => (this._isShowAccountHistories = false));
+        })}
+        passwordField={this.passwordTextField(t.loginPassword, this._passwordController)}
+        histories={this._loginAccountHistories}
+        showHistories={this._isShowAccountHistories}
+        remember={this._isRememberPassword}
+        onToggleHistories={() => this.setState(() => (this._isShowAccountHistories = !this._isShowAccountHistories))}
+        onClearAll={() => this._onClearAll()}
+        onPickHistory={(entry) => this._onPickHistory(entry)}
+        onDeleteHistory={(i) => this._onDeleteHistory(i)}
+        onRememberChanged={(remember) => this.setState(() => (this._isRememberPassword = remember))}
+        onForgetPassword={() => this._onForgetPasswordButtonClick()}
+        onLogin={() => void this._onLoginButtonClick()}
+        onCustomerService={() => void this._onLaunchCustomInformationPageController()}
+      />
     );
   }
-}
-
-function blurOnBackground(e: { target: EventTarget; currentTarget: EventTarget }): void {
-  if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
