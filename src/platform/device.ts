@@ -4,6 +4,17 @@ export interface AppInfo {
   getVersion(): Promise<string>;
 }
 
+/** The address in its normal form when it is an http(s) address; null for any other scheme or a malformed one. */
+export function externalWebAddress(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.href : null;
+}
+
 export interface UrlLauncher {
   /** Opens the address in the external browser; false when it could not be opened. */
   launchExternal(url: string): Promise<boolean>;
@@ -38,14 +49,9 @@ export class BrowserAppInfo implements AppInfo {
 
 export class BrowserUrlLauncher implements UrlLauncher {
   async launchExternal(url: string): Promise<boolean> {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return false;
-    }
-    if (!["http:", "https:"].includes(parsed.protocol)) return false;
-    const w = window.open(parsed.href, "_blank", "noopener,noreferrer");
+    const address = externalWebAddress(url);
+    if (address === null) return false;
+    const w = window.open(address, "_blank", "noopener,noreferrer");
     // With noopener most browsers return null even on success; only a thrown error is a failure.
     return w !== undefined;
   }

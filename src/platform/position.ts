@@ -52,7 +52,19 @@ export function distanceFiltered(meters: number, onPosition: (p: Position) => vo
   };
 }
 
-function fromGeolocation(p: GeolocationPosition): Position {
+/** A fix as the browser's Geolocation API and the phone's plugin both give it. */
+export interface GeolocationFix {
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    heading?: number | null;
+    speed?: number | null;
+  };
+  timestamp: number;
+}
+
+export function fromGeolocation(p: GeolocationFix): Position {
   return {
     latitude: p.coords.latitude,
     longitude: p.coords.longitude,

@@ -2,13 +2,14 @@
 import type { AppPlugin } from "@capacitor/app";
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
-import type {
-  AppInfo,
-  AppLifecycleSource,
-  AppLifecycleState,
-  BackKeySource,
-  OrientationLock,
-  UrlLauncher,
+import {
+  type AppInfo,
+  type AppLifecycleSource,
+  type AppLifecycleState,
+  type BackKeySource,
+  externalWebAddress,
+  type OrientationLock,
+  type UrlLauncher,
 } from "../device";
 import { listen } from "./listen";
 
@@ -26,15 +27,10 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   constructor(private readonly launcher: Pick<AppLauncherPlugin, "openUrl">) {}
 
   async launchExternal(url: string): Promise<boolean> {
-    let parsed: URL;
+    const address = externalWebAddress(url);
+    if (address === null) return false;
     try {
-      parsed = new URL(url);
-    } catch {
-      return false;
-    }
-    if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return false;
-    try {
-      return (await this.launcher.openUrl({ url: parsed.href })).completed;
+      return (await this.launcher.openUrl({ url: address })).completed;
     } catch {
       return false;
     }

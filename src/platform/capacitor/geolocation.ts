@@ -1,8 +1,9 @@
 // The phone's position through @capacitor/geolocation (fused location provider).
 import type { PermissionState } from "@capacitor/core";
-import type { GeolocationPlugin, PermissionStatus, Position as PluginPosition } from "@capacitor/geolocation";
+import type { GeolocationPlugin, PermissionStatus } from "@capacitor/geolocation";
 import {
   distanceFiltered,
+  fromGeolocation,
   type LocationPermission,
   type Position,
   type PositionService,
@@ -41,17 +42,6 @@ export function toLocationPermission(status: PermissionStatus): LocationPermissi
   return "denied";
 }
 
-function fromPlugin(p: PluginPosition): Position {
-  return {
-    latitude: p.coords.latitude,
-    longitude: p.coords.longitude,
-    accuracy: p.coords.accuracy,
-    heading: p.coords.heading ?? undefined,
-    speed: p.coords.speed ?? undefined,
-    timestamp: p.timestamp,
-  };
-}
-
 export class CapacitorPositionService implements PositionService {
   constructor(private readonly geolocation: GeolocationApi) {}
 
@@ -82,7 +72,7 @@ export class CapacitorPositionService implements PositionService {
   }
 
   async getCurrentPosition(): Promise<Position> {
-    return fromPlugin(await this.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 }));
+    return fromGeolocation(await this.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000 }));
   }
 
   watchPosition(
@@ -95,7 +85,7 @@ export class CapacitorPositionService implements PositionService {
     const id = this.geolocation.watchPosition({ enableHighAccuracy: true }, (position, err) => {
       if (cancelled) return;
       if (err) onError(err);
-      else if (position) filtered(fromPlugin(position));
+      else if (position) filtered(fromGeolocation(position));
     });
     id.catch((e) => {
       if (!cancelled) onError(e);
