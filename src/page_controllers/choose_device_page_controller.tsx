@@ -45,7 +45,6 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
   readonly marks = new DeviceMarks();
   /** When the previous reload started (milliseconds since the epoch). */
   lastReloadTime?: number;
-  reloadDataTimer?: ReturnType<typeof setInterval>;
 
   override initState(): void {
     this.toggleStates = [true, false, false];
@@ -72,16 +71,11 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
   // --- reload ------------------------------------------------------------------------------------------------------
 
   _startReloadDataTimer(): void {
-    this._stopReloadDataTimer();
-    this._reloadData();
-    this.reloadDataTimer = setInterval(() => {
-      if (this.mounted) this._reloadData();
-    }, GlobalManager.instance().refreshDuration * 1000);
+    this.startReloading(() => this._reloadData());
   }
 
   _stopReloadDataTimer(): void {
-    if (this.reloadDataTimer !== undefined) clearInterval(this.reloadDataTimer);
-    this.reloadDataTimer = undefined;
+    this.stopReloading();
   }
 
   /** Asks the server for every listed device; silent on every failure. */

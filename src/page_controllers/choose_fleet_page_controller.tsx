@@ -14,8 +14,8 @@ import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GlobalManager } from "../global_manager";
 import { GetDevicesResponseData } from "../response_datas/get_devices_response_data";
 import { GetSubFleetsResponseData } from "../response_datas/get_sub_fleets_response_data";
-import { type DeviceCategory, DeviceCellWidget, isDeviceOnline } from "../views/device_cell_widget";
-import { CategoryToggles, ConfirmButton, DeviceRowSlot, SelectAllRow } from "../views/device_list_widgets";
+import { type DeviceCategory, isDeviceOnline } from "../views/device_cell_widget";
+import { CategoryToggles, ConfirmButton, SelectAllRow } from "../views/device_list_widgets";
 import { DeviceMarks } from "../views/device_marks";
 import { FleetCellWidget } from "../views/fleet_cell_widget";
 import { BasePage } from "./base_page";
@@ -56,7 +56,6 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
   listElements: FleetListElement[] = [];
   /** When the previous "api/getDevices" request was made (milliseconds since the epoch). */
   lastRequestTime?: number;
-  reloadDataTimer?: ReturnType<typeof setInterval>;
   /** Numbers the device loads, so an answer overtaken by a later one for the same fleet is not shown. */
   private requestSequence = 0;
   private readonly answeredSequence = new Map<number, number>();
@@ -100,16 +99,11 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
   // --- reload ------------------------------------------------------------------------------------------------------
 
   _startReloadDataTimer(): void {
-    this._stopReloadDataTimer();
-    void this._reloadData();
-    this.reloadDataTimer = setInterval(() => {
-      if (this.mounted) void this._reloadData();
-    }, GlobalManager.instance().refreshDuration * 1000);
+    this.startReloading(() => void this._reloadData());
   }
 
   _stopReloadDataTimer(): void {
-    if (this.reloadDataTimer !== undefined) clearInterval(this.reloadDataTimer);
-    this.reloadDataTimer = undefined;
+    this.stopReloading();
   }
 
   /**
@@ -319,7 +313,7 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
   onBuild() {
     const t = AppLocalizations.of();
     const subFleetRows = this.listElements.filter((e) => e.kind === "subFleet");
-    const deviceRows = this.listElements.filter((e) => e.kind === "device");
+    const ownRows = this.listElements.flatMap((e) => (e.kind === "device" ? [e.device] : []));
     const fleetManagement = GlobalManager.instance().fleetManagement;
     return (
       <PageScaffold
@@ -355,27 +349,10 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
                 testId={`sub-fleet-${e.id}`}
               />
             ))}
-            {deviceRows.length > 0 && (
+            {ownRows.length > 0 && (
               <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} sticky />
             )}
-            {deviceRows.map((e, i) => (
-              <DeviceRowSlot
-                key={`device-${e.device.deviceId}`}
-                onTap={() => this.onDeviceRowTap(e.device)}
-                divider={i < deviceRows.length - 1}
-                testId={`device-row-${e.device.deviceId}`}
-              >
-                {this.withAllocation(
-                  fleetManagement,
-                  e.device,
-                  <DeviceCellWidget
-                    isChecked={this.marks.isMarked(e.device)}
-                    device={e.device}
-                    onChanged={(v) => this.onDeviceCheckChanged(e.device, v)}
-                  />,
-                )}
-              </DeviceRowSlot>
-            ))}
+            {this.deviceRows(ownRows, (device, cell) => this.withAllocation(fleetManagement, device, cell))}
             <div className="dl-bottom-space" />
           </div>
           {this.ownDevices.length > 0 && (

@@ -1,8 +1,10 @@
 // The marks of a device list screen (fleet chooser, device chooser, device search): rows and check boxes mark one
 // device, "select all" marks or clears them all, and the screen shows whether all are marked and how many are.
+// The two choosers also reload their list periodically.
 import type { ReactNode } from "react";
 import type { DeviceData } from "../data_models/device_data";
 import type { BasePageController } from "../framework/page_controllers/base_page_controller";
+import { GlobalManager } from "../global_manager";
 import { DeviceCellWidget } from "../views/device_cell_widget";
 import { DeviceRowSlot } from "../views/device_list_widgets";
 import type { DeviceMarks } from "../views/device_marks";
@@ -12,6 +14,7 @@ import { MonitorPageController } from "./monitor_page_controller";
 export abstract class DeviceSelectionPageState<W extends BasePageController> extends BasePageState<W> {
   isSelectAll = false;
   amountOfSelectDevices = 0;
+  reloadDataTimer?: ReturnType<typeof setInterval>;
 
   /** The marks of the listed devices, by device id. */
   protected abstract get selectionMarks(): DeviceMarks;
@@ -69,6 +72,20 @@ export abstract class DeviceSelectionPageState<W extends BasePageController> ext
         )}
       </DeviceRowSlot>
     ));
+  }
+
+  /** Runs `reload` now and then every refresh period while the screen lives; a running period is replaced. */
+  protected startReloading(reload: () => void): void {
+    this.stopReloading();
+    reload();
+    this.reloadDataTimer = setInterval(() => {
+      if (this.mounted) reload();
+    }, GlobalManager.instance().refreshDuration * 1000);
+  }
+
+  protected stopReloading(): void {
+    if (this.reloadDataTimer !== undefined) clearInterval(this.reloadDataTimer);
+    this.reloadDataTimer = undefined;
   }
 
   /** Opens the monitor with the marked devices of `list`, in its order; nothing happens when none is marked. */
