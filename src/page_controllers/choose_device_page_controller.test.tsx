@@ -17,14 +17,7 @@ import {
 import { frames } from "../framework/test_support";
 import { ChooseDevicePageController, type ChooseDevicePageControllerState } from "./choose_device_page_controller";
 
-vi.mock("./monitor_page_controller", () => ({
-  MonitorPageController: class {
-    readonly args: unknown[];
-    constructor(...args: unknown[]) {
-      this.args = args;
-    }
-  },
-}));
+vi.mock("./monitor_page_controller", () => import("../framework/test_stub_monitor"));
 
 const { api, app, q } = setUpScreenTests({ now: "2026-12-21T10:00:00Z" });
 

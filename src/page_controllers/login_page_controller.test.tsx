@@ -20,14 +20,7 @@ import { ChooseFleetPageController } from "./choose_fleet_page_controller";
 import { LoginPageController, type LoginPageControllerState } from "./login_page_controller";
 import { MonitorPageController } from "./monitor_page_controller";
 
-vi.mock("./monitor_page_controller", () => ({
-  MonitorPageController: class {
-    readonly args: unknown[];
-    constructor(...args: unknown[]) {
-      this.args = args;
-    }
-  },
-}));
+vi.mock("./monitor_page_controller", () => import("../framework/test_stub_monitor"));
 
 const { api, q } = setUpScreenTests({ now: "2026-12-21T10:00:00Z" });
 
