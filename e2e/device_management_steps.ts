@@ -2,7 +2,7 @@
 import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { DEMO_PASSWORD, expect, loading, loginAs, type MockControl, top } from "./fixtures";
+import { DEMO_PASSWORD, expect, loginPastNotices, type MockControl, top } from "./fixtures";
 
 export { lastBody, loading, messageText, top } from "./fixtures";
 
@@ -25,13 +25,8 @@ export async function dismissMessage(page: Page): Promise<void> {
 
 /** Logs in and passes the login's notices; ends on the fleet chooser or the monitor. */
 export async function login(page: Page, account: string, password = DEMO_PASSWORD): Promise<void> {
-  await loginAs(page, account, password);
   const landed = top(page).getByTestId("choose-fleet-page").or(top(page).getByTestId("monitor-page"));
-  const next = page.getByTestId("announcement-next");
-  await expect(next.or(landed)).toBeVisible();
-  while (await next.isVisible()) await next.click();
-  await expect(landed).toBeVisible();
-  await expect(loading(page)).toHaveCount(0);
+  await loginPastNotices(page, account, landed, password);
 }
 
 export async function logout(page: Page): Promise<void> {

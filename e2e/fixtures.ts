@@ -8,7 +8,7 @@
 // and `loginAs(page, account, password?)`, which logs in through the login screen, with the few locators and
 // look-ups every screen's tests use: `top`, `messageText`, `loading` and `lastBody`.
 
-import { type APIRequestContext, test as base, expect, type Page, type Response } from "@playwright/test";
+import { type APIRequestContext, test as base, expect, type Locator, type Page, type Response } from "@playwright/test";
 
 /** Where the browser tests' mock server listens (playwright.config.ts starts it). */
 export const MOCK_URL = process.env.E2E_MOCK_URL ?? "http://127.0.0.1:18080";
@@ -162,6 +162,16 @@ export async function loginAs(page: Page, account: string, password = DEMO_PASSW
   const reply = page.waitForResponse((r) => r.url().endsWith("/api/login") && r.request().method() === "POST");
   await page.getByTestId("login-button").click();
   return reply;
+}
+
+/** Logs in, reads the login's announcements away and waits for `landed` with no busy box left. */
+export async function loginPastNotices(page: Page, account: string, landed: Locator, password = DEMO_PASSWORD) {
+  await loginAs(page, account, password);
+  const next = page.getByTestId("announcement-next");
+  await expect(next.or(landed)).toBeVisible();
+  while (await next.isVisible()) await next.click();
+  await expect(landed).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
 }
 
 /** The screen in front: the page layer no other layer covers. */

@@ -2,7 +2,7 @@
 import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { APIRequestContext, Page } from "@playwright/test";
-import { DEMO_PASSWORD, expect, loginAs, MOCK_URL, type MockControl, test, top } from "./fixtures";
+import { DEMO_PASSWORD, expect, loginPastNotices, MOCK_URL, type MockControl, test, top } from "./fixtures";
 
 const SHOTS = "reports/screenshots";
 
@@ -10,13 +10,7 @@ const SHOTS = "reports/screenshots";
 
 /** Logs in through the login screen, reads the login messages away and waits for the loaded fleet chooser. */
 async function openFleetChooser(page: Page, account = "demo-fleet"): Promise<void> {
-  await loginAs(page, account);
-  const next = page.getByTestId("announcement-next");
-  const chooser = top(page).getByTestId("choose-fleet-page");
-  await expect(next.or(chooser)).toBeVisible();
-  while (await next.isVisible()) await next.click();
-  await expect(chooser).toBeVisible();
-  await expect(page.getByTestId("loading-dialog")).toHaveCount(0);
+  await loginPastNotices(page, account, top(page).getByTestId("choose-fleet-page"));
 }
 
 interface Row {

@@ -1,20 +1,14 @@
 // The monitor's device picker and the function menu of a device, reached from the fleet chooser.
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, loginAs, type MockControl, test, top } from "./fixtures";
+import { expect, loginPastNotices, type MockControl, test, top } from "./fixtures";
 
 const SHOTS = "reports/screenshots";
 
 /** The screen on top; covered screens stay in the page, hidden. */
 
 async function openFleetChooser(page: Page, account: string): Promise<void> {
-  await loginAs(page, account);
-  const next = page.getByTestId("announcement-next");
-  const chooser = top(page).getByTestId("choose-fleet-page");
-  await expect(next.or(chooser)).toBeVisible();
-  while (await next.isVisible()) await next.click();
-  await expect(chooser).toBeVisible();
-  await expect(page.getByTestId("loading-dialog")).toHaveCount(0);
+  await loginPastNotices(page, account, top(page).getByTestId("choose-fleet-page"));
 }
 
 /** The own-device rows of the chooser: device id and the name line as shown. */
