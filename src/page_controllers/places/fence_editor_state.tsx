@@ -5,12 +5,10 @@ import type { ReactNode } from "react";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import type { LatLng } from "../../platform/map/map_adapter";
 import { CheckBox } from "../../views/device_list_widgets";
-import { EditorHeading, PlaceEditorFrame } from "../../views/place_editor_widgets";
-import { targetName } from "../../views/place_texts";
-import { BasePageState, DevicePage } from "../base_page";
+import { EditorHeading } from "../../views/place_editor_widgets";
+import { DevicePage } from "../base_page";
 import { ChooseFencePageController } from "../choose_fence_page_controller";
-import { AliasChoice } from "./alias_choice";
-import { FormSubmitter } from "./submit_form";
+import { PlaceEditorState } from "./place_editor_state";
 
 /** What the fence-shape chooser hands back on Save. */
 export interface FenceShape {
@@ -21,20 +19,14 @@ export interface FenceShape {
 
 export abstract class FenceEditorPage extends DevicePage {}
 
-export abstract class FenceEditorState<W extends FenceEditorPage> extends BasePageState<W> {
-  alias = new AliasChoice();
+export abstract class FenceEditorState<W extends FenceEditorPage> extends PlaceEditorState<W> {
   isEnterWarning = false;
   isExitWarning = false;
   fenceType = 1;
   radius = 0;
   /** The coordinates joined by ";"; absent on the add editor until the first chooser result. */
   coordinateText: string | null = null;
-  remark = "";
-  remarkLength = 0;
-  isSaveEnabled = false;
-  protected readonly submitter = new FormSubmitter(this);
 
-  protected abstract readonly title: string;
   /** Re-evaluates Save's look and redraws. */
   protected abstract checkSaveState(): void;
   /** The chooser's starting values. */
@@ -104,20 +96,10 @@ export abstract class FenceEditorState<W extends FenceEditorPage> extends BasePa
 
   onBuild(): ReactNode {
     const t = AppLocalizations.of();
-    return (
-      <PlaceEditorFrame
-        title={this.title}
-        testId="fence-editor-page"
-        onBack={() => this.onBackPressed()}
-        saveEnabled={this.isSaveEnabled}
-        onSave={() => this.onSaveClick()}
-        targetText={targetName(this.widget.device)}
-        alias={this.alias}
-        onAliasChosen={(id) => this.onAliasChosen(id)}
-        onCustomAliasChanged={(text) => this.onCustomAliasChanged(text)}
-        remark={this.remark}
-        onRemarkChanged={(text) => this.onRemarkChanged(text)}
-      >
+    return this.editorFrame(
+      "fence-editor-page",
+      () => this.onSaveClick(),
+      <>
         <EditorHeading text={t.fenceWarningType} />
         <div className="pe-row">
           <div className="pe-half" data-testid="enter-warning" onClick={() => this.toggleEnterWarning()}>
@@ -151,7 +133,7 @@ export abstract class FenceEditorState<W extends FenceEditorPage> extends BasePa
             {t.fencePick}
           </button>
         </div>
-      </PlaceEditorFrame>
+      </>,
     );
   }
 }

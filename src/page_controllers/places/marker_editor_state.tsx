@@ -9,12 +9,12 @@ import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import type { LatLng } from "../../platform/map/map_adapter";
 import { ConvertAddressToGpsResponseData } from "../../response_datas/convert_address_to_gps_response_data";
 import { UIHelper } from "../../ui_templates/ui_helper";
-import { ChoiceSelect, EditorHeading, PlaceEditorFrame } from "../../views/place_editor_widgets";
-import { mapCoordinate, positionText, targetName } from "../../views/place_texts";
-import { BasePageState, DevicePage } from "../base_page";
+import { ChoiceSelect, EditorHeading } from "../../views/place_editor_widgets";
+import { mapCoordinate, positionText } from "../../views/place_texts";
+import { DevicePage } from "../base_page";
 import { ChooseMarkerPageController } from "../choose_marker_page_controller";
-import { AliasChoice } from "./alias_choice";
-import { FormSubmitter, postWithBusyBox, readReply } from "./submit_form";
+import { PlaceEditorState } from "./place_editor_state";
+import { postWithBusyBox, readReply } from "./submit_form";
 
 /** One way of setting the position: 0 a tap on the map, 1 an address. */
 export class MarkerLocateSource {
@@ -47,8 +47,7 @@ export function addressSearchOutcome(
   return { position: mapCoordinate(outcome.reply.latitude, outcome.reply.longitude) };
 }
 
-export abstract class MarkerEditorState<W extends MarkerEditorPage> extends BasePageState<W> {
-  alias = new AliasChoice();
+export abstract class MarkerEditorState<W extends MarkerEditorPage> extends PlaceEditorState<W> {
   locateSources: MarkerLocateSource[] = [];
   locateSource: MarkerLocateSource | null = null;
   private _markerLatLng: LatLng | null = null;
@@ -56,14 +55,9 @@ export abstract class MarkerEditorState<W extends MarkerEditorPage> extends Base
   private _isLocationTextFieldEnabled = false;
   positionHint = "";
   positionButtonText = "";
-  remark = "";
-  remarkLength = 0;
   readonly remarkLimit = 200;
-  isSaveEnabled = false;
-  protected readonly submitter = new FormSubmitter(this);
   private _converting = false;
 
-  protected abstract readonly title: string;
   protected abstract checkSaveState(): void;
   protected abstract onSaveClick(): void;
   /** Whether the setting-method block is shown (always on the add editor; in modify mode on the edit editor). */
@@ -208,20 +202,10 @@ export abstract class MarkerEditorState<W extends MarkerEditorPage> extends Base
     const address = this.locateSource?.id === LOCATE_FROM_ADDRESS;
     const takesInput = address && this.isLocationTextFieldEnabled;
     const orange = address && !this.isLocationTextFieldEnabled;
-    return (
-      <PlaceEditorFrame
-        title={this.title}
-        testId="marker-editor-page"
-        onBack={() => this.onBackPressed()}
-        saveEnabled={this.isSaveEnabled}
-        onSave={() => this.onSaveTap()}
-        targetText={targetName(this.widget.device)}
-        alias={this.alias}
-        onAliasChosen={(id) => this.onAliasChosen(id)}
-        onCustomAliasChanged={(text) => this.onCustomAliasChanged(text)}
-        remark={this.remark}
-        onRemarkChanged={(text) => this.onRemarkChanged(text)}
-      >
+    return this.editorFrame(
+      "marker-editor-page",
+      () => this.onSaveTap(),
+      <>
         {this.storedPositionRow()}
         {this.showsSettingBlock && (
           <>
@@ -261,7 +245,7 @@ export abstract class MarkerEditorState<W extends MarkerEditorPage> extends Base
             </div>
           </>
         )}
-      </PlaceEditorFrame>
+      </>,
     );
   }
 }
