@@ -1,16 +1,16 @@
 // The device chooser: the devices of one sub-fleet, refreshed one request per device on a timer that runs until the
 // screen closes (also under the monitor). Marked devices of the shown list open the live monitor.
-import { API_BASE_URL, ApiHelper, decodeReplyObject } from "../api_helper";
+import { API_BASE_URL, ApiHelper, type ApiResponse } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
 import { PageScaffold } from "../framework/page_scaffold";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GlobalManager } from "../global_manager";
-import { GetDevicesResponseData } from "../response_datas/get_devices_response_data";
 import { admits, type DeviceCategory, isDeviceOnline } from "../views/device_cell_widget";
 import { CategoryToggles, ConfirmButton, SelectAllRow } from "../views/device_list_widgets";
 import { DeviceMarks } from "../views/device_marks";
 import { BasePage } from "./base_page";
 import { allocationRow } from "./choose_fleet/fleet_management";
+import { deviceRowOf } from "./device_row_reply";
 import { DeviceSelectionPageState } from "./device_selection_page_state";
 
 export type AllocationAction = (device: DeviceData, completion: () => void) => void;
@@ -109,15 +109,8 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
     }
   }
 
-  private applyReply(device: DeviceData, response: Parameters<typeof decodeReplyObject>[0], removals: DeviceData[]) {
-    let reply: GetDevicesResponseData;
-    try {
-      reply = new GetDevicesResponseData(decodeReplyObject(response));
-    } catch {
-      return;
-    }
-    if (reply.code !== 0) return;
-    const row = reply.rows.find((r) => r.deviceId === device.deviceId);
+  private applyReply(device: DeviceData, response: ApiResponse, removals: DeviceData[]) {
+    const row = deviceRowOf(response, device.deviceId);
     if (!row) return;
     const devices = this.widget.devices;
     const index = devices.findIndex((d) => d.deviceId === device.deviceId);
