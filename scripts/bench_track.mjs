@@ -116,7 +116,8 @@ async function query(page) {
   const before = await countOf(page, "track-first-frame");
   await page.getByTestId("track-period-search").click();
   await waitEntries(page, "track-first-frame", before + 1);
-  const rows = await page.evaluate(() => performance.getEntriesByName("track-parse").at(-1)?.detail);
+  const detail = await page.evaluate(() => performance.getEntriesByName("track-parse").at(-1)?.detail);
+  const rows = typeof detail === "object" ? detail?.rows : detail;
   await page.getByTestId("track-period-dialog").waitFor({ state: "detached", timeout: 60_000 });
   return rows;
 }
@@ -151,10 +152,13 @@ async function benchSize(browser, size) {
     rows = await query(page);
   }
   const parse = await entries(page, "track-parse");
-  // The page-thread part: joining the worker's columns and building the records (the rest runs in the worker).
-  const join = await entries(page, "track-parse-join");
-  const records = await entries(page, "track-parse-main");
-  const parseMain = records.map((r, i) => r + (join.length === records.length ? join[i] : 0));
+  // The page-thread part: building the records from the columns read in the worker.
+  const parseMain = await entries(page, "track-parse-main");
+  // Where the time goes: from the body's last byte, the worker's decoding, JSON.parse and columns, then the page.
+  const parseDetails = await page.evaluate(() =>
+    performance.getEntriesByName("track-parse").map((e) => (typeof e.detail === "object" ? e.detail : {})),
+  );
+  const phase = (key) => median(parseDetails.map((d) => d[key]).filter((v) => typeof v === "number"));
   const draw = await entries(page, "track-draw");
   const firstFrame = await entries(page, "track-first-frame");
 
@@ -208,6 +212,13 @@ async function benchSize(browser, size) {
     rows,
     parse,
     parseMain,
+    phases: {
+      decode: phase("decodeMs"),
+      parse: phase("parseMs"),
+      columns: phase("columnsMs"),
+      toPage: phase("toPage"),
+      records: phase("recordsMs"),
+    },
     draw,
     firstFrame,
     perStep,
@@ -241,8 +252,18 @@ try {
     const r = await benchSize(browser, size);
     const line = (name, value, target) => console.log(`  ${name.padEnd(28)}${value}   ${target}`);
     console.log(`${r.rows} points (asked for ${size}):`);
-    line("parse (reply -> records)", ms(median(r.parse)), "<= 300 ms");
-    line("  of it on the page's thread", ms(median(r.parseMain)), "(bodies from 1 MB are decoded in a worker)");
+    line("parse (last byte -> records)", ms(median(r.parse)), "<= 300 ms");
+    line("  of it on the page's thread", ms(median(r.parseMain)), "(bodies from 1 MB are read in a worker)");
+    if (Number.isFinite(r.phases.parse)) {
+      const p = r.phases;
+      const f = (n) => ms(n).trim();
+      line("  worker: text decode", ms(p.decode), "(as the body streams in)");
+      line(
+        "  worker: JSON.parse, columns",
+        `${f(p.parse)}, ${f(p.columns)}`,
+        `(then to the page ${f(p.toPage)}, records ${f(p.records)})`,
+      );
+    }
     line("drawing (synchronous)", ms(median(r.draw)), "");
     line("reply parsed -> first frame", ms(median(r.firstFrame)), "<= 300 ms (line, markers, panel)");
     line(

@@ -225,7 +225,6 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
         loading.close();
         return;
       }
-      const parseStart = performance.now();
       let handedOn = false;
       // The busy dialog stays while a long reply is decoded; whatever happens, it closes and the dialog frees.
       void (async () => {
@@ -237,7 +236,6 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
             this.popDialog(failure);
             return;
           }
-          measureSince("track-parse", parseStart, rows.length);
           handedOn = true;
           void this._showQueryResult(rows, Math.min(end, Date.now() * 1000), completion);
         } finally {
