@@ -21,7 +21,7 @@ const ODD_ROWS: Record<string, unknown>[] = [
   { id: 1, timestamp: 5, latitude: 25.5, longitude: 121, locateType: 0, address: "A", extra: [1] },
   { id: 2, timestamp: 6, warningMessage: null, isSleeping: 1, speed: 3.5, dataCode: "T17", stopDuration: 60e6 },
   { id: 3 },
-  { id: "4", timestamp: " 7 ", speed: "2.5", angle: "x", latitude: 1e999, gpsSignal: 2.5, locateType: "0" },
+  { id: "4", timestamp: " 7 ", speed: "2.5", angle: "x", latitude: Number.POSITIVE_INFINITY, gpsSignal: 2.5, locateType: "0" },
   { id: null, dataCode: 7, deviceSerialNumber: 860000000000041, warningMessage: true, address: null, locateType: null },
   { isProtected: -0, batterySignal: -1, longitude: -0.5, warningMessage: "超速", address: "<b>台北</b>" },
   { toString: 1, dataCode: "T3", deviceSerialNumber: "860000000000041" },
