@@ -21,7 +21,15 @@ const ODD_ROWS: Record<string, unknown>[] = [
   { id: 1, timestamp: 5, latitude: 25.5, longitude: 121, locateType: 0, address: "A", extra: [1] },
   { id: 2, timestamp: 6, warningMessage: null, isSleeping: 1, speed: 3.5, dataCode: "T17", stopDuration: 60e6 },
   { id: 3 },
-  { id: "4", timestamp: " 7 ", speed: "2.5", angle: "x", latitude: Number.POSITIVE_INFINITY, gpsSignal: 2.5, locateType: "0" },
+  {
+    id: "4",
+    timestamp: " 7 ",
+    speed: "2.5",
+    angle: "x",
+    latitude: Number.POSITIVE_INFINITY,
+    gpsSignal: 2.5,
+    locateType: "0",
+  },
   { id: null, dataCode: 7, deviceSerialNumber: 860000000000041, warningMessage: true, address: null, locateType: null },
   { isProtected: -0, batterySignal: -1, longitude: -0.5, warningMessage: "超速", address: "<b>台北</b>" },
   { toString: 1, dataCode: "T3", deviceSerialNumber: "860000000000041" },
@@ -98,7 +106,7 @@ describe("track reply columns", () => {
 
 describe("a track body read as it streams in", () => {
   /** A response whose body comes in the given pieces. */
-  const streamed = (pieces: Uint8Array[]) =>
+  const streamed = (pieces: Uint8Array[], length?: number) =>
     new Response(
       new ReadableStream<Uint8Array>({
         start(c) {
@@ -106,6 +114,7 @@ describe("a track body read as it streams in", () => {
           c.close();
         },
       }),
+      length === undefined ? {} : { headers: { "content-length": String(length) } },
     );
   const split = (bytes: Uint8Array, size: number) =>
     Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => bytes.slice(i * size, (i + 1) * size));
@@ -120,8 +129,14 @@ describe("a track body read as it streams in", () => {
     expect(bytes.length).toBeGreaterThan(1 << 20);
     const own = new GetPelorinLogsResponseData(decodeReplyObject({ statusCode: 200, bodyBytes: bytes, headers: {} }));
     // 4099 cuts through the three bytes of a CJK character more than once
-    for (const size of [4099, 65536]) {
-      const { body, columns } = await readTrackBody(streamed(split(bytes, size)));
+    // an announced length that is right, too short (a compressed transfer) or too long
+    for (const [size, length] of [
+      [4099, undefined],
+      [65536, bytes.length],
+      [65536, 1000],
+      [4099, bytes.length + 9],
+    ]) {
+      const { body, columns } = await readTrackBody(streamed(split(bytes, size as number), length));
       expect(Buffer.from(body).equals(bytes)).toBe(true);
       expect(recordsOfColumns(columns?.() as TrackColumns).rows).toEqual(own.rows);
     }

@@ -56,6 +56,9 @@ export async function readTrackBody(res: Response): Promise<{ body: ArrayBuffer;
       ? { body }
       : { body, columns: () => columnsOfBytes(body, bodyEnd) };
   }
+  // The bytes go into one buffer as they come when the length is known; else they are joined at the end.
+  const length = Number(res.headers.get("content-length"));
+  let known = Number.isSafeInteger(length) && length > 0 ? new Uint8Array(length) : null;
   const chunks: Uint8Array[] = [];
   let total = 0;
   const decoder = new TextDecoder("utf-8", { fatal: true });
@@ -74,19 +77,29 @@ export async function readTrackBody(res: Response): Promise<{ body: ArrayBuffer;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
+    if (known && total + value.byteLength <= known.length) known.set(value, total);
+    else {
+      // Longer than announced (a compressed transfer): the bytes so far become the first chunk.
+      if (known) chunks.push(known.subarray(0, total));
+      known = null;
+      chunks.push(value);
+    }
     total += value.byteLength;
     decode(value);
   }
   const bodyEnd = epochNow();
   decode();
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.byteLength;
+  let bytes = known;
+  if (!bytes || total !== bytes.length) {
+    if (bytes) chunks.push(bytes.subarray(0, total));
+    bytes = new Uint8Array(total);
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(c, at);
+      at += c.byteLength;
+    }
   }
-  const body = bytes.buffer;
+  const body = bytes.buffer as ArrayBuffer;
   if (total < TRACK_COLUMNS_FROM_BYTES) return { body };
   const decoded = parts as string[] | null;
   return { body, columns: () => timed(decoded === null ? null : decoded.join(""), decodeMs, bodyEnd) };
