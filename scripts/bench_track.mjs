@@ -4,7 +4,7 @@
 // runs, the reply's parse, the drawing and the first frame after it, one playback step's main-thread time and the
 // "Ignore BS" and "Show parkings" toggles, and the JS heap before and after 20 redraws; targets beside the figures.
 // Figures only; nothing here passes or fails.
-//   node scripts/bench_track.mjs [--runs 5] [--sizes 1000,10000,86400]
+//   node scripts/bench_track.mjs [--runs 5] [--sizes 1000,10000,86400] [--profile [--no-minify]]
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -20,6 +20,8 @@ const arg = (name, fallback) => {
 const RUNS = Number(arg("--runs", "5"));
 const SIZES = arg("--sizes", "1000,10000,86400").split(",").map(Number);
 const PROFILE = process.argv.includes("--profile");
+// Readable function names in the profile: a build without minification (its figures are a little slower).
+const NO_MINIFY = process.argv.includes("--no-minify");
 
 /** Prints the functions with the most own time in a CPU profile. */
 function summarise(profile) {
@@ -234,10 +236,14 @@ async function benchSize(browser, size) {
 const mockProc = spawn("npx", ["tsx", "mock-server/main.ts", String(PORT)], { stdio: "ignore", detached: true });
 let previewProc;
 try {
-  execFileSync("npx", ["vite", "build", "--mode", "test", "--outDir", DIST, "--emptyOutDir"], {
-    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}` },
-    stdio: "ignore",
-  });
+  execFileSync(
+    "npx",
+    ["vite", "build", "--mode", "test", "--outDir", DIST, "--emptyOutDir", ...(NO_MINIFY ? ["--minify", "false"] : [])],
+    {
+      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}` },
+      stdio: "ignore",
+    },
+  );
   previewProc = spawn("npx", ["vite", "preview", "--port", String(APP_PORT), "--strictPort", "--outDir", DIST], {
     stdio: "ignore",
     detached: true,

@@ -325,6 +325,29 @@ describe("windows, playback and the map tap", () => {
   });
 });
 
+describe("the camera during playback", () => {
+  it("centres every shown point, keeping the zoom: a jump within the inner half of the view, a glide beyond it", async () => {
+    const s = await openTrack();
+    await search();
+    const target = (k: number) => {
+      const p = s._displayTrackHistoryDatas[k];
+      return { latitude: p.latitude, longitude: p.longitude };
+    };
+    let seen = map.cameraMoves.length;
+    const movesSince = () => map.cameraMoves.slice(seen);
+    act(() => s._onTrackingProcessSliderValueChanged(2));
+    await frames(3);
+    expect(movesSince()).toEqual([{ update: { target: target(1) }, animated: false }]);
+    // The camera far away: the next point lies outside the view's inner half.
+    act(() => map.moveCamera({ target: { latitude: 24, longitude: 120 } }));
+    seen = map.cameraMoves.length;
+    const far = s._displayTrackHistoryDatas.findIndex((p, i) => i > 1 && p.latitude !== 0);
+    act(() => s._onTrackingProcessSliderValueChanged(far + 1));
+    await frames(3);
+    expect(movesSince()).toEqual([{ update: { target: target(far), zoom: map.getZoomLevel() }, animated: true }]);
+  });
+});
+
 describe("in English", () => {
   it("every text of the screen and its dialog reads in English", async () => {
     AppLocalizations.setCurrent("en");

@@ -21,7 +21,7 @@ import { measureToFrame } from "./track_history/perf_marks";
 import { PeriodDialogModel } from "./track_history/period_dialog";
 import { loadTrackIcons, TrackDrawer } from "./track_history/track_drawer";
 import { trackAppBar, trackBody, trackPanel } from "./track_history/track_layout";
-import { nearestPoint, trackCamera } from "./track_history/track_logic";
+import { isInInnerView, nearestPoint, trackCamera } from "./track_history/track_logic";
 import { TrackPlayback } from "./track_history/track_playback";
 import { TrackQuery } from "./track_history/track_query";
 import { TrackReplyDecoder } from "./track_history/track_reply_decoder";
@@ -218,6 +218,23 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     });
   }
 
+  /**
+   * Playback's camera move: centres the point like `_animateCamera` with the zoom kept, jumping when the point lies
+   * in the inner half of the view (a step of a few pixels, where a glide would cost ~30 frames of the map's work
+   * for no visible motion) and gliding when it lies farther out.
+   */
+  _followCamera(target: LatLng, onDone: (controller: MapAdapter) => void): void {
+    afterNextFrame(() => {
+      if (!this.mounted) return;
+      void this._mapControllerCompleter.promise.then((controller) => {
+        if (!this.mounted) return;
+        if (isInInnerView(controller, target)) controller.moveCamera({ target });
+        else void controller.animateCamera({ target, zoom: controller.getZoomLevel() }).catch(() => {});
+        onDone(controller);
+      });
+    });
+  }
+
   _onFilterBaseStationCheckboxValueChanged(value: boolean): void {
     measureToFrame("track-toggle-bs", performance.now());
     this._isFilterBaseStation = value;
@@ -301,6 +318,20 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   // --- build -----------------------------------------------------------------------------------------------------
 
   private _overlayRefreshPending = false;
+  private _redrawPending = false;
+
+  /**
+   * A state update after an overlay refresh or a camera event, which change nothing the screen draws itself (the
+   * overlays redraw on their own): at most one per frame, however many of them come in one step of playback.
+   */
+  _redrawSoon(): void {
+    if (this._redrawPending) return;
+    this._redrawPending = true;
+    afterNextFrame(() => {
+      this._redrawPending = false;
+      if (this.mounted) this.setState();
+    });
+  }
 
   /** Both overlays re-lay themselves out once, 100 ms from now; each is followed by a redraw while shown. */
   _refreshOverlaysLater(): void {
@@ -309,8 +340,8 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     afterNextFrame(() => {
       this._overlayRefreshPending = false;
       if (!this.mounted) return;
-      this._standingInfoWindow.refresh(() => this.setState());
-      this._infoWindow.refresh(() => this.setState());
+      this._standingInfoWindow.refresh(() => this._redrawSoon());
+      this._infoWindow.refresh(() => this._redrawSoon());
     });
   }
 
@@ -327,9 +358,9 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
       overlay.setVisible(true);
       overlay.enableUpdate();
-      overlay.refresh(() => this.setState());
+      overlay.refresh(() => this._redrawSoon());
     }
-    this.setState();
+    this._redrawSoon();
   };
 
   _appBar(): { title: ReactNode; actions: ReactNode } {

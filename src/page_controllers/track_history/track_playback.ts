@@ -80,7 +80,7 @@ export class TrackPlayback {
     s._trackingTimeText = panelTimeText(p.timestamp);
     if (!isLocated(p)) return;
     s._updateDeviceMarkers(p.deviceSerialNumber, p);
-    s._animateCamera({ latitude: p.latitude, longitude: p.longitude }, null, () => {
+    s._followCamera({ latitude: p.latitude, longitude: p.longitude }, () => {
       if (!s.mounted) return;
       s.windows.removeNearMarker();
       s._infoWindow.hideInfoWindow("Near");

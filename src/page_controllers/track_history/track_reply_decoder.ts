@@ -45,7 +45,8 @@ export class TrackReplyDecoder {
     }
     const start = performance.now();
     const reply = new GetPelorinLogsResponseData(decodeReplyObject(response));
-    measureSince("track-parse", start, reply.rows.length);
+    measureSince("track-parse-main", start);
+    measureSince("track-parse", start, { rows: reply.rows.length });
     return reply;
   }
 
