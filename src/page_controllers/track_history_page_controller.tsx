@@ -318,20 +318,6 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   // --- build -----------------------------------------------------------------------------------------------------
 
   private _overlayRefreshPending = false;
-  private _redrawPending = false;
-
-  /**
-   * A state update after an overlay refresh or a camera event, which change nothing the screen draws itself (the
-   * overlays redraw on their own): at most one per frame, however many of them come in one step of playback.
-   */
-  _redrawSoon(): void {
-    if (this._redrawPending) return;
-    this._redrawPending = true;
-    afterNextFrame(() => {
-      this._redrawPending = false;
-      if (this.mounted) this.setState();
-    });
-  }
 
   /** Both overlays re-lay themselves out once, 100 ms from now; each is followed by a redraw while shown. */
   _refreshOverlaysLater(): void {
@@ -340,8 +326,8 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     afterNextFrame(() => {
       this._overlayRefreshPending = false;
       if (!this.mounted) return;
-      this._standingInfoWindow.refresh(() => this._redrawSoon());
-      this._infoWindow.refresh(() => this._redrawSoon());
+      this._standingInfoWindow.refresh(() => this.setState());
+      this._infoWindow.refresh(() => this.setState());
     });
   }
 
@@ -358,9 +344,9 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
       overlay.setVisible(true);
       overlay.enableUpdate();
-      overlay.refresh(() => this._redrawSoon());
+      overlay.refresh(() => this.setState());
     }
-    this._redrawSoon();
+    this.setState();
   };
 
   _appBar(): { title: ReactNode; actions: ReactNode } {

@@ -2,18 +2,13 @@
 // the panel's content, drawn from the screen's state.
 import { IonButton, IonIcon } from "@ionic/react";
 import { calendar, car, list, locate, map as mapIcon } from "ionicons/icons";
-import { memo, type ReactNode } from "react";
-import type { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
+import type { ReactNode } from "react";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
-import type { MapMarker, MapPolyline } from "../../platform/map/map_adapter";
 import { MapView } from "../../platform/map/map_view";
 import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
 import { mileageText } from "./track_logic";
 import { TrackMapButton, TrackPanel } from "./track_views";
-
-// The map area and the app bar's buttons are memoised: playback redraws the screen several times a second, and
-// only the panel and the markers change there. The overlays redraw themselves when their windows change.
 
 export function trackAppBar(s: TrackHistoryPageControllerState): { title: ReactNode; actions: ReactNode } {
   const t = AppLocalizations.of();
@@ -23,96 +18,56 @@ export function trackAppBar(s: TrackHistoryPageControllerState): { title: ReactN
         {`${t.trackTitle}\r\n(${s.widget.device.deviceSerialNumber})`}
       </span>
     ),
-    actions: <TrackAppBarActions s={s} t={t} />,
+    actions: (
+      <>
+        {/* The log list is built but not offered on this screen. */}
+        <IonButton
+          style={{ display: "none" }}
+          aria-hidden="true"
+          data-testid="track-log-list"
+          onClick={() => s._onTrackHistoryDetailButtonClick()}
+        >
+          <IonIcon slot="icon-only" icon={list} />
+        </IonButton>
+        <IonButton
+          data-testid="track-calendar"
+          aria-label={t.trackCalendar}
+          onClick={() => s._onOpenTimeRangeDialogButtonClick()}
+        >
+          <IonIcon slot="icon-only" icon={calendar} />
+        </IonButton>
+      </>
+    ),
   };
 }
 
-const TrackAppBarActions = memo(function TrackAppBarActions(props: {
-  s: TrackHistoryPageControllerState;
-  t: AppLocalizations;
-}) {
-  const { s, t } = props;
-  return (
-    <>
-      {/* The log list is built but not offered on this screen. */}
-      <IonButton
-        style={{ display: "none" }}
-        aria-hidden="true"
-        data-testid="track-log-list"
-        onClick={() => s._onTrackHistoryDetailButtonClick()}
-      >
-        <IonIcon slot="icon-only" icon={list} />
-      </IonButton>
-      <IonButton
-        data-testid="track-calendar"
-        aria-label={t.trackCalendar}
-        onClick={() => s._onOpenTimeRangeDialogButtonClick()}
-      >
-        <IonIcon slot="icon-only" icon={calendar} />
-      </IonButton>
-    </>
-  );
-});
-
 export function trackBody(s: TrackHistoryPageControllerState): ReactNode {
+  const t = AppLocalizations.of();
   const gm = GlobalManager.instance();
   const me = gm.myLocation;
+  // Read at every drawing: the settings page may change it while this screen lives.
+  const locateMeVisible = gm.locateMeVisible;
+  const initial = me ? { latitude: me.latitude, longitude: me.longitude } : { latitude: 0, longitude: 0 };
   return (
     <div className="track-body" data-testid="track-body">
-      <TrackMapArea
-        s={s}
-        t={AppLocalizations.of()}
-        markers={s._markers}
-        polylines={s._polylines}
-        isNormalMapType={s._isNormalMapType}
-        // Read at every drawing: the settings page may change it while this screen lives.
-        locateMeVisible={gm.locateMeVisible}
-        meLatitude={me?.latitude}
-        meLongitude={me?.longitude}
-      />
-      <div className="track-panel">{s._functionPanel()}</div>
-      <OverlayLayer overlay={s._infoWindow} className="track-overlay track-overlay--top" />
-    </div>
-  );
-}
-
-const OverlayLayer = memo(function OverlayLayer(props: { overlay: CustomGoogleMapInfoWindow; className: string }) {
-  return <div className={props.className}>{props.overlay.build()}</div>;
-});
-
-const TrackMapArea = memo(function TrackMapArea(props: {
-  s: TrackHistoryPageControllerState;
-  t: AppLocalizations;
-  markers: MapMarker[];
-  polylines: MapPolyline[];
-  isNormalMapType: boolean;
-  locateMeVisible: boolean;
-  meLatitude: number | undefined;
-  meLongitude: number | undefined;
-}) {
-  const { s, t, locateMeVisible, meLatitude: lat, meLongitude: lng } = props;
-  const me = lat !== undefined && lng !== undefined ? { latitude: lat, longitude: lng } : null;
-  const initial = me ?? { latitude: 0, longitude: 0 };
-  return (
-    <>
       <div className="track-map">
         <MapView
           data-testid="track-map"
           initialCamera={{ target: initial, zoom: 15.9 }}
           zoomControlsEnabled
           onMapCreated={(c) => s._onGoogleMapCreated(c)}
-          markers={props.markers}
-          polylines={props.polylines}
-          mapType={props.isNormalMapType ? "normal" : "hybrid"}
+          markers={s._markers}
+          polylines={s._polylines}
+          mapType={s._isNormalMapType ? "normal" : "hybrid"}
           myLocationEnabled={locateMeVisible}
           myLocationButtonEnabled={false}
-          myLocation={me}
+          myLocation={me ? { latitude: me.latitude, longitude: me.longitude } : null}
           onTap={(p) => s._onGoogleMapTapped(p)}
           onCameraMoveStarted={s._onCameraMoveStarted}
           onCameraIdle={s._onCameraIdle}
         />
       </div>
-      <OverlayLayer overlay={s._standingInfoWindow} className="track-overlay" />
+      <div className="track-overlay">{s._standingInfoWindow.build()}</div>
       <TrackMapButton
         index={1}
         icon={mapIcon}
@@ -136,9 +91,11 @@ const TrackMapArea = memo(function TrackMapArea(props: {
           onPressed={() => s._onLocateMeButtonClick()}
         />
       )}
-    </>
+      <div className="track-panel">{s._functionPanel()}</div>
+      <div className="track-overlay track-overlay--top">{s._infoWindow.build()}</div>
+    </div>
   );
-});
+}
 
 export function trackPanel(s: TrackHistoryPageControllerState): ReactNode {
   const p = s.playback;
