@@ -33,6 +33,20 @@ function summarise(profile) {
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${ms(v)}  ${k}`);
+  // The same own time by script (the map library, React, the app's chunks, the browser's own work).
+  const byFile = new Map();
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame;
+    const file = f.url
+      ? f.url
+          .split("/")
+          .pop()
+          .replace(/-[\w-]{8}\.js$/, ".js")
+      : f.functionName || "(native)";
+    byFile.set(file, (byFile.get(file) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log("  by script:");
+  for (const [k, v] of [...byFile.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`  ${ms(v)}  ${k}`);
 }
 
 function findChromium() {
