@@ -326,7 +326,7 @@ describe("windows, playback and the map tap", () => {
 });
 
 describe("the camera during playback", () => {
-  it("centres every shown point, keeping the zoom: a jump within the inner half of the view, a glide beyond it", async () => {
+  it("a step leaves it while the point is in the view's inner half and glides beyond; the slider always centres", async () => {
     const s = await openTrack();
     await search();
     const target = (k: number) => {
@@ -335,16 +335,29 @@ describe("the camera during playback", () => {
     };
     let seen = map.cameraMoves.length;
     const movesSince = () => map.cameraMoves.slice(seen);
-    act(() => s._onTrackingProcessSliderValueChanged(2));
+    await click(q("track-play"));
+    await advance(2000);
     await frames(3);
-    expect(movesSince()).toEqual([{ update: { target: target(1) }, animated: false }]);
+    expect(s._trackingProcessValue).toBe(2);
+    expect(movesSince()).toEqual([]);
+    expect(map.markers.get(String(SERIAL))?.position).toEqual(target(1));
     // The camera far away: the next point lies outside the view's inner half.
     act(() => map.moveCamera({ target: { latitude: 24, longitude: 120 } }));
-    seen = map.cameraMoves.length;
     const far = s._displayTrackHistoryDatas.findIndex((p, i) => i > 1 && p.latitude !== 0);
-    act(() => s._onTrackingProcessSliderValueChanged(far + 1));
+    act(() => {
+      s._trackingProcessValue = far;
+    });
+    seen = map.cameraMoves.length;
+    await advance(2000);
     await frames(3);
+    expect(s._trackingProcessValue).toBe(far + 1);
     expect(movesSince()).toEqual([{ update: { target: target(far), zoom: map.getZoomLevel() }, animated: true }]);
+    act(() => s._pauseTrackingHistory());
+    // By hand, even a near point is centred.
+    seen = map.cameraMoves.length;
+    act(() => s._onTrackingProcessSliderValueChanged(2));
+    await frames(3);
+    expect(movesSince()).toEqual([{ update: { target: target(1), zoom: map.getZoomLevel() }, animated: true }]);
   });
 });
 

@@ -219,17 +219,18 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   }
 
   /**
-   * Playback's camera move: centres the point like `_animateCamera` with the zoom kept, jumping when the point lies
-   * in the inner half of the view (a step of a few pixels, where a glide would cost ~30 frames of the map's work
-   * for no visible motion) and gliding when it lies farther out.
+   * Playback's camera move: while the point lies in the inner half of the view the camera stays (a step of a few
+   * pixels, where a 500 ms glide costs ~30 frames of the map's work for no visible motion, and the adapter's jump
+   * would rebuild the map's background); when the point lies farther out, the camera glides to centre it, keeping
+   * the zoom, as `_animateCamera` does. The completion runs in both cases.
    */
   _followCamera(target: LatLng, onDone: (controller: MapAdapter) => void): void {
     afterNextFrame(() => {
       if (!this.mounted) return;
       void this._mapControllerCompleter.promise.then((controller) => {
         if (!this.mounted) return;
-        if (isInInnerView(controller, target)) controller.moveCamera({ target });
-        else void controller.animateCamera({ target, zoom: controller.getZoomLevel() }).catch(() => {});
+        if (!isInInnerView(controller, target))
+          void controller.animateCamera({ target, zoom: controller.getZoomLevel() }).catch(() => {});
         onDone(controller);
       });
     });
