@@ -292,9 +292,9 @@ try {
       `<= 4 ms (${r.steps} steps; step itself ${ms(median(r.stepWork)).trim()})`,
     );
     line(
-      "  with the camera's glide",
+      "  every main-thread task",
       ms(r.perStep.task),
-      "(every main-thread task: layout, software paint of the pan)",
+      "(scripts, layout, software paint of the map)",
     );
     line("Show parkings -> frame", ms(median(r.toggleParkings)), "<= 100 ms");
     line("Ignore BS redraw -> frame", ms(median(r.toggleBs)), "<= 100 ms");
