@@ -118,7 +118,6 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
 
   override onStart(): void {
     this._iconsLoaded = this._loadImageResources();
-    this._replyDecoder.warmUp();
     this._onOpenTimeRangeDialogButtonClick();
   }
 

@@ -13,11 +13,14 @@ import {
   type TrackColumns,
 } from "./track_reply_columns";
 
-/** One worker per screen, started with it so that the first long reply does not wait for it; one reply at a time. */
+/**
+ * The screen's own worker, started at the first long reply the transport has not read (in the browser the
+ * transport worker reads them, so it is not started there); one reply at a time.
+ */
 export class TrackReplyDecoder {
   private worker: Worker | null = null;
 
-  /** Starts the worker ahead of the first reply (where workers exist). */
+  /** Starts the worker (where workers exist). */
   warmUp(): void {
     if (this.worker || typeof Worker === "undefined") return;
     try {
@@ -74,17 +77,21 @@ export class TrackReplyDecoder {
     const end = performance.now();
     measureSince("track-parse-main", start);
     const times = columns.times;
-    const bodyEnd = times ? Math.min(times.bodyEnd - performance.timeOrigin, received) : received;
-    performance.measure?.("track-parse", {
-      start: bodyEnd,
-      end,
-      detail: {
-        rows: reply.rows.length,
-        ...times,
-        toPage: times ? received - (times.readyAt - performance.timeOrigin) : 0,
-        recordsMs: end - start,
-      },
-    });
+    const bodyEnd = times ? Math.max(0, Math.min(times.bodyEnd - performance.timeOrigin, received)) : received;
+    try {
+      performance.measure?.("track-parse", {
+        start: bodyEnd,
+        end,
+        detail: {
+          rows: reply.rows.length,
+          ...times,
+          toPage: times ? received - (times.readyAt - performance.timeOrigin) : 0,
+          recordsMs: end - start,
+        },
+      });
+    } catch {
+      // a timing the benchmark reads; never a reason to refuse the reply
+    }
     return reply;
   }
 }
