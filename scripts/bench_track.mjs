@@ -4,7 +4,7 @@
 // runs, the reply's parse, the drawing and the first frame after it, one playback step's main-thread time and the
 // "Ignore BS" and "Show parkings" toggles, and the JS heap before and after 20 redraws; targets beside the figures.
 // Figures only; nothing here passes or fails.
-//   node scripts/bench_track.mjs [--runs 5] [--sizes 1000,10000,86400]
+//   node scripts/bench_track.mjs [--runs 5] [--sizes 1000,10000,86400] [--profile [--no-minify]]
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -20,6 +20,8 @@ const arg = (name, fallback) => {
 const RUNS = Number(arg("--runs", "5"));
 const SIZES = arg("--sizes", "1000,10000,86400").split(",").map(Number);
 const PROFILE = process.argv.includes("--profile");
+// Readable function names in the profile: a build without minification (its figures are a little slower).
+const NO_MINIFY = process.argv.includes("--no-minify");
 
 /** Prints the functions with the most own time in a CPU profile. */
 function summarise(profile) {
@@ -31,6 +33,20 @@ function summarise(profile) {
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${ms(v)}  ${k}`);
+  // The same own time by script (the map library, React, the app's chunks, the browser's own work).
+  const byFile = new Map();
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame;
+    const file = f.url
+      ? f.url
+          .split("/")
+          .pop()
+          .replace(/-[\w-]{8}\.js$/, ".js")
+      : f.functionName || "(native)";
+    byFile.set(file, (byFile.get(file) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log("  by script:");
+  for (const [k, v] of [...byFile.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`  ${ms(v)}  ${k}`);
 }
 
 function findChromium() {
@@ -116,7 +132,8 @@ async function query(page) {
   const before = await countOf(page, "track-first-frame");
   await page.getByTestId("track-period-search").click();
   await waitEntries(page, "track-first-frame", before + 1);
-  const rows = await page.evaluate(() => performance.getEntriesByName("track-parse").at(-1)?.detail);
+  const detail = await page.evaluate(() => performance.getEntriesByName("track-parse").at(-1)?.detail);
+  const rows = typeof detail === "object" ? detail?.rows : detail;
   await page.getByTestId("track-period-dialog").waitFor({ state: "detached", timeout: 60_000 });
   return rows;
 }
@@ -151,10 +168,13 @@ async function benchSize(browser, size) {
     rows = await query(page);
   }
   const parse = await entries(page, "track-parse");
-  // The page-thread part: joining the worker's columns and building the records (the rest runs in the worker).
-  const join = await entries(page, "track-parse-join");
-  const records = await entries(page, "track-parse-main");
-  const parseMain = records.map((r, i) => r + (join.length === records.length ? join[i] : 0));
+  // The page-thread part: building the records from the columns read in the worker.
+  const parseMain = await entries(page, "track-parse-main");
+  // Where the time goes: from the body's last byte, the worker's decoding, JSON.parse and columns, then the page.
+  const parseDetails = await page.evaluate(() =>
+    performance.getEntriesByName("track-parse").map((e) => (typeof e.detail === "object" ? e.detail : {})),
+  );
+  const phase = (key) => median(parseDetails.map((d) => d[key]).filter((v) => typeof v === "number"));
   const draw = await entries(page, "track-draw");
   const firstFrame = await entries(page, "track-first-frame");
 
@@ -208,6 +228,13 @@ async function benchSize(browser, size) {
     rows,
     parse,
     parseMain,
+    phases: {
+      decode: phase("decodeMs"),
+      parse: phase("parseMs"),
+      columns: phase("columnsMs"),
+      toPage: phase("toPage"),
+      records: phase("recordsMs"),
+    },
     draw,
     firstFrame,
     perStep,
@@ -223,10 +250,14 @@ async function benchSize(browser, size) {
 const mockProc = spawn("npx", ["tsx", "mock-server/main.ts", String(PORT)], { stdio: "ignore", detached: true });
 let previewProc;
 try {
-  execFileSync("npx", ["vite", "build", "--mode", "test", "--outDir", DIST, "--emptyOutDir"], {
-    env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}` },
-    stdio: "ignore",
-  });
+  execFileSync(
+    "npx",
+    ["vite", "build", "--mode", "test", "--outDir", DIST, "--emptyOutDir", ...(NO_MINIFY ? ["--minify", "false"] : [])],
+    {
+      env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${PORT}` },
+      stdio: "ignore",
+    },
+  );
   previewProc = spawn("npx", ["vite", "preview", "--port", String(APP_PORT), "--strictPort", "--outDir", DIST], {
     stdio: "ignore",
     detached: true,
@@ -241,8 +272,18 @@ try {
     const r = await benchSize(browser, size);
     const line = (name, value, target) => console.log(`  ${name.padEnd(28)}${value}   ${target}`);
     console.log(`${r.rows} points (asked for ${size}):`);
-    line("parse (reply -> records)", ms(median(r.parse)), "<= 300 ms");
-    line("  of it on the page's thread", ms(median(r.parseMain)), "(bodies from 1 MB are decoded in a worker)");
+    line("parse (last byte -> records)", ms(median(r.parse)), "<= 300 ms");
+    line("  of it on the page's thread", ms(median(r.parseMain)), "(bodies from 1 MB are read in a worker)");
+    if (Number.isFinite(r.phases.parse)) {
+      const p = r.phases;
+      const f = (n) => ms(n).trim();
+      line("  worker: text decode", ms(p.decode), "(as the body streams in)");
+      line(
+        "  worker: JSON.parse, columns",
+        `${f(p.parse)}, ${f(p.columns)}`,
+        `(then to the page ${f(p.toPage)}, records ${f(p.records)})`,
+      );
+    }
     line("drawing (synchronous)", ms(median(r.draw)), "");
     line("reply parsed -> first frame", ms(median(r.firstFrame)), "<= 300 ms (line, markers, panel)");
     line(
@@ -250,11 +291,7 @@ try {
       ms(r.perStep.script),
       `<= 4 ms (${r.steps} steps; step itself ${ms(median(r.stepWork)).trim()})`,
     );
-    line(
-      "  with the camera's glide",
-      ms(r.perStep.task),
-      "(every main-thread task: layout, software paint of the pan)",
-    );
+    line("  every main-thread task", ms(r.perStep.task), "(scripts, layout, software paint of the map)");
     line("Show parkings -> frame", ms(median(r.toggleParkings)), "<= 100 ms");
     line("Ignore BS redraw -> frame", ms(median(r.toggleBs)), "<= 100 ms");
     line("heap over 20 redraws", `${mb(r.heapStart)} -> ${mb(r.heapEnd)}`, "flat");

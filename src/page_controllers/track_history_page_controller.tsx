@@ -4,29 +4,26 @@
 // The period dialog opens with the screen and from the calendar button; a query that brings points draws them,
 // loads the flags, frames the track and closes the dialog. A failed query keeps the dialog and the track shown.
 import type { ReactNode } from "react";
-import { ApiHelper } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
 import type { TrackHistoryData } from "../data_models/track_history_data";
 import type { DialogHandle } from "../framework/dialogs";
-import { Dialogs } from "../framework/dialogs";
 import type { TimeOfDay } from "../framework/extensions/timeofday_extension";
 import { afterNextFrame } from "../framework/frame";
 import { CustomGoogleMapInfoWindow } from "../framework/maps/custom_googlemap_info_window";
 import { PageScaffold } from "../framework/page_scaffold";
-import { UIUtils } from "../framework/utils/ui_utils";
-import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GlobalManager } from "../global_manager";
 import type { MarkerBitmap } from "../platform/image_codec";
 import { Completer } from "../platform/map/completer";
 import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../platform/map/map_adapter";
 import { BasePage, BasePageState } from "./base_page";
 import { markerScale } from "./monitor/map_logic";
-import { measureSince, measureToFrame } from "./track_history/perf_marks";
-import { PeriodDialog, PeriodDialogModel, showDatePicker, showTimePicker } from "./track_history/period_dialog";
+import { measureToFrame } from "./track_history/perf_marks";
+import { PeriodDialogModel } from "./track_history/period_dialog";
 import { loadTrackIcons, TrackDrawer } from "./track_history/track_drawer";
 import { trackAppBar, trackBody, trackPanel } from "./track_history/track_layout";
-import { nearestPoint, queryPeriod, readTrackReply, trackCamera, trackQueryRequest } from "./track_history/track_logic";
+import { isInInnerView, nearestPoint, trackCamera } from "./track_history/track_logic";
 import { TrackPlayback } from "./track_history/track_playback";
+import { TrackQuery } from "./track_history/track_query";
 import { TrackReplyDecoder } from "./track_history/track_reply_decoder";
 import { TrackWindows } from "./track_history/track_windows";
 import { TrackHistoryListPageController } from "./track_history_list_page_controller";
@@ -111,6 +108,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   readonly drawer = new TrackDrawer(this);
   readonly windows = new TrackWindows(this);
   readonly playback = new TrackPlayback(this);
+  readonly query = new TrackQuery(this);
   readonly _replyDecoder = new TrackReplyDecoder();
 
   override initState(): void {
@@ -120,7 +118,6 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
 
   override onStart(): void {
     this._iconsLoaded = this._loadImageResources();
-    this._replyDecoder.warmUp();
     this._onOpenTimeRangeDialogButtonClick();
   }
 
@@ -157,53 +154,23 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   // --- period dialog and query ---------------------------------------------------------------------------------
 
   _onOpenTimeRangeDialogButtonClick(): void {
-    if (this._isQuerying || this._periodDialog?.isOpen) return;
-    this._selectedDate ??= new Date();
-    this._beginTime ??= { hour: 0, minute: 0 };
-    this._endTime ??= { hour: 23, minute: 59 };
-    this._periodDialog = Dialogs.show(() => <PeriodDialog model={this._periodModel} />, {
-      barrierDismissible: false,
-      testId: "track-period",
-    });
+    this.query.openDialog();
   }
 
-  async _onPickDate(): Promise<void> {
-    this._picker = showDatePicker(this._selectedDate ?? new Date(), new Date());
-    const picked = (await this._picker.closed) as Date | undefined;
-    if (picked) this._selectedDate = picked;
-    this._periodModel.changed();
+  _onPickDate(): Promise<void> {
+    return this.query.pickDate();
   }
 
-  async _onPickTime(begin: boolean): Promise<void> {
-    const t = AppLocalizations.of();
-    const current = (begin ? this._beginTime : this._endTime) ?? { hour: 0, minute: 0 };
-    this._picker = showTimePicker(begin ? t.trackChooseStartTime : t.trackChooseEndTime, current);
-    const picked = (await this._picker.closed) as TimeOfDay | undefined;
-    if (picked) {
-      if (begin) this._beginTime = picked;
-      else this._endTime = picked;
-    }
-    this._periodModel.changed();
+  _onPickTime(begin: boolean): Promise<void> {
+    return this.query.pickTime(begin);
   }
 
   _onSearch(): void {
-    if (this._isQuerying) return;
-    const period = queryPeriod(this._selectedDate ?? new Date(), this._beginTime!, this._endTime!);
-    if (!period) return;
-    const dialog = this._periodDialog;
-    this._downloadTrackHistoryDatas(period.start, period.end, () => {
-      this.setState(() => {
-        this._updateMarkers();
-        this._fitCamera();
-      });
-      dialog?.close();
-    });
+    this.query.search();
   }
 
   _onCancel(): void {
-    if (this._isQuerying) return;
-    this._periodDialog?.close();
-    if (this._isFirstQuery) this.close();
+    this.query.cancel();
   }
 
   _setQuerying(value: boolean): void {
@@ -211,71 +178,9 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     this._periodModel.changed();
   }
 
-  /**
-   * Posts the query and handles its reply. Any failure (transport, `code` not 0, an unreadable reply) shows its
-   * message and keeps the points, the end of the period and the dialog as they were. The dialog stays unusable
-   * until the flags have loaded, however that step ends.
-   */
+  /** Posts the query for the period and shows its reply (track_query); `completion` runs once the flags are in. */
   _downloadTrackHistoryDatas(start: number, end: number, completion: () => void): void {
-    this._setQuerying(true);
-    const loading = UIUtils.showLoadingDialog();
-    const request = trackQueryRequest(this.widget.userToken, this.widget.device.deviceSerialNumber, start, end);
-    ApiHelper.post("api/getPelorinLogs", request, (code, message, response) => {
-      if (!this.mounted) {
-        loading.close();
-        return;
-      }
-      const parseStart = performance.now();
-      let handedOn = false;
-      // The busy dialog stays while a long reply is decoded; whatever happens, it closes and the dialog frees.
-      void (async () => {
-        try {
-          const { rows, failure } = await readTrackReply(code, message, response, (r) => this._replyDecoder.decode(r));
-          loading.close();
-          if (!this.mounted) return;
-          if (rows === null) {
-            this.popDialog(failure);
-            return;
-          }
-          measureSince("track-parse", parseStart, rows.length);
-          handedOn = true;
-          void this._showQueryResult(rows, Math.min(end, Date.now() * 1000), completion);
-        } finally {
-          loading.close();
-          if (!handedOn) this._setQuerying(false);
-        }
-      })();
-    });
-  }
-
-  private async _showQueryResult(rows: TrackHistoryData[], endTimestamp: number, completion: () => void) {
-    let keepBusy = false;
-    try {
-      await this._iconsLoaded;
-      if (!this.mounted) return;
-      this._trackHistoryDatas = rows;
-      this._endTimestamp = endTimestamp;
-      const drawStart = performance.now();
-      this.setState(() => {
-        void this._refreshTrackHistoryDatas();
-        measureSince("track-draw", drawStart);
-        measureToFrame("track-first-frame", drawStart);
-        if (rows.length === 0) {
-          this.popDialog(AppLocalizations.of().trackNoRecords);
-          return;
-        }
-        keepBusy = true;
-        this.windows._downloadFlagMarkers(() => {
-          this._isFirstQuery = false;
-          this._setQuerying(false);
-          this._refreshOverlaysLater();
-          this.setState();
-          completion();
-        });
-      });
-    } finally {
-      if (!keepBusy) this._setQuerying(false);
-    }
+    this.query.download(start, end, completion);
   }
 
   /** Frames the drawn points: the middle of their bounding box at the zoom that fits the farthest one. */
@@ -308,6 +213,24 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
         const z = zoom ?? controller.getZoomLevel();
         void controller.animateCamera({ target, zoom: z }).catch(() => {});
         onDone?.(controller);
+      });
+    });
+  }
+
+  /**
+   * Playback's camera move: while the point lies in the inner half of the view the camera stays (a step of a few
+   * pixels, where a 500 ms glide costs ~30 frames of the map's work for no visible motion, and the adapter's jump
+   * would rebuild the map's background); when the point lies farther out, the camera glides to centre it, keeping
+   * the zoom, as `_animateCamera` does. The completion runs in both cases.
+   */
+  _followCamera(target: LatLng, onDone: (controller: MapAdapter) => void): void {
+    afterNextFrame(() => {
+      if (!this.mounted) return;
+      void this._mapControllerCompleter.promise.then((controller) => {
+        if (!this.mounted) return;
+        if (!isInInnerView(controller, target))
+          void controller.animateCamera({ target, zoom: controller.getZoomLevel() }).catch(() => {});
+        onDone(controller);
       });
     });
   }

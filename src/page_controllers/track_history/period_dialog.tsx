@@ -38,45 +38,66 @@ export class PeriodDialogModel {
   readonly snapshot = (): number => this.version;
 }
 
+/** One row of the period dialog: its label and the value that opens its picker. */
+function PeriodRow(props: { label: string; value: string; onPress: () => void; busy: boolean; testId: string }) {
+  return (
+    <div className="track-period-row">
+      <span className="track-period-label">{props.label} : </span>
+      <button
+        type="button"
+        className="track-period-field"
+        data-testid={props.testId}
+        disabled={props.busy}
+        onClick={props.onPress}
+      >
+        {props.value}
+      </button>
+    </div>
+  );
+}
+
+function PeriodButton(props: { label: string; onPress: () => void; busy: boolean; testId: string }) {
+  return (
+    <button
+      type="button"
+      className="track-blue-button"
+      data-testid={props.testId}
+      disabled={props.busy}
+      onClick={props.onPress}
+    >
+      {props.label}
+    </button>
+  );
+}
+
 export function PeriodDialog(props: { model: PeriodDialogModel }) {
   const { model } = props;
   useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
   const t = AppLocalizations.of();
   const { date, begin, end } = model.values();
   const busy = model.isBusy();
-  const row = (label: string, value: string, onPress: () => void, testId: string) => (
-    <div className="track-period-row">
-      <span className="track-period-label">{label} : </span>
-      <button type="button" className="track-period-field" data-testid={testId} disabled={busy} onClick={onPress}>
-        {value}
-      </button>
-    </div>
-  );
+  const { pickDate, pickBegin, pickEnd, search, cancel } = model.actions;
   return (
     <div className="track-period-dialog" role="dialog" data-testid="track-period-dialog" aria-busy={busy}>
       <div className="track-period-title">{t.trackSelectRange}</div>
-      {row(t.trackDate, format(date, "yyyy-MM-dd"), model.actions.pickDate, "track-period-date")}
-      {row(t.trackBegin, timeText(begin), model.actions.pickBegin, "track-period-begin")}
-      {row(t.trackEnd, timeText(end), model.actions.pickEnd, "track-period-end")}
+      <PeriodRow
+        label={t.trackDate}
+        value={format(date, "yyyy-MM-dd")}
+        onPress={pickDate}
+        busy={busy}
+        testId="track-period-date"
+      />
+      <PeriodRow
+        label={t.trackBegin}
+        value={timeText(begin)}
+        onPress={pickBegin}
+        busy={busy}
+        testId="track-period-begin"
+      />
+      <PeriodRow label={t.trackEnd} value={timeText(end)} onPress={pickEnd} busy={busy} testId="track-period-end" />
       <div className="track-period-actions">
-        <button
-          type="button"
-          className="track-blue-button"
-          data-testid="track-period-search"
-          disabled={busy}
-          onClick={model.actions.search}
-        >
-          {t.trackSearch}
-        </button>
-        <button
-          type="button"
-          className="track-blue-button"
-          data-testid="track-period-cancel"
-          disabled={busy}
-          onClick={model.actions.cancel}
-        >
-          {t.cancel}
-        </button>
+        <PeriodButton label={t.trackSearch} onPress={search} busy={busy} testId="track-period-search" />
+        <PeriodButton label={t.cancel} onPress={cancel} busy={busy} testId="track-period-cancel" />
       </div>
     </div>
   );
@@ -122,24 +143,45 @@ function DatePicker(props: { handle: DialogHandle<Date>; initial: Date; now: Dat
   return (
     <div className="track-picker" role="dialog" data-testid="track-date-picker">
       <div className="track-picker-title">{t.trackChooseDate}</div>
-      <label className="track-picker-field">
-        <span>{t.trackDateHint}</span>
-        <input
-          data-testid="track-date-input"
-          value={text}
-          inputMode="numeric"
-          placeholder="yyyy-MM-dd"
-          onChange={(e) => {
-            setText(e.target.value);
-            setError("");
-          }}
-        />
-      </label>
+      <PickerField
+        hint={t.trackDateHint}
+        value={text}
+        placeholder="yyyy-MM-dd"
+        onChange={(v) => {
+          setText(v);
+          setError("");
+        }}
+        testId="track-date-input"
+      />
       <div className="track-picker-error" data-testid="track-picker-error">
         {error}
       </div>
       <PickerActions onCancel={() => props.handle.close()} onConfirm={confirm} />
     </div>
+  );
+}
+
+/** A numeric field of a picker, with its hint above or its unit after it. */
+function PickerField(props: {
+  value: string;
+  onChange: (value: string) => void;
+  testId: string;
+  hint?: string;
+  unit?: string;
+  placeholder?: string;
+}) {
+  return (
+    <label className="track-picker-field">
+      {props.hint !== undefined && <span>{props.hint}</span>}
+      <input
+        data-testid={props.testId}
+        value={props.value}
+        inputMode="numeric"
+        placeholder={props.placeholder}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+      {props.unit !== undefined && <span>{props.unit}</span>}
+    </label>
   );
 }
 
@@ -182,31 +224,25 @@ function TimePicker(props: { handle: DialogHandle<TimeOfDay>; title: string; ini
     <div className="track-picker" role="dialog" data-testid="track-time-picker">
       <div className="track-picker-title">{props.title}</div>
       <div className="track-picker-clock">
-        <label className="track-picker-field">
-          <input
-            data-testid="track-hour-input"
-            value={hour}
-            inputMode="numeric"
-            onChange={(e) => {
-              setHour(e.target.value);
-              setError("");
-            }}
-          />
-          <span>{t.trackHour}</span>
-        </label>
+        <PickerField
+          unit={t.trackHour}
+          value={hour}
+          onChange={(v) => {
+            setHour(v);
+            setError("");
+          }}
+          testId="track-hour-input"
+        />
         <span className="track-picker-colon">:</span>
-        <label className="track-picker-field">
-          <input
-            data-testid="track-minute-input"
-            value={minute}
-            inputMode="numeric"
-            onChange={(e) => {
-              setMinute(e.target.value);
-              setError("");
-            }}
-          />
-          <span>{t.trackMinute}</span>
-        </label>
+        <PickerField
+          unit={t.trackMinute}
+          value={minute}
+          onChange={(v) => {
+            setMinute(v);
+            setError("");
+          }}
+          testId="track-minute-input"
+        />
       </div>
       <div className="track-picker-error" data-testid="track-picker-error">
         {error}

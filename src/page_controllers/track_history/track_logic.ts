@@ -9,10 +9,11 @@ import { type TimeOfDay, TimeOfDayExtension } from "../../framework/extensions/t
 import { GoogleMapUtils } from "../../framework/maps/google_map_utils";
 import { TimeUtils } from "../../framework/utils/time_utils";
 import type { AppLocalizations } from "../../gen_l10n/app_localizations";
+import type { MapAdapter } from "../../platform/map/map_adapter";
 import { distanceBetweenMeters } from "../../platform/position";
 import { GetPelorinLogsResponseData } from "../../response_datas/get_pelorin_logs_response_data";
 import { boundsCenter, type Position } from "../monitor/map_logic";
-import { measureSince } from "./perf_marks";
+import type { DecodedTrackReply } from "./track_reply_columns";
 
 /** The last microsecond of a minute: an end time of 23:59 reaches up to 23:59:59.999999. */
 const MINUTE_REST_MICROS = 59_999_999;
@@ -46,26 +47,46 @@ export function trackQueryRequest(userToken: string, serial: number, start: numb
 
 /**
  * The points of a query reply, or the failure to show: the transport's message, the server's message when its
- * `code` is not 0, and "失敗" when that text is empty or the reply cannot be read. `decode` turns the body into its
- * JSON object (rejecting an unreadable one); the page-thread part of the reading is measured as "track-parse-main".
+ * `code` is not 0, and "失敗" when that text is empty or the reply cannot be read. `decode` reads the body into the
+ * reply's code, message and points, rejecting an unreadable body or reply.
  */
 export async function readTrackReply(
   code: number,
   message: string,
   response: ApiResponse | null,
-  decode: (response: ApiResponse) => JsonObject | Promise<JsonObject> = decodeReplyObject,
+  decode: (response: ApiResponse) => DecodedTrackReply | Promise<DecodedTrackReply> = (r) =>
+    new GetPelorinLogsResponseData(decodeReplyObject(r)),
 ): Promise<{ rows: TrackHistoryData[]; failure: "" } | { rows: null; failure: string }> {
   try {
     if (code !== 0) return { rows: null, failure: message || MESSAGE_FAILURE };
     if (!response) return { rows: null, failure: MESSAGE_FAILURE };
-    const json = await decode(response);
-    const start = performance.now();
-    const reply = new GetPelorinLogsResponseData(json);
-    measureSince("track-parse-main", start);
+    const reply = await decode(response);
     if (reply.code !== 0) return { rows: null, failure: reply.message || MESSAGE_FAILURE };
     return { rows: reply.rows, failure: "" };
   } catch {
     return { rows: null, failure: MESSAGE_FAILURE };
+  }
+}
+
+/**
+ * Whether the coordinate lies in the inner half of the map's view: within half the distance from the camera's
+ * centre to each edge (the centre's container point is half the view's size, insets counted).
+ */
+export function isInInnerView(
+  map: Pick<MapAdapter, "toContainerPoint" | "getCameraPosition">,
+  target: { latitude: number; longitude: number },
+): boolean {
+  try {
+    const centre = map.toContainerPoint(map.getCameraPosition().target);
+    const p = map.toContainerPoint(target);
+    return (
+      centre.x > 0 &&
+      centre.y > 0 &&
+      Math.abs(p.x - centre.x) <= centre.x / 2 &&
+      Math.abs(p.y - centre.y) <= centre.y / 2
+    );
+  } catch {
+    return false;
   }
 }
 

@@ -1,21 +1,26 @@
-// Decodes the body of a track reply: long bodies in a worker (see track_reply_columns), short ones, and every body
-// where workers do not exist, on the page's thread. Rejects as `decodeReplyObject` would.
+// Reads the body of a track reply into records. A long body has usually been read into columns by the transport
+// worker while it streamed in; where the transport did not (the phone's native transport, no transport worker), a
+// long body is read into columns in this screen's own worker; a short one is parsed on the page's thread. Every
+// way reads by the same rules, and rejects where `decodeReplyObject` or `GetPelorinLogsResponseData` would.
 import { type ApiResponse, decodeReplyObject } from "../../api_helper";
-import type { JsonObject } from "../../framework/data_models/base_parser";
+import { takeColumns } from "../../platform/transport/predecoded";
+import { GetPelorinLogsResponseData } from "../../response_datas/get_pelorin_logs_response_data";
 import { measureSince } from "./perf_marks";
-import { joinTrackReply, type TrackReplyColumns } from "./track_reply_columns";
+import {
+  type DecodedTrackReply,
+  recordsOfColumns,
+  TRACK_COLUMNS_FROM_BYTES,
+  type TrackColumns,
+} from "./track_reply_columns";
 
-/** Bodies from this size on are decoded in the worker. */
-const WORKER_FROM_BYTES = 1 << 20;
-
-type WorkerAnswer =
-  { ok: true; split: TrackReplyColumns } | { ok: true; value: unknown } | { ok: false; error: string };
-
-/** One worker per screen, started with it so that the first long reply does not wait for it; one reply at a time. */
+/**
+ * The screen's own worker, started at the first long reply the transport has not read (in the browser the
+ * transport worker reads them, so it is not started there); one reply at a time.
+ */
 export class TrackReplyDecoder {
   private worker: Worker | null = null;
 
-  /** Starts the worker ahead of the first reply (where workers exist). */
+  /** Starts the worker (where workers exist). */
   warmUp(): void {
     if (this.worker || typeof Worker === "undefined") return;
     try {
@@ -30,38 +35,63 @@ export class TrackReplyDecoder {
     this.worker = null;
   }
 
-  async decode(response: ApiResponse): Promise<JsonObject> {
+  async decode(response: ApiResponse): Promise<DecodedTrackReply> {
+    const received = performance.now();
+    const read = takeColumns(response) as TrackColumns | undefined;
+    if (read) return this.records(read, received);
     const bytes = response.bodyBytes;
-    if (bytes.byteLength < WORKER_FROM_BYTES) return decodeReplyObject(response);
-    this.warmUp();
-    const worker = this.worker;
-    if (!worker) return decodeReplyObject(response);
-    const copy = bytes.slice().buffer;
-    let answer: WorkerAnswer;
-    try {
-      answer = await new Promise<WorkerAnswer>((resolve, reject) => {
-        worker.onmessage = (e: MessageEvent<WorkerAnswer>) => resolve(e.data);
-        worker.onerror = (e) => {
-          e.preventDefault();
-          reject(new Error("the reply could not be decoded"));
-        };
-        worker.postMessage(copy, [copy]);
-      });
-    } catch (e) {
-      // A broken worker is not used again.
+    if (bytes.byteLength >= TRACK_COLUMNS_FROM_BYTES) {
+      this.warmUp();
+      const worker = this.worker;
+      if (worker)
+        return this.records(await this.readInWorker(worker, bytes, performance.timeOrigin + received), received);
+    }
+    const start = performance.now();
+    const reply = new GetPelorinLogsResponseData(decodeReplyObject(response));
+    measureSince("track-parse-main", start);
+    measureSince("track-parse", start, { rows: reply.rows.length });
+    return reply;
+  }
+
+  private readInWorker(worker: Worker, bytes: Uint8Array, bodyEnd: number): Promise<TrackColumns> {
+    const body = bytes.slice().buffer;
+    return new Promise<TrackColumns>((resolve, reject) => {
+      worker.onmessage = (e: MessageEvent<TrackColumns>) => resolve(e.data);
+      worker.onerror = (e) => {
+        e.preventDefault();
+        // A broken worker is not used again.
+        this.dispose();
+        reject(new Error("the reply could not be read"));
+      };
+      worker.postMessage({ body, bodyEnd }, [body]);
+    }).catch((e: unknown) => {
       this.dispose();
       throw e;
+    });
+  }
+
+  /** The records of columns read off the page; measures from the body's last byte to the records. */
+  private records(columns: TrackColumns, received: number): DecodedTrackReply {
+    const start = performance.now();
+    const reply = recordsOfColumns(columns);
+    const end = performance.now();
+    measureSince("track-parse-main", start);
+    const times = columns.times;
+    const bodyEnd = times ? Math.max(0, Math.min(times.bodyEnd - performance.timeOrigin, received)) : received;
+    try {
+      performance.measure?.("track-parse", {
+        start: bodyEnd,
+        end,
+        detail: {
+          rows: reply.rows.length,
+          ...times,
+          toPage: times ? received - (times.readyAt - performance.timeOrigin) : 0,
+          recordsMs: end - start,
+        },
+      });
+    } catch {
+      // a timing the benchmark reads; never a reason to refuse the reply
     }
-    if (!answer.ok) throw new SyntaxError(answer.error);
-    if ("split" in answer) {
-      const start = performance.now();
-      const joined = joinTrackReply(answer.split);
-      measureSince("track-parse-join", start);
-      return joined;
-    }
-    const value = answer.value;
-    if (typeof value !== "object" || value === null || Array.isArray(value))
-      throw new SyntaxError("the reply is not a JSON object");
-    return value as JsonObject;
+    return reply;
   }
 }

@@ -16,3 +16,17 @@ export function takePredecoded(response: object): JsonObject | undefined {
   if (decoded !== undefined) decodedReplies.delete(response);
   return decoded;
 }
+
+const columnReplies = new WeakMap<object, unknown>();
+
+/** Files the columns the transport worker read a long track reply into (see track_history/track_reply_columns). */
+export function putColumns(response: object, columns: unknown): void {
+  columnReplies.set(response, columns);
+}
+
+/** The columns of `response`, once; undefined when none were filed or they were taken already. */
+export function takeColumns(response: object): unknown {
+  const columns = columnReplies.get(response);
+  if (columns !== undefined) columnReplies.delete(response);
+  return columns;
+}

@@ -3,11 +3,14 @@
 // a thousand devices costs the page a few messages instead of a thousand fetches.
 import { REPLY_TIME_LIMIT_MS } from "../../api_helper";
 import { isJsonObject, type JsonObject } from "../../framework/data_models/base_parser";
+import { columnBuffers, type TrackColumns } from "../../page_controllers/track_history/track_reply_columns";
+import { readTrackBody } from "../../page_controllers/track_history/track_reply_stream";
 import { RequestQueue, TimeLimitError } from "./request_queue";
 import {
   DECODED_IN_WORKER,
   type FromWorker,
   type ToWorker,
+  TRACK_PATH,
   type WireRequest,
   type WireResult,
 } from "./worker_protocol";
@@ -50,7 +53,7 @@ interface Batch {
 function settle(result: WireResult, batch: Batch): void {
   batch.left--;
   ready.push(result);
-  if (result.kind === "reply") transfer.push(result.body);
+  if (result.kind === "reply") transfer.push(result.body, ...columnBuffers(result.columns));
   if (batch.left === 0 || ready.length >= MAX_BATCH) flush();
   else flushTimer ??= setTimeout(flush, FLUSH_MS);
 }
@@ -73,9 +76,25 @@ function decode(body: ArrayBuffer): JsonObject | undefined {
   }
 }
 
+/** Long track replies, read into columns once their exchange is over (outside its time limit and its slot). */
+const readLater = new WeakMap<WireResult, () => TrackColumns>();
+
+function withColumns(result: WireResult): WireResult {
+  const read = readLater.get(result);
+  if (!read || result.kind !== "reply") return result;
+  try {
+    result.columns = read();
+  } catch {
+    // the page reads the body itself
+  }
+  return result;
+}
+
 async function exchange(r: WireRequest): Promise<WireResult> {
   let res: Response;
   let body: ArrayBuffer;
+  let columns: (() => TrackColumns) | undefined;
+  const path = new URL(r.url).pathname;
   try {
     res = await fetch(r.url, {
       method: "POST",
@@ -84,7 +103,8 @@ async function exchange(r: WireRequest): Promise<WireResult> {
       credentials: "omit",
       cache: "no-store",
     });
-    body = await res.arrayBuffer();
+    if (res.status === 200 && path.endsWith(TRACK_PATH)) ({ body, columns } = await readTrackBody(res));
+    else body = await res.arrayBuffer();
   } catch (e) {
     return { id: r.id, kind: "network", message: e instanceof Error ? e.message : String(e) };
   }
@@ -95,7 +115,8 @@ async function exchange(r: WireRequest): Promise<WireResult> {
     headers: headersToRecord(res.headers),
     body,
   };
-  if (res.status === 200 && DECODED_IN_WORKER.some((path) => new URL(r.url).pathname.endsWith(path))) {
+  if (columns) readLater.set(result, columns);
+  else if (res.status === 200 && DECODED_IN_WORKER.some((p) => path.endsWith(p))) {
     const decoded = decode(body);
     if (decoded !== undefined) result.decoded = decoded;
   }
@@ -108,7 +129,7 @@ scope.onmessage = (e) => {
     queue
       .run(r.lane, () => exchange(r))
       .then(
-        (result) => settle(result, batch),
+        (result) => settle(withColumns(result), batch),
         (error: unknown) =>
           settle(
             error instanceof TimeLimitError

@@ -2,10 +2,14 @@
 // loop; results come back in batches as well, with the body bytes transferred (not copied) and, for the endpoints in
 // DECODED_IN_WORKER, the JSON object already decoded.
 import type { JsonObject } from "../../framework/data_models/base_parser";
+import type { TrackColumns } from "../../page_controllers/track_history/track_reply_columns";
 import type { Lane } from "./request_queue";
 
 /** Endpoints whose 200 replies the worker decodes: the refresh cycle's device and track replies and the flags. */
 export const DECODED_IN_WORKER = ["/api/getDevices", "/api/getPelorinLogs", "/api/getMarkers"];
+
+/** The track query: its long replies are read into columns as they stream in, its short ones decoded as above. */
+export const TRACK_PATH = "/api/getPelorinLogs";
 
 export interface WireRequest {
   id: number;
@@ -23,6 +27,8 @@ export type WireResult =
       headers: Record<string, string>;
       body: ArrayBuffer;
       decoded?: JsonObject;
+      /** A long track reply read into columns while it streamed in (instead of `decoded`). */
+      columns?: TrackColumns;
     }
   | { id: number; kind: "timeout" }
   | { id: number; kind: "network"; message: string }

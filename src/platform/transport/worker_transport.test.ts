@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiHelper, type ApiResponse, decodeReplyObject, type HttpTransport } from "../../api_helper";
+import { takeColumns } from "./predecoded";
 import type { FromWorker, ToWorker, WireResult } from "./worker_protocol";
 import { WORKER_SILENCE_LIMIT_MS, type WorkerLike, WorkerTransport } from "./worker_transport";
 
@@ -110,6 +111,19 @@ describe("WorkerTransport under ApiHelper", () => {
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     const r = calls[0][2] as ApiResponse;
     expect(decodeReplyObject(r)).toBe(decoded);
+    expect(decodeReplyObject(r)).toEqual({ code: 7 });
+  });
+
+  it("files the columns of a long track reply beside it, once; the body's bytes stay for decodeReplyObject", async () => {
+    const calls: Call[] = [];
+    post("api/getPelorinLogs", calls);
+    await vi.waitFor(() => expect(workers[0]?.received).toHaveLength(1));
+    const columns = { ok: false } as const;
+    const id = workers[0].received[0].requests[0].id;
+    workers[0].answer([{ id, kind: "reply", statusCode: 200, headers: {}, body: bytes('{"code":7}'), columns }]);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    const r = calls[0][2] as ApiResponse;
+    expect([takeColumns(r), takeColumns(r)]).toEqual([columns, undefined]);
     expect(decodeReplyObject(r)).toEqual({ code: 7 });
   });
 

@@ -4,7 +4,7 @@
 // a slice at a time so that no single task grows long. ApiHelper's contract is unchanged: each request yields one
 // reply, a time-out or a failure without a status.
 import { type ApiResponse, type HttpTransport, NetworkError, ReplyTimeoutError } from "../../api_helper";
-import { putPredecoded } from "./predecoded";
+import { putColumns, putPredecoded } from "./predecoded";
 import type { FromWorker, ToWorker, WireRequest, WireResult } from "./worker_protocol";
 
 /** The part of a Worker this transport uses (a fake in unit tests). */
@@ -138,6 +138,7 @@ export class WorkerTransport implements HttpTransport {
           headers: r.headers,
         };
         if (r.decoded) putPredecoded(response, r.decoded);
+        if (r.columns) putColumns(response, r.columns);
         p.resolve(response);
         break;
       }
