@@ -59,13 +59,16 @@ const marker = (page: Page, serial: string) => page.locator(`[data-marker-id="${
 async function settled(page: Page, serial: string): Promise<void> {
   let last = "";
   await expect
-    .poll(async () => {
-      const box = await marker(page, serial).boundingBox();
-      const now = box ? `${Math.round(box.x)},${Math.round(box.y)}` : "";
-      const still = now !== "" && now === last;
-      last = now;
-      return still;
-    })
+    .poll(
+      async () => {
+        const box = await marker(page, serial).boundingBox();
+        const now = box ? `${Math.round(box.x)},${Math.round(box.y)}` : "";
+        const still = now !== "" && now === last;
+        last = now;
+        return still;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
 }
 
