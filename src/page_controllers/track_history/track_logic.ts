@@ -12,8 +12,8 @@ import type { AppLocalizations } from "../../gen_l10n/app_localizations";
 import type { MapAdapter } from "../../platform/map/map_adapter";
 import { distanceBetweenMeters } from "../../platform/position";
 import { GetPelorinLogsResponseData } from "../../response_datas/get_pelorin_logs_response_data";
+import type { DecodedTrackReply } from "../../response_datas/track_reply_columns";
 import { boundsCenter, type Position } from "../monitor/map_logic";
-import type { DecodedTrackReply } from "./track_reply_columns";
 
 /** The last microsecond of a minute: an end time of 23:59 reaches up to 23:59:59.999999. */
 const MINUTE_REST_MICROS = 59_999_999;

@@ -5,13 +5,13 @@
 import { type ApiResponse, decodeReplyObject } from "../../api_helper";
 import { takeColumns } from "../../platform/transport/predecoded";
 import { GetPelorinLogsResponseData } from "../../response_datas/get_pelorin_logs_response_data";
-import { measureSince } from "./perf_marks";
 import {
   type DecodedTrackReply,
   recordsOfColumns,
   TRACK_COLUMNS_FROM_BYTES,
   type TrackColumns,
-} from "./track_reply_columns";
+} from "../../response_datas/track_reply_columns";
+import { measureSince } from "./perf_marks";
 
 /**
  * The screen's own worker, started at the first long reply the transport has not read (in the browser the

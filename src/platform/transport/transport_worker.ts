@@ -3,8 +3,8 @@
 // a thousand devices costs the page a few messages instead of a thousand fetches.
 import { REPLY_TIME_LIMIT_MS } from "../../api_helper";
 import { isJsonObject, type JsonObject } from "../../framework/data_models/base_parser";
-import { columnBuffers, type TrackColumns } from "../../page_controllers/track_history/track_reply_columns";
-import { readTrackBody } from "../../page_controllers/track_history/track_reply_stream";
+import { columnBuffers, type TrackColumns } from "../../response_datas/track_reply_columns";
+import { readTrackBody } from "../../response_datas/track_reply_stream";
 import { RequestQueue, TimeLimitError } from "./request_queue";
 import {
   DECODED_IN_WORKER,

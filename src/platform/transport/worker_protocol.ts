@@ -2,7 +2,7 @@
 // loop; results come back in batches as well, with the body bytes transferred (not copied) and, for the endpoints in
 // DECODED_IN_WORKER, the JSON object already decoded.
 import type { JsonObject } from "../../framework/data_models/base_parser";
-import type { TrackColumns } from "../../page_controllers/track_history/track_reply_columns";
+import type { TrackColumns } from "../../response_datas/track_reply_columns";
 import type { Lane } from "./request_queue";
 
 /** Endpoints whose 200 replies the worker decodes: the refresh cycle's device and track replies and the flags. */

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { decodeReplyObject } from "../../api_helper";
-import { TrackHistoryData } from "../../data_models/track_history_data";
-import type { JsonObject } from "../../framework/data_models/base_parser";
-import { GetPelorinLogsResponseData } from "../../response_datas/get_pelorin_logs_response_data";
+import { decodeReplyObject } from "../api_helper";
+import { TrackHistoryData } from "../data_models/track_history_data";
+import type { JsonObject } from "../framework/data_models/base_parser";
+import { GetPelorinLogsResponseData } from "./get_pelorin_logs_response_data";
 import {
   columnBuffers,
   columnsOfReply,

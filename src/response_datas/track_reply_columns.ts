@@ -8,7 +8,7 @@
 // is taken as it is, and any other value goes through the very readers those records use (`getValue`,
 // `intWithDefault`, `stringWithDefault`), so odd values read, default or fail exactly as there. The unit tests
 // compare the records with the records' own parse, and fail when a field is added to the record and not here.
-import { TrackHistoryData } from "../../data_models/track_history_data";
+import { TrackHistoryData } from "../data_models/track_history_data";
 import {
   getValue,
   intWithDefault,
@@ -17,8 +17,8 @@ import {
   rawValue,
   requiredObjectArray,
   stringWithDefault,
-} from "../../framework/data_models/base_parser";
-import { BaseListResponseData } from "../../response_datas/base_response_data";
+} from "../framework/data_models/base_parser";
+import { BaseListResponseData } from "./base_response_data";
 
 /** Bodies from this size on are read into columns in a worker. */
 export const TRACK_COLUMNS_FROM_BYTES = 1 << 20;
