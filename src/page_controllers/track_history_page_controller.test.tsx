@@ -326,38 +326,31 @@ describe("windows, playback and the map tap", () => {
 });
 
 describe("the camera during playback", () => {
-  it("a step leaves it while the point is in the view's inner half and glides beyond; the slider always centres", async () => {
+  it("each step and the slider move the camera to the shown point, the zoom kept", async () => {
     const s = await openTrack();
     await search();
     const target = (k: number) => {
       const p = s._displayTrackHistoryDatas[k];
       return { latitude: p.latitude, longitude: p.longitude };
     };
+    // the next step shows a point with a position
+    const k = s._displayTrackHistoryDatas.findIndex((p, i) => i > 0 && p.latitude !== 0);
+    await click(q("track-play"));
+    act(() => {
+      s._trackingProcessValue = k;
+    });
     let seen = map.cameraMoves.length;
     const movesSince = () => map.cameraMoves.slice(seen);
-    await click(q("track-play"));
     await advance(2000);
     await frames(3);
-    expect(s._trackingProcessValue).toBe(2);
-    expect(movesSince()).toEqual([]);
-    expect(map.markers.get(String(SERIAL))?.position).toEqual(target(1));
-    // The camera far away: the next point lies outside the view's inner half.
-    act(() => map.moveCamera({ target: { latitude: 24, longitude: 120 } }));
-    const far = s._displayTrackHistoryDatas.findIndex((p, i) => i > 1 && p.latitude !== 0);
-    act(() => {
-      s._trackingProcessValue = far;
-    });
-    seen = map.cameraMoves.length;
-    await advance(2000);
-    await frames(3);
-    expect(s._trackingProcessValue).toBe(far + 1);
-    expect(movesSince()).toEqual([{ update: { target: target(far), zoom: map.getZoomLevel() }, animated: true }]);
+    expect(s._trackingProcessValue).toBe(k + 1);
+    expect(movesSince()).toEqual([{ update: { target: target(k), zoom: map.getZoomLevel() }, animated: true }]);
+    expect(map.markers.get(String(SERIAL))?.position).toEqual(target(k));
     act(() => s._pauseTrackingHistory());
-    // By hand, even a near point is centred.
     seen = map.cameraMoves.length;
-    act(() => s._onTrackingProcessSliderValueChanged(2));
+    act(() => s._onTrackingProcessSliderValueChanged(1));
     await frames(3);
-    expect(movesSince()).toEqual([{ update: { target: target(1), zoom: map.getZoomLevel() }, animated: true }]);
+    expect(movesSince()).toEqual([{ update: { target: target(0), zoom: map.getZoomLevel() }, animated: true }]);
   });
 });
 

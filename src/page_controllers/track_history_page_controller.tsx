@@ -21,7 +21,7 @@ import { measureToFrame } from "./track_history/perf_marks";
 import { PeriodDialogModel } from "./track_history/period_dialog";
 import { loadTrackIcons, TrackDrawer } from "./track_history/track_drawer";
 import { trackAppBar, trackBody, trackPanel } from "./track_history/track_layout";
-import { isInInnerView, nearestPoint, trackCamera } from "./track_history/track_logic";
+import { nearestPoint, trackCamera } from "./track_history/track_logic";
 import { TrackPlayback } from "./track_history/track_playback";
 import { TrackQuery } from "./track_history/track_query";
 import { TrackReplyDecoder } from "./track_history/track_reply_decoder";
@@ -213,24 +213,6 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
         const z = zoom ?? controller.getZoomLevel();
         void controller.animateCamera({ target, zoom: z }).catch(() => {});
         onDone?.(controller);
-      });
-    });
-  }
-
-  /**
-   * Playback's camera move: while the point lies in the inner half of the view the camera stays (a step of a few
-   * pixels, where a 500 ms glide costs ~30 frames of the map's work for no visible motion, and the adapter's jump
-   * would rebuild the map's background); when the point lies farther out, the camera glides to centre it, keeping
-   * the zoom, as `_animateCamera` does. The completion runs in both cases.
-   */
-  _followCamera(target: LatLng, onDone: (controller: MapAdapter) => void): void {
-    afterNextFrame(() => {
-      if (!this.mounted) return;
-      void this._mapControllerCompleter.promise.then((controller) => {
-        if (!this.mounted) return;
-        if (!isInInnerView(controller, target))
-          void controller.animateCamera({ target, zoom: controller.getZoomLevel() }).catch(() => {});
-        onDone(controller);
       });
     });
   }

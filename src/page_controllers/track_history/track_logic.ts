@@ -9,7 +9,6 @@ import { type TimeOfDay, TimeOfDayExtension } from "../../framework/extensions/t
 import { GoogleMapUtils } from "../../framework/maps/google_map_utils";
 import { TimeUtils } from "../../framework/utils/time_utils";
 import type { AppLocalizations } from "../../gen_l10n/app_localizations";
-import type { MapAdapter } from "../../platform/map/map_adapter";
 import { distanceBetweenMeters } from "../../platform/position";
 import { GetPelorinLogsResponseData } from "../../response_datas/get_pelorin_logs_response_data";
 import type { DecodedTrackReply } from "../../response_datas/track_reply_columns";
@@ -65,28 +64,6 @@ export async function readTrackReply(
     return { rows: reply.rows, failure: "" };
   } catch {
     return { rows: null, failure: MESSAGE_FAILURE };
-  }
-}
-
-/**
- * Whether the coordinate lies in the inner half of the map's view: within half the distance from the camera's
- * centre to each edge (the centre's container point is half the view's size, insets counted).
- */
-export function isInInnerView(
-  map: Pick<MapAdapter, "toContainerPoint" | "getCameraPosition">,
-  target: { latitude: number; longitude: number },
-): boolean {
-  try {
-    const centre = map.toContainerPoint(map.getCameraPosition().target);
-    const p = map.toContainerPoint(target);
-    return (
-      centre.x > 0 &&
-      centre.y > 0 &&
-      Math.abs(p.x - centre.x) <= centre.x / 2 &&
-      Math.abs(p.y - centre.y) <= centre.y / 2
-    );
-  } catch {
-    return false;
   }
 }
 

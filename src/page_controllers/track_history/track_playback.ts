@@ -54,27 +54,23 @@ export class TrackPlayback {
     s.setState(() => {
       const next = s._trackingProcessValue + 1;
       if (next > s._displayTrackHistoryDatas.length) this.pause();
-      else if (s._isPlaying) this.moveTo(next, true);
+      else if (s._isPlaying) this.moveTo(next);
     });
     measureSince("track-step", start);
   }
 
-  /** The slider's change and each step (`stepping`): shows the point at the (rounded) position. */
-  moveTo(value: number, stepping = false): void {
+  /** The slider's change and each step: shows the point at the (rounded) position. */
+  moveTo(value: number): void {
     const s = this.s;
     s._trackingProcessValue = roundHalfAway(value);
     s._infoWindow.hideInfoWindow(String(s.widget.device.deviceSerialNumber));
     s._refreshOverlaysLater();
-    this.updateTrackingProcess(stepping);
+    this.updateTrackingProcess();
     s.setState();
   }
 
-  /**
-   * Shows the current point: panel values, device marker and camera. A point without a position moves neither. A
-   * step of playback lets the camera stay while the point is in the view's inner half (`_followCamera`); any other
-   * change of position centres it.
-   */
-  updateTrackingProcess(stepping = false): void {
+  /** Shows the current point: panel values, device marker and camera. A point without a position moves neither. */
+  updateTrackingProcess(): void {
     const s = this.s;
     const k = s._trackingProcessValue - 1;
     const points = s._displayTrackHistoryDatas;
@@ -84,15 +80,12 @@ export class TrackPlayback {
     s._trackingTimeText = panelTimeText(p.timestamp);
     if (!isLocated(p)) return;
     s._updateDeviceMarkers(p.deviceSerialNumber, p);
-    const target = { latitude: p.latitude, longitude: p.longitude };
-    const onMoved = () => {
+    s._animateCamera({ latitude: p.latitude, longitude: p.longitude }, null, () => {
       if (!s.mounted) return;
       s.windows.removeNearMarker();
       s._infoWindow.hideInfoWindow("Near");
       s._refreshOverlaysLater();
       s.setState();
-    };
-    if (stepping) s._followCamera(target, onMoved);
-    else s._animateCamera(target, null, onMoved);
+    });
   }
 }
