@@ -22,7 +22,6 @@ import { hasPosition, ROUTE_COLORS } from "./monitor/map_logic";
 import { MonitorLayout } from "./monitor/monitor_layout";
 import * as actions from "./monitor/panel_actions";
 import { MonitorRefreshCycle, type ReloadTimer } from "./monitor/refresh_cycle";
-import { refreshPeriodMs } from "./monitor/refresh_logic";
 import "./monitor/monitor.css";
 
 export type { ReloadTimer } from "./monitor/refresh_cycle";
@@ -198,7 +197,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   _startReloadDataTimer(): void {
     this._stopReloadDataTimer();
     if (this._mapExists) this.setState(() => this._reloadAllData(null));
-    const period = refreshPeriodMs(GlobalManager.instance().refreshDuration);
+    const period = GlobalManager.instance().refreshDuration * 1000;
     const timer: ReloadTimer = {
       isActive: true,
       handle: setInterval(() => {

@@ -10,9 +10,9 @@ import { GlobalManager } from "../../global_manager";
 import type { LatLng, MapPolyline } from "../../platform/map/map_adapter";
 import { MapView } from "../../platform/map/map_view";
 import { DeviceFunctionDialogWidget } from "../../views/device_function_dialog_widget";
+import { MapRoundButton } from "../../views/map_round_button";
 import type { MonitorPageControllerState } from "../monitor_page_controller";
 import { hasPosition, mapButtonOffsets } from "./map_logic";
-import { MapCircleButton } from "./monitor_views";
 
 /** How much of the map the device panel covers: the camera target and the map controls stay above it. */
 const PANEL_MAP_INSET = 290;
@@ -161,11 +161,11 @@ export class MonitorLayout {
         <div className="monitor-overlay">{s._standingInfoWindow.build()}</div>
         <div className="monitor-map-buttons">
           {buttons.map((b, i) => (
-            <MapCircleButton
+            <MapRoundButton
               key={b.key}
+              className="monitor-map-button"
+              style={{ left: offsets[i], opacity: b.alpha / 255 }}
               icon={b.icon}
-              left={offsets[i]}
-              alpha={b.alpha}
               label={b.label}
               testId={`monitor-button-${b.key}`}
               onPressed={b.action}
