@@ -32,6 +32,8 @@ export interface InfoWindowRecord {
   readonly offset: number;
   /** The window's element had a laid-out size at its last measurement. */
   drawable: boolean;
+  /** That size, kept so the window can move without being measured again. */
+  size?: InfoWindowSize;
 }
 
 export interface InfoWindowSize {
@@ -179,6 +181,27 @@ export class CustomGoogleMapInfoWindow {
     this.rebuild();
   }
 
+  /**
+   * Moves a measured standing window to a new anchor, keeping its view and its measured size: it is placed at once,
+   * with no new measurement (its content must be unchanged). Answers false, changing nothing, for a window that is
+   * not there or has no measured size yet; the caller then adds it afresh.
+   */
+  moveStandingInfoWindow(markerId: string, latLng: LatLng): boolean {
+    const old = this.standingInfoWindows.get(markerId);
+    if (!old?.drawable || !old.size) return false;
+    const record: InfoWindowRecord = { ...old, latlng: latLng };
+    if (this.isUpdateEnabled) {
+      try {
+        this.place(record, old.size);
+      } catch {
+        // no map yet: the next refresh places it
+      }
+    }
+    this.standingInfoWindows.set(markerId, record);
+    this.rebuild();
+    return true;
+  }
+
   /** Removes the standing window and redraws; no refresh follows. */
   removeStandingInfoWindow(markerId: string): void {
     this.standingInfoWindows.delete(markerId);
@@ -264,6 +287,7 @@ export class CustomGoogleMapInfoWindow {
         if (windows.get(markerId) !== record) continue;
         const size = measure(record);
         record.drawable = size !== null;
+        record.size = size ?? undefined;
         console.debug(`[${markerId}] drawable:${record.drawable}`);
         changed = true;
         if (size) {
@@ -281,6 +305,7 @@ export class CustomGoogleMapInfoWindow {
   private layOut(record: InfoWindowRecord): void {
     const size = measure(record);
     record.drawable = size !== null;
+    record.size = size ?? undefined;
     if (size) this.place(record, size);
   }
 

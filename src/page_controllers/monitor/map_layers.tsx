@@ -45,6 +45,8 @@ export class MonitorMapLayers {
   /** What each kept marker and standing label draws, by its id. */
   private readonly markerKeys = new Map<string, string>();
   private readonly labelKeys = new Map<string, string>();
+  /** The text each standing device label was drawn with: a label whose text stays only moves, keeping its view. */
+  private readonly labelTexts = new Map<string, string>();
   private readonly flagMarkers = new Map<string, MapMarker>();
   private readonly deviceTapHandlers: (() => void)[] = [];
   private polylineKey = "";
@@ -135,6 +137,9 @@ export class MonitorMapLayers {
     // An unchanged label is not replaced, which would make it blink.
     if (this.labelKeys.get(id) === key && overlay.standingInfoWindows.has(id)) return;
     this.labelKeys.set(id, key);
+    // The same text has the same size: the drawn label moves instead of being made and measured again.
+    if (this.labelTexts.get(id) === text && overlay.moveStandingInfoWindow(id, position)) return;
+    this.labelTexts.set(id, text);
     void overlay.addStandingInfoWindow(id, <DeviceNameLabel text={text} />, position, 30, new InfoWindowKey());
     overlay.showStandingInfoWindow(id);
   }
