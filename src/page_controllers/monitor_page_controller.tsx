@@ -68,7 +68,8 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   /** Marker flags by device serial number text, loaded once after each resume. */
   _markerDatas = new Map<string, MarkerData[]>();
   _trackables: boolean[] = [];
-  _standingInfoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
+  /** The name and flag labels: a label's content is fixed while it stands (a new text is a new label). */
+  _standingInfoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted, keepMeasuredSizes: true });
   _infoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
   /** By serial number: where the next track request starts, microseconds. */
   _trackStartTimes = new Map<number, number>();

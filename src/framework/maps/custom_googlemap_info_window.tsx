@@ -59,6 +59,12 @@ export interface CustomGoogleMapInfoWindowOptions {
   isMounted?: () => boolean;
   /** The screen's device pixel ratio; by default the window's. */
   pixelRatio?: () => number;
+  /**
+   * Whether a refresh places a window that was measured before by that size instead of measuring it again (for
+   * labels whose content never changes while they stand, so a screen with a thousand of them stays cheap to lay
+   * out); a window not yet measured, or not drawn at its measurement, is still measured. Off by default.
+   */
+  keepMeasuredSizes?: boolean;
 }
 
 function newRecord(child: ReactNode, latlng: LatLng, offset: number, childKey: InfoWindowKey): InfoWindowRecord {
@@ -88,6 +94,7 @@ export class CustomGoogleMapInfoWindow {
 
   private readonly isScreenMounted: () => boolean;
   private readonly pixelRatio: () => number;
+  private readonly keepMeasuredSizes: boolean;
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private version = 0;
@@ -97,6 +104,7 @@ export class CustomGoogleMapInfoWindow {
   constructor(options: CustomGoogleMapInfoWindowOptions = {}) {
     this.isScreenMounted = options.isMounted ?? (() => true);
     this.pixelRatio = options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1);
+    this.keepMeasuredSizes = options.keepMeasuredSizes ?? false;
   }
 
   /** The overlay's view, to be stacked over the map view. */
@@ -303,6 +311,10 @@ export class CustomGoogleMapInfoWindow {
   }
 
   private layOut(record: InfoWindowRecord): void {
+    if (this.keepMeasuredSizes && record.drawable && record.size && record.childKey.element?.isConnected) {
+      this.place(record, record.size);
+      return;
+    }
     const size = measure(record);
     record.drawable = size !== null;
     record.size = size ?? undefined;

@@ -196,6 +196,7 @@ export class MonitorMapLayers {
     const sel = s._selectedIndex;
     const selectedSn = sel !== -1 && this.devices[sel] ? String(this.devices[sel].deviceSerialNumber) : null;
     const drawn = new Set<string>();
+    let changed = false;
     try {
       for (const [k, list] of s._markerDatas) {
         const markers: MapMarker[] = [];
@@ -205,12 +206,13 @@ export class MonitorMapLayers {
           if (rebuild !== this.flagRebuild) return;
           markers.push(marker);
           drawn.add(marker.id);
-          this.placeFlagLabel(m, marker, selectedSn === null || k === selectedSn ? 1 : 0.5);
+          if (this.placeFlagLabel(m, marker, selectedSn === null || k === selectedSn ? 1 : 0.5)) changed = true;
         }
       }
       for (const id of [...s._standingInfoWindow.standingInfoWindows.keys()]) {
         if (!id.startsWith(FLAG_ID_PREFIX) || drawn.has(id)) continue;
         s._standingInfoWindow.removeStandingInfoWindow(id);
+        changed = true;
         this.labelKeys.delete(id);
         this.markerKeys.delete(id);
         this.flagMarkers.delete(id);
@@ -222,15 +224,17 @@ export class MonitorMapLayers {
       }
     }
     if (!s.mounted) return;
-    this.refreshOverlaysLater();
+    // Only a flag label made or taken away asks the windows to be placed again; unchanged flags leave them be.
+    if (changed) this.refreshOverlaysLater();
     s.setState();
   }
 
-  private placeFlagLabel(m: MarkerData, marker: MapMarker, fade: number): void {
+  /** Draws the flag's alias label unless it stands as drawn; answers whether it was drawn afresh. */
+  private placeFlagLabel(m: MarkerData, marker: MapMarker, fade: number): boolean {
     const overlay = this.s._standingInfoWindow;
     const id = marker.id;
     const key = drawKey(m.alias, m.latitude, m.longitude, fade);
-    if (this.labelKeys.get(id) === key && overlay.standingInfoWindows.has(id)) return;
+    if (this.labelKeys.get(id) === key && overlay.standingInfoWindows.has(id)) return false;
     this.labelKeys.set(id, key);
     overlay.removeStandingInfoWindow(id);
     void overlay.addStandingInfoWindow(
@@ -241,6 +245,7 @@ export class MonitorMapLayers {
       new InfoWindowKey(),
     );
     overlay.showStandingInfoWindow(id);
+    return true;
   }
 
   private async flagBitmap(): Promise<MarkerBitmap | null> {
