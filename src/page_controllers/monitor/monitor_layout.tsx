@@ -5,6 +5,7 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { car, eye, eyeOff, layers, locate, locateOutline, lockClosed, lockOpen, search } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { afterNextFrame } from "../../framework/frame";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
 import type { LatLng, MapPolyline } from "../../platform/map/map_adapter";
@@ -121,7 +122,14 @@ export class MonitorLayout {
       <IonButton
         data-testid="monitor-device-picker"
         aria-label={AppLocalizations.of().monitorDevicePicker}
-        onClick={() => void s.onLaunchSelectDevicePageControllerButtonClick()}
+        onClick={() =>
+          // The picker opens at the next frame: the button's ripple measures itself first in that frame, while the
+          // monitor is still shown and laid out. Measured once the monitor is covered, it would have the browser
+          // lay out the whole covered map of markers and labels again.
+          afterNextFrame(() => {
+            if (s.mounted) void s.onLaunchSelectDevicePageControllerButtonClick();
+          })
+        }
       >
         <IonIcon slot="icon-only" icon={search} />
       </IonButton>
