@@ -38,10 +38,10 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 }
 
 /**
- * A screen's host. It draws again when its own state asks and when its screen comes back on top (as every screen
- * did at each change of the stack); a screen being covered keeps its drawing.
+ * A screen's host. It draws again when its own state asks, when its screen comes back on top and when the app
+ * above draws again; a screen being covered keeps its drawing.
  */
-const PageHost = memo(function PageHost({ route }: { route: Route; uncovered: number }) {
+const PageHost = memo(function PageHost({ route }: { route: Route; uncovered: number; appBuild: number }) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const { state } = route;
   useLayoutEffect(() => {
@@ -69,6 +69,11 @@ export function PageStack() {
     uncovered.set(route.id, entry);
   }
   for (const id of [...uncovered.keys()]) if (!routes.some((r) => r.id === id)) uncovered.delete(id);
+  // A drawing of the stack that no change of routes caused comes from the app above (a new language, say): every
+  // screen draws again then, covered or not.
+  const app = useRef<{ routes: readonly Route[] | null; build: number }>({ routes: null, build: 0 }).current;
+  if (app.routes === routes) app.build++;
+  app.routes = routes;
   return (
     <>
       {routes.map((route, i) => {
@@ -82,7 +87,7 @@ export function PageStack() {
             inert={covered}
             style={{ ...(covered ? COVERED : SHOWN), zIndex: i + 1 }}
           >
-            <PageHost route={route} uncovered={uncovered.get(route.id)?.count ?? 0} />
+            <PageHost route={route} uncovered={uncovered.get(route.id)?.count ?? 0} appBuild={app.build} />
           </div>
         );
       })}
