@@ -4,9 +4,10 @@ import { BasePage, BasePageState } from "../page_controllers/base_page";
 import type { AppLifecycleState } from "../platform/device";
 import { AppLifecycle } from "./app_lifecycle";
 import { handleBackKey } from "./back_key";
-import { Dialogs } from "./dialogs";
+import { DialogHost, Dialogs } from "./dialogs";
 import { Navigator } from "./navigator";
 import { _viewControllerStack } from "./page_controllers/base_page_controller";
+import { PageStack } from "./page_stack";
 import { pushPage, setUpScreenTests } from "./test_screen";
 import { frames, nextFrame } from "./test_support";
 import { closeAction, UIUtils } from "./utils/ui_utils";
@@ -52,7 +53,9 @@ class TestPageState extends BasePageState<TestPage> {
   override onDestroy() {
     log.push(`${this.widget.name}.onDestroy`);
   }
+  builds = 0;
   onBuild() {
+    this.builds++;
     return <div data-testid={`page-${this.widget.name}`}>{this.widget.name}</div>;
   }
 }
@@ -137,6 +140,33 @@ describe("screen hooks", () => {
     expect(layers[0].style.visibility).toBe("hidden");
     expect(layers[0].hasAttribute("inert")).toBe(true);
     expect(layers[1].dataset.covered).toBe("false");
+  });
+
+  it("a covered screen keeps its drawing while others come and go; it draws again back on top or when the app does", async () => {
+    const a = await open("A");
+    await open("B");
+    const covered = a.builds;
+    await open("C");
+    expect(a.builds).toBe(covered);
+    const layers = app().container.querySelectorAll<HTMLElement>("[data-testid=page-layer]");
+    expect([...layers].map((l) => l.style.contentVisibility)).toEqual(["hidden", "hidden", ""]);
+    // the app above draws again (a new language): every screen follows, the covered one too
+    act(() =>
+      app().root.render(
+        <>
+          <PageStack />
+          <DialogHost />
+        </>,
+      ),
+    );
+    expect(a.builds).toBe(covered + 1);
+    act(() => Navigator.pop());
+    await frames(2);
+    expect(a.builds).toBe(covered + 1);
+    act(() => Navigator.pop());
+    await frames(2);
+    expect(a.builds).toBeGreaterThan(covered + 1);
+    expect(app().container.querySelector<HTMLElement>("[data-testid=page-layer]")?.style.contentVisibility).toBe("");
   });
 });
 

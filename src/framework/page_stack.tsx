@@ -1,5 +1,17 @@
-// Renders every live route as a full-screen layer. Covered routes stay mounted but are inert and invisible.
-import { Component, type ReactNode, useEffect, useLayoutEffect, useReducer, useSyncExternalStore } from "react";
+// Renders every live route as a full-screen layer. Covered routes stay mounted but are inert and invisible, and the
+// browser skips their contents altogether (`content-visibility: hidden`): covering a large screen, such as a map
+// with a thousand markers, then restyles only the layer itself, not everything in it, and the covered screens cost
+// nothing in the style, layout and hit tests of the screen on top. Their state and their views stay as they are.
+import {
+  Component,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { GuardedZone } from "./guarded_zone";
 import { Navigator, type Route } from "./navigator";
 
@@ -25,7 +37,11 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-function PageHost({ route }: { route: Route }) {
+/**
+ * A screen's host. It draws again when its own state asks, when its screen comes back on top and when the app
+ * above draws again; a screen being covered keeps its drawing.
+ */
+const PageHost = memo(function PageHost({ route }: { route: Route; uncovered: number; appBuild: number }) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const { state } = route;
   useLayoutEffect(() => {
@@ -36,10 +52,28 @@ function PageHost({ route }: { route: Route }) {
     state._didFirstBuild();
   }, [state]);
   return <PageErrorBoundary>{state.onBuild()}</PageErrorBoundary>;
-}
+});
+
+const SHOWN = { visibility: "visible" } as const;
+const COVERED = { visibility: "hidden", contentVisibility: "hidden" } as const;
 
 export function PageStack() {
   const routes = useSyncExternalStore(Navigator.subscribe, Navigator.snapshot);
+  // How often each route came back on top, by route id.
+  const uncovered = useRef(new Map<number, { top: boolean; count: number }>()).current;
+  const top = routes[routes.length - 1];
+  for (const route of routes) {
+    const entry = uncovered.get(route.id) ?? { top: false, count: 0 };
+    if (route === top && !entry.top) entry.count++;
+    entry.top = route === top;
+    uncovered.set(route.id, entry);
+  }
+  for (const id of [...uncovered.keys()]) if (!routes.some((r) => r.id === id)) uncovered.delete(id);
+  // A drawing of the stack that no change of routes caused comes from the app above (a new language, say): every
+  // screen draws again then, covered or not.
+  const app = useRef<{ routes: readonly Route[] | null; build: number }>({ routes: null, build: 0 }).current;
+  if (app.routes === routes) app.build++;
+  app.routes = routes;
   return (
     <>
       {routes.map((route, i) => {
@@ -51,9 +85,9 @@ export function PageStack() {
             data-testid="page-layer"
             data-covered={covered ? "true" : "false"}
             inert={covered}
-            style={{ visibility: covered ? "hidden" : "visible", zIndex: i + 1 }}
+            style={{ ...(covered ? COVERED : SHOWN), zIndex: i + 1 }}
           >
-            <PageHost route={route} />
+            <PageHost route={route} uncovered={uncovered.get(route.id)?.count ?? 0} appBuild={app.build} />
           </div>
         );
       })}

@@ -22,7 +22,6 @@ import { hasPosition, ROUTE_COLORS } from "./monitor/map_logic";
 import { MonitorLayout } from "./monitor/monitor_layout";
 import * as actions from "./monitor/panel_actions";
 import { MonitorRefreshCycle, type ReloadTimer } from "./monitor/refresh_cycle";
-import { refreshPeriodMs } from "./monitor/refresh_logic";
 import "./monitor/monitor.css";
 
 export type { ReloadTimer } from "./monitor/refresh_cycle";
@@ -69,7 +68,8 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   /** Marker flags by device serial number text, loaded once after each resume. */
   _markerDatas = new Map<string, MarkerData[]>();
   _trackables: boolean[] = [];
-  _standingInfoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
+  /** The name and flag labels: a label's content is fixed while it stands (a new text is a new label). */
+  _standingInfoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted, keepMeasuredSizes: true });
   _infoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
   /** By serial number: where the next track request starts, microseconds. */
   _trackStartTimes = new Map<number, number>();
@@ -198,7 +198,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   _startReloadDataTimer(): void {
     this._stopReloadDataTimer();
     if (this._mapExists) this.setState(() => this._reloadAllData(null));
-    const period = refreshPeriodMs(GlobalManager.instance().refreshDuration);
+    const period = GlobalManager.instance().refreshDuration * 1000;
     const timer: ReloadTimer = {
       isActive: true,
       handle: setInterval(() => {

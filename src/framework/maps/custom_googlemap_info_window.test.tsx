@@ -320,3 +320,46 @@ describe("after the screen has closed", () => {
     expect(console.debug).not.toHaveBeenCalled();
   });
 });
+
+describe("standing windows that move", () => {
+  const measurements = () => vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.calls.length;
+
+  it("a measured window moves with its view and size and is placed at once; others are refused", async () => {
+    const overlay = mount();
+    await act(() => overlay.addStandingInfoWindow("s", <Box w={60} h={30} />, B, 30));
+    act(() => overlay.showStandingInfoWindow("s"));
+    // not measured yet: the caller adds it afresh
+    expect(overlay.moveStandingInfoWindow("s", A)).toBe(false);
+    expect(overlay.moveStandingInfoWindow("gone", A)).toBe(false);
+    await frame();
+    expect(drawnAt("s", "standing")).toEqual([70, 140]);
+    const view = host.querySelector('[data-info-window="s"]');
+    const measured = measurements();
+    let moved = false;
+    act(() => {
+      moved = overlay.moveStandingInfoWindow("s", A);
+    });
+    expect(moved).toBe(true);
+    expect(drawnAt("s", "standing")).toEqual([270, 440]);
+    expect(host.querySelector('[data-info-window="s"]')).toBe(view);
+    expect(measurements()).toBe(measured);
+    expect(overlay.standingInfoWindows.get("s")?.latlng).toBe(A);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])("with keepMeasuredSizes %s a refresh measures a measured window again: %s", async (keep, again) => {
+    const overlay = mount({ keepMeasuredSizes: keep });
+    await act(() => overlay.addStandingInfoWindow("s", <Box w={60} h={30} />, B, 30));
+    act(() => overlay.showStandingInfoWindow("s"));
+    await frame();
+    const measured = measurements();
+    points.set(B, { x: 600, y: 900 });
+    act(() => overlay.refresh());
+    await wait(100);
+    expect(measurements() > measured).toBe(again);
+    // placed again for the anchor's new screen point either way
+    expect(drawnAt("s", "standing")).toEqual([170, 240]);
+  });
+});

@@ -32,6 +32,8 @@ export interface InfoWindowRecord {
   readonly offset: number;
   /** The window's element had a laid-out size at its last measurement. */
   drawable: boolean;
+  /** That size, kept so the window can move without being measured again. */
+  size?: InfoWindowSize;
 }
 
 export interface InfoWindowSize {
@@ -57,6 +59,12 @@ export interface CustomGoogleMapInfoWindowOptions {
   isMounted?: () => boolean;
   /** The screen's device pixel ratio; by default the window's. */
   pixelRatio?: () => number;
+  /**
+   * Whether a refresh places a window that was measured before by that size instead of measuring it again (for
+   * labels whose content never changes while they stand, so a screen with a thousand of them stays cheap to lay
+   * out); a window not yet measured, or not drawn at its measurement, is still measured. Off by default.
+   */
+  keepMeasuredSizes?: boolean;
 }
 
 function newRecord(child: ReactNode, latlng: LatLng, offset: number, childKey: InfoWindowKey): InfoWindowRecord {
@@ -86,6 +94,7 @@ export class CustomGoogleMapInfoWindow {
 
   private readonly isScreenMounted: () => boolean;
   private readonly pixelRatio: () => number;
+  private readonly keepMeasuredSizes: boolean;
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private version = 0;
@@ -95,6 +104,7 @@ export class CustomGoogleMapInfoWindow {
   constructor(options: CustomGoogleMapInfoWindowOptions = {}) {
     this.isScreenMounted = options.isMounted ?? (() => true);
     this.pixelRatio = options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1);
+    this.keepMeasuredSizes = options.keepMeasuredSizes ?? false;
   }
 
   /** The overlay's view, to be stacked over the map view. */
@@ -177,6 +187,27 @@ export class CustomGoogleMapInfoWindow {
     const record = this.standingInfoWindows.get(markerId);
     if (record) record.isVisible = false;
     this.rebuild();
+  }
+
+  /**
+   * Moves a measured standing window to a new anchor, keeping its view and its measured size: it is placed at once,
+   * with no new measurement (its content must be unchanged). Answers false, changing nothing, for a window that is
+   * not there or has no measured size yet; the caller then adds it afresh.
+   */
+  moveStandingInfoWindow(markerId: string, latLng: LatLng): boolean {
+    const old = this.standingInfoWindows.get(markerId);
+    if (!old?.drawable || !old.size) return false;
+    const record: InfoWindowRecord = { ...old, latlng: latLng };
+    if (this.isUpdateEnabled) {
+      try {
+        this.place(record, old.size);
+      } catch {
+        // no map yet: the next refresh places it
+      }
+    }
+    this.standingInfoWindows.set(markerId, record);
+    this.rebuild();
+    return true;
   }
 
   /** Removes the standing window and redraws; no refresh follows. */
@@ -264,6 +295,7 @@ export class CustomGoogleMapInfoWindow {
         if (windows.get(markerId) !== record) continue;
         const size = measure(record);
         record.drawable = size !== null;
+        record.size = size ?? undefined;
         console.debug(`[${markerId}] drawable:${record.drawable}`);
         changed = true;
         if (size) {
@@ -279,8 +311,13 @@ export class CustomGoogleMapInfoWindow {
   }
 
   private layOut(record: InfoWindowRecord): void {
+    if (this.keepMeasuredSizes && record.drawable && record.size && record.childKey.element?.isConnected) {
+      this.place(record, record.size);
+      return;
+    }
     const size = measure(record);
     record.drawable = size !== null;
+    record.size = size ?? undefined;
     if (size) this.place(record, size);
   }
 

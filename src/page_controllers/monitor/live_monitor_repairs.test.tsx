@@ -132,6 +132,27 @@ describe("kept drawings never keep old data", () => {
     expect(q("device-panel-name")?.textContent).toBe("Renamed");
   });
 
+  it("a device that moves keeps its name label's view, placed at the new position", async () => {
+    let moved = false;
+    api.handlers["api/getDevices"] = (b) =>
+      ok(
+        moved && b.deviceSerialNumber === 1
+          ? [fleetRows()[0]].map((r) => ({ ...r, lastUpdateLatitude: 24.5, lastDataTimestamp: OPENED_MS * 1000 }))
+          : [],
+      );
+    const { state } = await openMonitor(fleetRows(), 2);
+    await seconds(1);
+    const label = () => app().container.querySelector('[data-info-window="1"]');
+    const view = label();
+    expect(view?.textContent).toBe("A");
+    moved = true;
+    await seconds(11);
+    expect(map.markers.get("1")?.position.latitude).toBe(24.5);
+    expect(state._standingInfoWindow.standingInfoWindows.get("1")?.latlng).toEqual({ latitude: 24.5, longitude: 121 });
+    expect(label()).toBe(view);
+    expect(label()?.textContent).toBe("A");
+  });
+
   it("follows the stored 'show my location' switch at each drawing", async () => {
     GlobalManager.instance().preferences = await fakePlatform().preferences.open();
     const { state } = await openMonitor([deviceRow()]);

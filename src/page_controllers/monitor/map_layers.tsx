@@ -45,6 +45,8 @@ export class MonitorMapLayers {
   /** What each kept marker and standing label draws, by its id. */
   private readonly markerKeys = new Map<string, string>();
   private readonly labelKeys = new Map<string, string>();
+  /** The text each standing device label was drawn with: a label whose text stays only moves, keeping its view. */
+  private readonly labelTexts = new Map<string, string>();
   private readonly flagMarkers = new Map<string, MapMarker>();
   private readonly deviceTapHandlers: (() => void)[] = [];
   private polylineKey = "";
@@ -135,6 +137,9 @@ export class MonitorMapLayers {
     // An unchanged label is not replaced, which would make it blink.
     if (this.labelKeys.get(id) === key && overlay.standingInfoWindows.has(id)) return;
     this.labelKeys.set(id, key);
+    // The same text has the same size: the drawn label moves instead of being made and measured again.
+    if (this.labelTexts.get(id) === text && overlay.moveStandingInfoWindow(id, position)) return;
+    this.labelTexts.set(id, text);
     void overlay.addStandingInfoWindow(id, <DeviceNameLabel text={text} />, position, 30, new InfoWindowKey());
     overlay.showStandingInfoWindow(id);
   }
@@ -191,6 +196,7 @@ export class MonitorMapLayers {
     const sel = s._selectedIndex;
     const selectedSn = sel !== -1 && this.devices[sel] ? String(this.devices[sel].deviceSerialNumber) : null;
     const drawn = new Set<string>();
+    let changed = false;
     try {
       for (const [k, list] of s._markerDatas) {
         const markers: MapMarker[] = [];
@@ -200,12 +206,13 @@ export class MonitorMapLayers {
           if (rebuild !== this.flagRebuild) return;
           markers.push(marker);
           drawn.add(marker.id);
-          this.placeFlagLabel(m, marker, selectedSn === null || k === selectedSn ? 1 : 0.5);
+          if (this.placeFlagLabel(m, marker, selectedSn === null || k === selectedSn ? 1 : 0.5)) changed = true;
         }
       }
       for (const id of [...s._standingInfoWindow.standingInfoWindows.keys()]) {
         if (!id.startsWith(FLAG_ID_PREFIX) || drawn.has(id)) continue;
         s._standingInfoWindow.removeStandingInfoWindow(id);
+        changed = true;
         this.labelKeys.delete(id);
         this.markerKeys.delete(id);
         this.flagMarkers.delete(id);
@@ -217,15 +224,17 @@ export class MonitorMapLayers {
       }
     }
     if (!s.mounted) return;
-    this.refreshOverlaysLater();
+    // Only a flag label made or taken away asks the windows to be placed again; unchanged flags leave them be.
+    if (changed) this.refreshOverlaysLater();
     s.setState();
   }
 
-  private placeFlagLabel(m: MarkerData, marker: MapMarker, fade: number): void {
+  /** Draws the flag's alias label unless it stands as drawn; answers whether it was drawn afresh. */
+  private placeFlagLabel(m: MarkerData, marker: MapMarker, fade: number): boolean {
     const overlay = this.s._standingInfoWindow;
     const id = marker.id;
     const key = drawKey(m.alias, m.latitude, m.longitude, fade);
-    if (this.labelKeys.get(id) === key && overlay.standingInfoWindows.has(id)) return;
+    if (this.labelKeys.get(id) === key && overlay.standingInfoWindows.has(id)) return false;
     this.labelKeys.set(id, key);
     overlay.removeStandingInfoWindow(id);
     void overlay.addStandingInfoWindow(
@@ -236,6 +245,7 @@ export class MonitorMapLayers {
       new InfoWindowKey(),
     );
     overlay.showStandingInfoWindow(id);
+    return true;
   }
 
   private async flagBitmap(): Promise<MarkerBitmap | null> {

@@ -5,14 +5,15 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { car, eye, eyeOff, layers, locate, locateOutline, lockClosed, lockOpen, search } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { afterNextFrame } from "../../framework/frame";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
 import type { LatLng, MapPolyline } from "../../platform/map/map_adapter";
 import { MapView } from "../../platform/map/map_view";
 import { DeviceFunctionDialogWidget } from "../../views/device_function_dialog_widget";
+import { MapRoundButton } from "../../views/map_round_button";
 import type { MonitorPageControllerState } from "../monitor_page_controller";
 import { hasPosition, mapButtonOffsets } from "./map_logic";
-import { MapCircleButton } from "./monitor_views";
 
 /** How much of the map the device panel covers: the camera target and the map controls stay above it. */
 const PANEL_MAP_INSET = 290;
@@ -121,7 +122,14 @@ export class MonitorLayout {
       <IonButton
         data-testid="monitor-device-picker"
         aria-label={AppLocalizations.of().monitorDevicePicker}
-        onClick={() => void s.onLaunchSelectDevicePageControllerButtonClick()}
+        onClick={() =>
+          // The picker opens at the next frame: the button's ripple measures itself first in that frame, while the
+          // monitor is still shown and laid out. Measured once the monitor is covered, it would have the browser
+          // lay out the whole covered map of markers and labels again.
+          afterNextFrame(() => {
+            if (s.mounted) void s.onLaunchSelectDevicePageControllerButtonClick();
+          })
+        }
       >
         <IonIcon slot="icon-only" icon={search} />
       </IonButton>
@@ -161,11 +169,11 @@ export class MonitorLayout {
         <div className="monitor-overlay">{s._standingInfoWindow.build()}</div>
         <div className="monitor-map-buttons">
           {buttons.map((b, i) => (
-            <MapCircleButton
+            <MapRoundButton
               key={b.key}
+              className="monitor-map-button"
+              style={{ left: offsets[i], opacity: b.alpha / 255 }}
               icon={b.icon}
-              left={offsets[i]}
-              alpha={b.alpha}
               label={b.label}
               testId={`monitor-button-${b.key}`}
               onPressed={b.action}

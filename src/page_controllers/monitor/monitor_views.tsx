@@ -1,64 +1,10 @@
-// Small views of the monitor: the round map buttons, the name and flag labels, the remark window and the
+// Small views of the monitor: the name and flag labels, the remark window and the
 // address-quota dialog.
 import { IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
-import { type PointerEvent, useRef, useState } from "react";
 import type { DialogHandle } from "../../framework/dialogs";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { ClipShadowPath, CustomMarkerClipper } from "../../ui_templates/custom_info_window_path";
-
-/**
- * A round white map button. It follows the finger: pressed while the finger is down inside it, and lifting the
- * finger while pressed runs the action; a drag that leaves it or is cancelled does nothing.
- */
-export function MapCircleButton(props: {
-  icon: string;
-  left: number;
-  alpha: number;
-  label: string;
-  testId: string;
-  onPressed: () => void;
-}) {
-  const [pressed, setPressed] = useState(false);
-  const ref = useRef<HTMLButtonElement>(null);
-  const inside = (e: PointerEvent) => {
-    const r = ref.current?.getBoundingClientRect();
-    if (!r) return false;
-    const x = e.clientX - r.left;
-    const y = e.clientY - r.top;
-    return x >= 0 && x <= r.width && y >= 0 && y <= r.height;
-  };
-  return (
-    <button
-      ref={ref}
-      type="button"
-      className={`monitor-map-button${pressed ? " monitor-map-button--pressed" : ""}`}
-      style={{ left: props.left, opacity: props.alpha / 255 }}
-      data-testid={props.testId}
-      aria-label={props.label}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        setPressed(true);
-      }}
-      onPointerMove={(e) => {
-        if (e.buttons === 0 && e.pointerType === "mouse") return;
-        setPressed(inside(e));
-      }}
-      onPointerUp={(e) => {
-        const run = pressed && inside(e);
-        setPressed(false);
-        if (run) props.onPressed();
-      }}
-      onPointerCancel={() => setPressed(false)}
-      onClick={(e) => {
-        // Keyboard activation has no pointer; pointer taps already ran the action on lifting the finger.
-        if (e.detail === 0) props.onPressed();
-      }}
-    >
-      <IonIcon icon={props.icon} />
-    </button>
-  );
-}
 
 const labelClipper = new CustomMarkerClipper(10);
 const windowClipper = new CustomMarkerClipper(20);

@@ -10,7 +10,6 @@ import {
   displayAddress,
   isResetCycle,
   mergeTrackIntoDevice,
-  refreshPeriodMs,
   seedTrackPoint,
   trackRequest,
 } from "./refresh_logic";
@@ -161,18 +160,6 @@ describe("cycle timing", () => {
     [1_000, 1_000 + 1_800_001, true],
   ])("last cycle %s, now %s: reset %s", (last, now, reset) => {
     expect(isResetCycle(last, now)).toBe(reset);
-  });
-
-  it.each([
-    [10, 10_000],
-    [5, 5_000],
-    [1, 1_000],
-    [0, 10_000],
-    [-3, 10_000],
-    [0.5, 10_000],
-    [Number.NaN, 10_000],
-  ])("a refresh setting of %s seconds ticks every %s ms", (seconds, ms) => {
-    expect(refreshPeriodMs(seconds)).toBe(ms);
   });
 
   it("runs one cycle at a time; an abandoned cycle no longer draws nor blocks", () => {

@@ -7,17 +7,8 @@ import type { JsonObject } from "../../framework/data_models/base_parser";
 
 /** A cycle more than this long after the previous one starts the live track and the times afresh. */
 export const RESET_AFTER_MS = 1_800_000;
-/** The refresh period used when the server's setting is missing, unreadable or too short. */
-export const DEFAULT_REFRESH_SECONDS = 10;
-
 export function nowMicros(): number {
   return Date.now() * 1000;
-}
-
-/** The timer period in milliseconds for the server's setting in seconds; anything below one second uses 10. */
-export function refreshPeriodMs(seconds: number): number {
-  const s = Number.isFinite(seconds) && seconds >= 1 ? seconds : DEFAULT_REFRESH_SECONDS;
-  return s * 1000;
 }
 
 /** Whether a cycle starting at `nowMs` resets: the first cycle does, and one more than 30 minutes after the last. */

@@ -1,10 +1,13 @@
 // The Leaflet map: the default adapter. It draws OpenStreetMap's tiles (or the build's own tile server) and, with
 // tiles off or out of reach, works offline on a plain light background with a faint grid (leaflet_tiles.ts); lines
-// and shapes go to one canvas renderer so long tracks stay fast.
+// and shapes go to one canvas renderer so long tracks stay fast (leaflet_shapes.ts); markers are kept by
+// leaflet_markers.ts.
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import { BaseLayer, tileSourceFor } from "./leaflet_tiles";
 import "./map.css";
+import { fromLeaflet, LeafletMarkers, toLeaflet, Z_INDEX_STEP } from "./leaflet_markers";
+import { LeafletShapes } from "./leaflet_shapes";
 import type {
   CameraPosition,
   CameraUpdate,
@@ -22,69 +25,15 @@ import type {
   ScreenPoint,
 } from "./map_adapter";
 import {
-  argbAlpha,
-  argbToCssRgb,
   checkLatLng,
   clampZoom,
   insetCentreOffset,
   MapEvents,
-  normalizeLatLng,
   parseMapStyle,
   type ResolvedInsets,
   resolveInsets,
 } from "./map_values";
-import {
-  anchorPixels,
-  createMyLocationButton,
-  createMyLocationDot,
-  MarkerElement,
-  MY_LOCATION_DOT_SIZE,
-  markerLook,
-  sameLook,
-} from "./marker_element";
-
-/** Leaflet orders markers by their screen row plus this offset; a z-index step must outweigh any row. */
-const Z_INDEX_STEP = 1_000_000;
-
-function toLeaflet(p: LatLng): L.LatLng {
-  return L.latLng(p.latitude, p.longitude);
-}
-
-function fromLeaflet(p: L.LatLng): LatLng {
-  return normalizeLatLng(p.lat, p.lng);
-}
-
-/** What the marker class below touches of Leaflet 1.9's marker internals. */
-interface MarkerInternals {
-  _icon?: HTMLElement & { _leaflet_pos?: L.Point };
-  _zIndex: number;
-  _resetZIndex(): void;
-  options: L.MarkerOptions;
-}
-
-/**
- * A marker placed with a 2D translate instead of Leaflet's translate3d: a 3D transform makes every marker a layer
- * of its own for the compositor, which costs memory and makes adding or removing a thousand markers slow.
- */
-const FlatMarker = L.Marker.extend({
-  _setPos(this: MarkerInternals, pos: L.Point) {
-    const icon = this._icon;
-    if (!icon) return;
-    icon._leaflet_pos = pos;
-    icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
-    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
-    this._resetZIndex();
-  },
-}) as unknown as new (
-  latlng: L.LatLngExpression,
-  options?: L.MarkerOptions,
-) => L.Marker;
-
-interface MarkerRecord {
-  options: MapMarker;
-  element: MarkerElement;
-  marker: L.Marker;
-}
+import { createMyLocationButton, createMyLocationDot, MY_LOCATION_DOT_SIZE } from "./marker_element";
 
 export class LeafletMapAdapter implements MapAdapter {
   readonly provider = "leaflet" as const;
@@ -93,10 +42,8 @@ export class LeafletMapAdapter implements MapAdapter {
   private readonly container: HTMLElement;
   private readonly renderer: L.Canvas;
   private readonly events = new MapEvents();
-  private readonly markers = new Map<string, MarkerRecord>();
-  private readonly polylines = new Map<string, L.Polyline>();
-  private readonly polygons = new Map<string, L.Polygon>();
-  private readonly circles = new Map<string, L.Circle>();
+  private readonly markers: LeafletMarkers;
+  private readonly shapes: LeafletShapes;
   private readonly minZoom: number;
   private readonly maxZoom: number;
   private readonly durationMs: number;
@@ -131,6 +78,8 @@ export class LeafletMapAdapter implements MapAdapter {
     });
     const initialZoom = clampZoom(options.initialCamera.zoom, this.minZoom, this.maxZoom);
     this.map.setView(toLeaflet(options.initialCamera.target), initialZoom, { animate: false });
+    this.markers = new LeafletMarkers(this.map);
+    this.shapes = new LeafletShapes(this.map, this.renderer);
 
     this.base = new BaseLayer(this.map, tileSourceFor(options.tileUrl, options.tileAttribution), this.maxZoom);
     if (options.zoomControlsEnabled ?? true) L.control.zoom({ position: "bottomright" }).addTo(this.map);
@@ -157,136 +106,38 @@ export class LeafletMapAdapter implements MapAdapter {
     }
   }
 
-  // --- markers ---------------------------------------------------------------------------------------------------
+  // --- markers, lines and shapes ----------------------------------------------------------------------------------
 
   addMarker(options: MapMarker): void {
-    checkLatLng(options.position, `marker ${options.id}`);
-    const look = markerLook(options);
-    const previous = this.markers.get(options.id);
-    if (previous && sameLook(previous.element.look, look)) {
-      previous.options = options;
-      previous.element.update(options);
-      const at = previous.marker.getLatLng();
-      if (at.lat !== options.position.latitude || at.lng !== options.position.longitude) {
-        previous.marker.setLatLng(toLeaflet(options.position));
-      }
-      previous.marker.setZIndexOffset(zIndexOffset(options));
-      const dragging = previous.marker.dragging;
-      if (dragging) {
-        if (options.draggable) dragging.enable();
-        else dragging.disable();
-      }
-      return;
-    }
-    previous?.marker.remove();
-
-    const element = new MarkerElement(options);
-    const anchor = anchorPixels(look);
-    const icon = L.divIcon({
-      html: element.body,
-      className: "orvane-marker-leaflet",
-      iconSize: [look.width, look.height],
-      iconAnchor: [anchor.x, anchor.y],
-    });
-    const marker = new FlatMarker(toLeaflet(options.position), {
-      icon,
-      keyboard: false,
-      draggable: options.draggable === true,
-      autoPan: false,
-      zIndexOffset: zIndexOffset(options),
-      bubblingMouseEvents: false,
-    });
-    const record: MarkerRecord = { options, element, marker };
-    marker.on("click", () => record.options.onTap?.(record.options.id));
-    marker.on("drag", () => record.options.onDrag?.(record.options.id, fromLeaflet(marker.getLatLng())));
-    marker.on("dragend", () => record.options.onDragEnd?.(record.options.id, fromLeaflet(marker.getLatLng())));
-    marker.addTo(this.map);
-    this.markers.set(options.id, record);
+    this.markers.add(options);
   }
 
   removeMarker(id: string): void {
-    const record = this.markers.get(id);
-    if (!record) return;
-    record.marker.remove();
-    this.markers.delete(id);
+    this.markers.remove(id);
   }
 
-  // --- lines and shapes --------------------------------------------------------------------------------------------
-
   addPolyline(line: MapPolyline): void {
-    for (const p of line.points) checkLatLng(p, `polyline ${line.id}`);
-    const points = line.points.map(toLeaflet);
-    const style: L.PolylineOptions = {
-      color: argbToCssRgb(line.color),
-      opacity: argbAlpha(line.color),
-      weight: line.width,
-    };
-    const previous = this.polylines.get(line.id);
-    if (previous) {
-      previous.setLatLngs(points);
-      previous.setStyle(style);
-      return;
-    }
-    const polyline = L.polyline(points, {
-      ...style,
-      renderer: this.renderer,
-      lineCap: "butt",
-      lineJoin: "miter",
-      interactive: false,
-      smoothFactor: 1,
-    });
-    polyline.addTo(this.map);
-    this.polylines.set(line.id, polyline);
+    this.shapes.addPolyline(line);
   }
 
   removePolyline(id: string): void {
-    this.polylines.get(id)?.remove();
-    this.polylines.delete(id);
+    this.shapes.removePolyline(id);
   }
 
   addPolygon(polygon: MapPolygon): void {
-    for (const p of polygon.points) checkLatLng(p, `polygon ${polygon.id}`);
-    const points = polygon.points.map(toLeaflet);
-    const style = shapeStyle(polygon);
-    const previous = this.polygons.get(polygon.id);
-    if (previous) {
-      previous.setLatLngs(points);
-      previous.setStyle(style);
-      return;
-    }
-    const shape = L.polygon(points, { ...style, renderer: this.renderer, interactive: false });
-    shape.addTo(this.map);
-    this.polygons.set(polygon.id, shape);
+    this.shapes.addPolygon(polygon);
   }
 
   removePolygon(id: string): void {
-    this.polygons.get(id)?.remove();
-    this.polygons.delete(id);
+    this.shapes.removePolygon(id);
   }
 
   addCircle(circle: MapCircle): void {
-    checkLatLng(circle.center, `circle ${circle.id}`);
-    const style = shapeStyle(circle);
-    const previous = this.circles.get(circle.id);
-    if (previous) {
-      previous.setLatLng(toLeaflet(circle.center));
-      previous.setRadius(circle.radius);
-      previous.setStyle(style);
-      return;
-    }
-    const shape = L.circle(toLeaflet(circle.center), {
-      ...style,
-      radius: circle.radius,
-      renderer: this.renderer,
-      interactive: false,
-    });
-    shape.addTo(this.map);
-    this.circles.set(circle.id, shape);
+    this.shapes.addCircle(circle);
   }
 
   removeCircle(id: string): void {
-    this.circles.get(id)?.remove();
-    this.circles.delete(id);
+    this.shapes.removeCircle(id);
   }
 
   // --- camera ------------------------------------------------------------------------------------------------------
@@ -483,29 +334,9 @@ export class LeafletMapAdapter implements MapAdapter {
     for (const finish of [...this.pendingAnimations]) finish();
     this.map.remove();
     this.markers.clear();
-    this.polylines.clear();
-    this.polygons.clear();
-    this.circles.clear();
+    this.shapes.clear();
     this.container.classList.remove("orvane-map", "orvane-map--hybrid");
   }
-}
-
-function zIndexOffset(options: MapMarker): number {
-  const z = options.zIndex ?? 0;
-  return Number.isFinite(z) ? Math.round(z * Z_INDEX_STEP) : 0;
-}
-
-function shapeStyle(shape: MapPolygon | MapCircle): L.PathOptions {
-  const fillAlpha = argbAlpha(shape.fillColor);
-  return {
-    stroke: shape.strokeWidth > 0,
-    color: argbToCssRgb(shape.strokeColor),
-    opacity: argbAlpha(shape.strokeColor),
-    weight: shape.strokeWidth,
-    fill: fillAlpha > 0,
-    fillColor: argbToCssRgb(shape.fillColor),
-    fillOpacity: fillAlpha,
-  };
 }
 
 export function createLeafletMapAdapter(container: HTMLElement, options: MapCreateOptions): MapAdapter {

@@ -75,11 +75,15 @@ export class MarkerElement {
 
   /** Applies what may change without a new element. */
   update(marker: MapMarker): void {
-    this.body.dataset.markerId = marker.id;
+    // Only what changed is written: a thousand markers updated per refresh would otherwise all be restyled.
+    const body = this.body;
+    if (body.dataset.markerId !== marker.id) body.dataset.markerId = marker.id;
     const rotation = finiteOr(marker.rotation ?? 0, 0);
-    this.body.style.transform = rotation === 0 ? "" : `rotate(${rotation}deg)`;
+    const transform = rotation === 0 ? "" : `rotate(${rotation}deg)`;
+    if (body.style.transform !== transform) body.style.transform = transform;
     const alpha = Math.min(1, Math.max(0, finiteOr(marker.alpha ?? 1, 1)));
-    this.body.style.opacity = alpha === 1 ? "" : String(alpha);
+    const opacity = alpha === 1 ? "" : String(alpha);
+    if (body.style.opacity !== opacity) body.style.opacity = opacity;
   }
 }
 
