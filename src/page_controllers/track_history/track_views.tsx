@@ -2,68 +2,13 @@
 // the round map buttons and the bottom panel. Server texts (addresses, aliases, remarks) are shown as plain text.
 import { IonIcon } from "@ionic/react";
 import { close, flash, navigate, pauseCircle, playCircle, walk, warning } from "ionicons/icons";
-import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { ClipShadowPath, CustomMarkerClipper } from "../../ui_templates/custom_info_window_path";
+import { MapRoundButton, PressButton } from "../../views/map_round_button";
 import { panelBattery, panelLocationType, panelSpeed, panelTime } from "../monitor/device_panel_texts";
 import { coordinateText, durationText, pointStatusText, speedLevelText } from "./track_logic";
-
-/**
- * A button that follows the finger: pressed while the finger is down inside it; lifting the finger while pressed
- * runs the action once, a drag that ends outside or is cancelled runs nothing.
- */
-export function PressButton(props: {
-  className: string;
-  pressedClassName: string;
-  onPressed: () => void;
-  label?: string;
-  testId?: string;
-  style?: React.CSSProperties;
-  children: ReactNode;
-}) {
-  const [pressed, setPressed] = useState(false);
-  const ref = useRef<HTMLButtonElement>(null);
-  const inside = (e: PointerEvent) => {
-    const r = ref.current?.getBoundingClientRect();
-    if (!r) return false;
-    const x = e.clientX - r.left;
-    const y = e.clientY - r.top;
-    return x >= 0 && x <= r.width && y >= 0 && y <= r.height;
-  };
-  return (
-    <button
-      ref={ref}
-      type="button"
-      className={`${props.className}${pressed ? ` ${props.pressedClassName}` : ""}`}
-      style={props.style}
-      data-testid={props.testId}
-      aria-label={props.label}
-      onPointerDown={(e) => {
-        e.stopPropagation();
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        setPressed(true);
-      }}
-      onPointerMove={(e) => {
-        if (e.buttons === 0 && e.pointerType === "mouse") return;
-        setPressed(inside(e));
-      }}
-      onPointerUp={(e) => {
-        const run = pressed && inside(e);
-        setPressed(false);
-        if (run) props.onPressed();
-      }}
-      onPointerCancel={() => setPressed(false)}
-      onClick={(e) => {
-        e.stopPropagation();
-        // Keyboard activation has no pointer; pointer taps already ran the action on lifting the finger.
-        if (e.detail === 0) props.onPressed();
-      }}
-    >
-      {props.children}
-    </button>
-  );
-}
 
 /** A round map button at the right edge, the i-th (from 1) with its top 70 × i from the top. */
 export function TrackMapButton(props: {
@@ -74,16 +19,14 @@ export function TrackMapButton(props: {
   onPressed: () => void;
 }) {
   return (
-    <PressButton
+    <MapRoundButton
       className="track-map-button"
-      pressedClassName="track-map-button--pressed"
       style={{ top: 70 * props.index }}
+      icon={props.icon}
       label={props.label}
       testId={props.testId}
       onPressed={props.onPressed}
-    >
-      <IonIcon icon={props.icon} />
-    </PressButton>
+    />
   );
 }
 
