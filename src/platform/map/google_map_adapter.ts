@@ -1,6 +1,8 @@
 // The Google Maps JavaScript API adapter, used when a key is configured at build time. Markers are the same DOM
 // elements as on the Leaflet map, placed by one overlay layer, because the API's own image markers cannot turn.
 import "./map.css";
+import { loadGoogleMapsApi, toGoogle } from "./google_maps_loader";
+import { GoogleShapes } from "./google_shapes";
 import type {
   CameraPosition,
   CameraUpdate,
@@ -18,8 +20,6 @@ import type {
   ScreenPoint,
 } from "./map_adapter";
 import {
-  argbAlpha,
-  argbToCssRgb,
   checkLatLng,
   clampZoom,
   insetCentreOffset,
@@ -39,32 +39,6 @@ import {
   sameLook,
 } from "./marker_element";
 
-const CALLBACK_NAME = "__orvaneGoogleMapsLoaded";
-let apiLoad: Promise<void> | null = null;
-
-/** Loads the Maps JavaScript API once per page. */
-function loadGoogleMapsApi(key: string): Promise<void> {
-  // The API may already be on the page (loaded by an earlier map).
-  const loaded =
-    typeof google !== "undefined" &&
-    typeof (google.maps as { importLibrary?: unknown } | undefined)?.importLibrary === "function";
-  if (loaded) return Promise.resolve();
-  apiLoad ??= new Promise<void>((resolve, reject) => {
-    (globalThis as Record<string, unknown>)[CALLBACK_NAME] = () => resolve();
-    const script = document.createElement("script");
-    const query = new URLSearchParams({ key, v: "weekly", loading: "async", callback: CALLBACK_NAME });
-    script.src = `https://maps.googleapis.com/maps/api/js?${query.toString()}`;
-    script.async = true;
-    script.onerror = () => {
-      apiLoad = null;
-      script.remove();
-      reject(new Error("The Google Maps script could not be loaded."));
-    };
-    document.head.appendChild(script);
-  });
-  return apiLoad;
-}
-
 interface Libraries {
   maps: google.maps.MapsLibrary;
   core: google.maps.CoreLibrary;
@@ -76,10 +50,6 @@ interface MarkerRecord {
   root: HTMLDivElement;
   /** Set while a drag runs and until the click that ends it has been swallowed. */
   dragged: boolean;
-}
-
-function toGoogle(p: LatLng): google.maps.LatLngLiteral {
-  return { lat: p.latitude, lng: p.longitude };
 }
 
 function fromGoogle(p: google.maps.LatLng): LatLng {
@@ -98,9 +68,7 @@ export class GoogleMapAdapter implements MapAdapter {
   private readonly container: HTMLElement;
   private readonly events = new MapEvents();
   private readonly markers = new Map<string, MarkerRecord>();
-  private readonly polylines = new Map<string, google.maps.Polyline>();
-  private readonly polygons = new Map<string, google.maps.Polygon>();
-  private readonly circles = new Map<string, google.maps.Circle>();
+  private readonly shapes: GoogleShapes;
   private readonly listeners: google.maps.MapsEventListener[] = [];
   private readonly pendingAnimations = new Set<() => void>();
   private readonly minZoom: number;
@@ -136,6 +104,8 @@ export class GoogleMapAdapter implements MapAdapter {
       tilt: 0,
       mapTypeId: options.mapType === "hybrid" ? "hybrid" : "roadmap",
     });
+
+    this.shapes = new GoogleShapes(this.map, lib.maps);
 
     this.layerRoot = document.createElement("div");
     this.layerRoot.style.position = "absolute";
@@ -309,58 +279,27 @@ export class GoogleMapAdapter implements MapAdapter {
   // --- lines and shapes --------------------------------------------------------------------------------------------
 
   addPolyline(line: MapPolyline): void {
-    for (const p of line.points) checkLatLng(p, `polyline ${line.id}`);
-    const options: google.maps.PolylineOptions = {
-      path: line.points.map(toGoogle),
-      strokeColor: argbToCssRgb(line.color),
-      strokeOpacity: argbAlpha(line.color),
-      strokeWeight: line.width,
-      clickable: false,
-      geodesic: false,
-      zIndex: 0,
-    };
-    const previous = this.polylines.get(line.id);
-    if (previous) previous.setOptions(options);
-    else this.polylines.set(line.id, new this.lib.maps.Polyline({ ...options, map: this.map }));
+    this.shapes.addPolyline(line);
   }
 
   removePolyline(id: string): void {
-    this.polylines.get(id)?.setMap(null);
-    this.polylines.delete(id);
+    this.shapes.removePolyline(id);
   }
 
   addPolygon(polygon: MapPolygon): void {
-    for (const p of polygon.points) checkLatLng(p, `polygon ${polygon.id}`);
-    const options: google.maps.PolygonOptions = {
-      ...shapeOptions(polygon),
-      paths: polygon.points.map(toGoogle),
-      geodesic: false,
-    };
-    const previous = this.polygons.get(polygon.id);
-    if (previous) previous.setOptions(options);
-    else this.polygons.set(polygon.id, new this.lib.maps.Polygon({ ...options, map: this.map }));
+    this.shapes.addPolygon(polygon);
   }
 
   removePolygon(id: string): void {
-    this.polygons.get(id)?.setMap(null);
-    this.polygons.delete(id);
+    this.shapes.removePolygon(id);
   }
 
   addCircle(circle: MapCircle): void {
-    checkLatLng(circle.center, `circle ${circle.id}`);
-    const options: google.maps.CircleOptions = {
-      ...shapeOptions(circle),
-      center: toGoogle(circle.center),
-      radius: circle.radius,
-    };
-    const previous = this.circles.get(circle.id);
-    if (previous) previous.setOptions(options);
-    else this.circles.set(circle.id, new this.lib.maps.Circle({ ...options, map: this.map }));
+    this.shapes.addCircle(circle);
   }
 
   removeCircle(id: string): void {
-    this.circles.get(id)?.setMap(null);
-    this.circles.delete(id);
+    this.shapes.removeCircle(id);
   }
 
   // --- camera ------------------------------------------------------------------------------------------------------
@@ -538,27 +477,10 @@ export class GoogleMapAdapter implements MapAdapter {
     for (const finish of [...this.pendingAnimations]) finish();
     this.lib.core.event.clearInstanceListeners(this.map);
     this.layer.setMap(null);
-    for (const shape of [...this.polylines.values(), ...this.polygons.values(), ...this.circles.values()]) {
-      shape.setMap(null);
-    }
+    this.shapes.clear();
     this.markers.clear();
-    this.polylines.clear();
-    this.polygons.clear();
-    this.circles.clear();
     this.container.replaceChildren();
   }
-}
-
-function shapeOptions(shape: MapPolygon | MapCircle): google.maps.PolygonOptions & google.maps.CircleOptions {
-  return {
-    fillColor: argbToCssRgb(shape.fillColor),
-    fillOpacity: argbAlpha(shape.fillColor),
-    strokeColor: argbToCssRgb(shape.strokeColor),
-    strokeOpacity: shape.strokeWidth > 0 ? argbAlpha(shape.strokeColor) : 0,
-    strokeWeight: shape.strokeWidth,
-    clickable: false,
-    zIndex: 0,
-  };
 }
 
 export async function createGoogleMapAdapter(container: HTMLElement, options: MapCreateOptions): Promise<MapAdapter> {
