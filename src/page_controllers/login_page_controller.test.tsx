@@ -7,6 +7,7 @@ import {
   click,
   type FakeReply,
   messages,
+  ok,
   pushPage,
   recordPushes,
   setUpScreenTests,
@@ -156,6 +157,21 @@ describe("replies that carry no account are failures", () => {
     expect(messages()).toEqual(["失敗"]);
     expect(pushed.some((p) => p instanceof MonitorPageController)).toBe(false);
     expect(uncaught()).toEqual([]);
+  });
+
+  it("a device account's device load shows no busy dialog, and a second tap meanwhile sends nothing", async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    api.handlers["api/login"] = () => loginReply(fleetLogin({ accountType: 3 }));
+    api.handlers["api/getDevices"] = () => new Promise<FakeReply>((resolve) => (answer = resolve));
+    const { state, pushed } = await openLogin();
+    await logIn(state, "860000000000001");
+    expect(api.requests.filter((r) => r.path === "api/getDevices")).toHaveLength(1);
+    expect(q("loading-dialog")).toBeNull();
+    await click(q("login-button"), 3);
+    expect(api.requests.filter((r) => r.path === "api/login")).toHaveLength(1);
+    answer(ok([{ deviceId: 1, deviceSerialNumber: 860000000000001 }]));
+    await frames(6);
+    expect(pushed.some((p) => p instanceof MonitorPageController)).toBe(true);
   });
 
   it("system settings that are not JSON are dropped without a logged error", async () => {

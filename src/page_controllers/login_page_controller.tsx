@@ -214,16 +214,17 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     if (next && this.mounted) this.setState(() => (this._loginAccountHistories = next));
   }
 
-  /** The device of a device account, whose account name is the device's serial number. */
+  /**
+   * The device of a device account, whose account name is the device's serial number. No busy dialog: the login
+   * flow stays taken (a second tap sends nothing) until the device is in.
+   */
   private _loadDevice(account: string, login: LoginResponseData): void {
     const now = Date.now();
     const timestamp = Math.trunc(this._lastLoadingTime ?? now) * 1000;
     this._lastLoadingTime = now;
-    const busy = UIUtils.showLoadingDialog();
     const request = deviceAccountRequest(login.token, account, timestamp);
     ApiHelper.post("api/getDevices", request, (code, message, response) => {
       if (!this.mounted) return;
-      busy.close();
       const outcome = readDeviceAccountReply(code, message, response);
       if ("failure" in outcome) {
         this._showFailure(outcome);
