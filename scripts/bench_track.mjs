@@ -6,8 +6,8 @@
 // Figures only; nothing here passes or fails.
 //   node scripts/bench_track.mjs [--runs 5] [--sizes 1000,10000,86400] [--profile [--no-minify]]
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
 import { chromium } from "playwright-core";
+import { findChromium, median, waitFor } from "./bench_lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 18520);
 const APP_PORT = PORT + 1;
@@ -49,34 +49,8 @@ function summarise(profile) {
   for (const [k, v] of [...byFile.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`  ${ms(v)}  ${k}`);
 }
 
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error("No Chromium found: set CHROMIUM_PATH.");
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
-};
 const ms = (n) => `${n.toFixed(1)} ms`.padStart(10);
 const mb = (n) => `${(n / 1048576).toFixed(1)} MB`;
-
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 async function control(body) {
   const r = await fetch(`http://127.0.0.1:${PORT}/__control`, {

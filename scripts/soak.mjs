@@ -6,8 +6,8 @@
 // seen by the server, and the uncaught errors. Figures only; nothing here passes or fails.
 //   npm run soak -- --minutes 60 [--report-every 10] [--port 18600]
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
 import { chromium } from "playwright-core";
+import { findChromium, waitFor } from "./bench_lib.mjs";
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -26,29 +26,7 @@ if (!(MINUTES > 0)) {
   process.exit(2);
 }
 
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error("No Chromium found: set CHROMIUM_PATH.");
-}
-
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await sleep(200);
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 async function control(body) {
   const r = await fetch(`http://127.0.0.1:${PORT}/__control`, {
