@@ -2,7 +2,18 @@
 // with none installed nothing happens. Shared by the map screens.
 import { platform } from "../platform/platform";
 
-export async function openInNavigationApp(latitude: number, longitude: number, title: string): Promise<void> {
+/** A place to hand over: where, and the title the navigation app shows. */
+export interface NavigationTarget {
+  latitude: number;
+  longitude: number;
+  title: string;
+}
+
+/**
+ * Opens the navigation app at the target. `target` may be a function, asked once the installed apps are known; a
+ * null answer (the screen is gone, nothing is selected) opens nothing.
+ */
+export async function openInNavigationApp(target: NavigationTarget | (() => NavigationTarget | null)): Promise<void> {
   const launcher = platform().navigationApps;
   let apps: Awaited<ReturnType<typeof launcher.installedMaps>>;
   try {
@@ -12,5 +23,7 @@ export async function openInNavigationApp(latitude: number, longitude: number, t
   }
   const app = apps.find((a) => a.kind === "google") ?? apps[0];
   if (!app) return;
-  await launcher.showMarker(app, latitude, longitude, title).catch(() => {});
+  const place = typeof target === "function" ? target() : target;
+  if (!place) return;
+  await launcher.showMarker(app, place.latitude, place.longitude, place.title).catch(() => {});
 }

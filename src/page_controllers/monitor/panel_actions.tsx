@@ -6,7 +6,7 @@ import { afterNextFrame } from "../../framework/frame";
 import { closeAction } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
-import { platform } from "../../platform/platform";
+import { openInNavigationApp } from "../../views/map_navigation";
 import { FunctionPageController } from "../function_page_controller";
 import { MonitorDevicesPageController } from "../monitor_devices_page_controller";
 import type { MonitorPageControllerState } from "../monitor_page_controller";
@@ -129,21 +129,14 @@ export function openStreetView(s: State): void {
 }
 
 /** Hands the selected device's position to Google Maps when installed, else to the first navigation app. */
-export async function openMapNavigation(s: State): Promise<void> {
-  const launcher = platform().navigationApps;
-  let apps: Awaited<ReturnType<typeof launcher.installedMaps>>;
-  try {
-    apps = await launcher.installedMaps();
-  } catch {
-    return;
-  }
-  if (!s.mounted || apps.length === 0) return;
-  const selected = selectedPosition(s);
-  if (!selected) return;
-  const app = apps.find((a) => a.kind === "google") ?? apps[0];
-  const d = selected.device;
-  const title = d.carName !== null ? d.carName : String(d.deviceSerialNumber);
-  await launcher.showMarker(app, selected.latitude, selected.longitude, title).catch(() => {});
+export function openMapNavigation(s: State): Promise<void> {
+  return openInNavigationApp(() => {
+    const selected = s.mounted ? selectedPosition(s) : null;
+    if (!selected) return null;
+    const d = selected.device;
+    const title = d.carName !== null ? d.carName : String(d.deviceSerialNumber);
+    return { latitude: selected.latitude, longitude: selected.longitude, title };
+  });
 }
 
 /** The address-quota message of a refused lookup. */

@@ -222,7 +222,11 @@ export class TrackWindows {
   }
 
   async onMapNavigationButtonClick(point: TrackHistoryData): Promise<void> {
-    await openInNavigationApp(point.latitude, point.longitude, point.deviceSerialNumber);
+    await openInNavigationApp({
+      latitude: point.latitude,
+      longitude: point.longitude,
+      title: point.deviceSerialNumber,
+    });
   }
 
   // --- marker flags --------------------------------------------------------------------------------------------
