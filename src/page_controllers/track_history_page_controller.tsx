@@ -4,7 +4,6 @@
 // The period dialog opens with the screen and from the calendar button; a query that brings points draws them,
 // loads the flags, frames the track and closes the dialog. A failed query keeps the dialog and the track shown.
 import type { ReactNode } from "react";
-import type { DeviceData } from "../data_models/device_data";
 import type { TrackHistoryData } from "../data_models/track_history_data";
 import type { DialogHandle } from "../framework/dialogs";
 import type { TimeOfDay } from "../framework/extensions/timeofday_extension";
@@ -15,7 +14,7 @@ import { GlobalManager } from "../global_manager";
 import type { MarkerBitmap } from "../platform/image_codec";
 import { Completer } from "../platform/map/completer";
 import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../platform/map/map_adapter";
-import { BasePage, BasePageState } from "./base_page";
+import { BasePageState, DevicePage } from "./base_page";
 import { markerScale } from "./monitor/map_logic";
 import { measureToFrame } from "./track_history/perf_marks";
 import { PeriodDialogModel } from "./track_history/period_dialog";
@@ -32,17 +31,8 @@ import "./track_history/track.css";
 /** The icons' bitmaps are decoded at three times the size they are drawn at. */
 const BITMAP_TO_CSS = 1 / 3;
 
-export class TrackHistoryPageController extends BasePage {
-  constructor(
-    readonly userToken: string,
-    readonly accountType: number,
-    readonly accountId: number,
-    /** Shared with the opener; only its serial number and icon are read. */
-    readonly device: DeviceData,
-  ) {
-    super();
-  }
-
+/** The device is shared with the opener; only its serial number and icon are read. */
+export class TrackHistoryPageController extends DevicePage {
   createState() {
     return new TrackHistoryPageControllerState();
   }
