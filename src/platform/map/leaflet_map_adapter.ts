@@ -7,7 +7,7 @@ import "leaflet/dist/leaflet.css";
 import { BaseLayer, tileSourceFor } from "./leaflet_tiles";
 import "./map.css";
 import { fromLeaflet, LeafletMarkers, toLeaflet, Z_INDEX_STEP } from "./leaflet_markers";
-import { LeafletShapes } from "./leaflet_shapes";
+import { createCanvasRenderer, LeafletShapes } from "./leaflet_shapes";
 import type {
   CameraPosition,
   CameraUpdate,
@@ -51,6 +51,10 @@ export class LeafletMapAdapter implements MapAdapter {
   private readonly resizeObserver: ResizeObserver | null;
   private readonly pendingAnimations = new Set<() => void>();
   private insets: ResolvedInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+  /** Where the last animated move was asked to end: Leaflet places the map by whole pixels, so the map itself ends
+   * within half a pixel of it. While the map stays there this is its centre, as Leaflet keeps a jump's centre. */
+  private glideCentre: L.LatLng | null = null;
+  private flying = false;
   private myLocation: LatLng | null = null;
   private myLocationEnabled = false;
   private myLocationDot: L.Marker | null = null;
@@ -62,7 +66,7 @@ export class LeafletMapAdapter implements MapAdapter {
     this.minZoom = options.minZoom ?? 0;
     this.maxZoom = options.maxZoom ?? 21;
     this.durationMs = Math.max(0, options.animationDurationMs ?? 500);
-    this.renderer = L.canvas({ padding: 0.5, tolerance: 0 });
+    this.renderer = createCanvasRenderer();
     container.classList.add("orvane-map");
     this.map = L.map(container, {
       zoomControl: false,
@@ -88,7 +92,10 @@ export class LeafletMapAdapter implements MapAdapter {
     this.map.on("click", (e: L.LeafletMouseEvent) => this.events.emit("tap", fromLeaflet(e.latlng)));
     this.map.on("movestart", () => this.events.emit("cameraMoveStarted"));
     this.map.on("move", () => this.events.emit("cameraMove", this.getCameraPosition()));
-    this.map.on("moveend", () => this.events.emit("cameraIdle"));
+    this.map.on("moveend", () => {
+      this.flying = false;
+      this.events.emit("cameraIdle");
+    });
 
     if (typeof ResizeObserver === "function") {
       // Only a real change of size: Leaflet forgets its exact centre on every invalidateSize.
@@ -150,6 +157,7 @@ export class LeafletMapAdapter implements MapAdapter {
   /** A jump to the exact centre: Leaflet's plain non-animated setView pans by whole pixels only. */
   private jump(centre: L.LatLng, zoom: number): void {
     const exact: L.ZoomPanOptions & { reset: boolean } = { animate: false, reset: true };
+    this.glideCentre = null;
     this.map.setView(centre, zoom, exact);
   }
 
@@ -183,15 +191,47 @@ export class LeafletMapAdapter implements MapAdapter {
       this.pendingAnimations.add(finish);
       this.map.on("moveend", onMoveEnd);
       const timer = setTimeout(finish, this.durationMs + 1500);
-      this.map.flyTo(centre, zoom, { duration: this.durationMs / 1000 });
+      this.glide(centre, zoom);
       starting = false;
     });
+  }
+
+  /** A move within the zoom and within a screen's reach pans the map (only the map's pane moves, so long lines are
+   * not projected again on every frame); any other move flies, zooming out and in on the way. A flight in the air
+   * is only stopped by the next flight: Leaflet's own stop resets the whole view. */
+  private glide(centre: L.LatLng, zoom: number): void {
+    const duration = this.durationMs / 1000;
+    const size = this.map.getSize();
+    const offset = this.map.project(centre, zoom).subtract(this.map.project(this.drawnCentre(), zoom));
+    const sameZoom = Math.abs(this.map.getZoom() - zoom) <= 1e-6;
+    this.glideCentre = centre;
+    if (sameZoom && !this.flying && Math.abs(offset.x) < size.x && Math.abs(offset.y) < size.y) {
+      this.map.panBy(offset, { animate: true, duration });
+    } else {
+      this.map.flyTo(centre, zoom, { duration });
+      this.flying = true;
+    }
+  }
+
+  /** The centre as the map is drawn, from the position of its pane. */
+  private drawnCentre(): L.LatLng {
+    return this.map.containerPointToLatLng(this.map.getSize().divideBy(2));
+  }
+
+  /** The map's centre: the last move's own target while the map rests within half a pixel of it. */
+  private centre(): L.LatLng {
+    const glide = this.glideCentre;
+    if (!glide) return this.map.getCenter();
+    const actual = this.drawnCentre();
+    const zoom = this.map.getZoom();
+    const d = this.map.project(actual, zoom).subtract(this.map.project(glide, zoom));
+    return Math.abs(d.x) <= 0.5 + 1e-6 && Math.abs(d.y) <= 0.5 + 1e-6 ? glide : this.map.getCenter();
   }
 
   getCameraPosition(): CameraPosition {
     const zoom = this.map.getZoom();
     const offset = insetCentreOffset(this.insets);
-    const point = this.map.project(this.map.getCenter(), zoom).add(L.point(offset.x, offset.y));
+    const point = this.map.project(this.centre(), zoom).add(L.point(offset.x, offset.y));
     return { target: fromLeaflet(this.map.unproject(point, zoom)), zoom };
   }
 
@@ -230,7 +270,7 @@ export class LeafletMapAdapter implements MapAdapter {
 
   private isAt(centre: L.LatLng, zoom: number): boolean {
     if (Math.abs(this.map.getZoom() - zoom) > 1e-6) return false;
-    const here = this.map.project(this.map.getCenter(), zoom);
+    const here = this.map.project(this.centre(), zoom);
     return here.distanceTo(this.map.project(centre, zoom)) < 0.5;
   }
 

@@ -17,6 +17,49 @@ function shapeStyle(shape: MapPolygon | MapCircle): L.PathOptions {
   };
 }
 
+/** Leaflet's canvas as it is inside: the fields its redraw after a move works with. */
+type CanvasInside = L.Canvas & {
+  _map: L.Map;
+  _bounds?: L.Bounds;
+  _zoom?: number;
+  _drawnSize?: L.Point;
+  _update(): void;
+  _updateAfterMove(): void;
+};
+const canvasInside = L.Canvas.prototype as unknown as CanvasInside;
+
+/**
+ * Leaflet's canvas, which draws half a view beyond each edge, redraws and resizes itself after every move. A pan
+ * that keeps the view inside the area already drawn needs neither, so a camera gliding along a long track does not
+ * clip and draw the whole line again at every step. Zooms, resets and resizes redraw as before.
+ */
+const PanningCanvas = L.Canvas.extend({
+  getEvents(this: CanvasInside) {
+    const events = canvasInside.getEvents!.call(this);
+    events.moveend = this._updateAfterMove;
+    return events;
+  },
+
+  _update(this: CanvasInside) {
+    canvasInside._update.call(this);
+    this._drawnSize = this._map.getSize();
+  },
+
+  _updateAfterMove(this: CanvasInside) {
+    const map = this._map;
+    const size = map.getSize();
+    if (this._bounds && this._zoom === map.getZoom() && this._drawnSize?.equals(size)) {
+      const view = L.bounds(map.containerPointToLayerPoint([0, 0]), map.containerPointToLayerPoint(size));
+      if (this._bounds.contains(view)) return;
+    }
+    this._update();
+  },
+}) as unknown as new (options: L.RendererOptions) => L.Canvas;
+
+export function createCanvasRenderer(): L.Canvas {
+  return new PanningCanvas({ padding: 0.5, tolerance: 0 });
+}
+
 export class LeafletShapes {
   private readonly polylines = new Map<string, L.Polyline>();
   private readonly polygons = new Map<string, L.Polygon>();
