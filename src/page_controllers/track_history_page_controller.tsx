@@ -291,15 +291,16 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
 
   private _overlayRefreshPending = false;
 
-  /** Both overlays re-lay themselves out once, 100 ms from now; each is followed by a redraw while shown. */
+  /** Both overlays re-lay themselves out once, 100 ms from now. Each overlay redraws itself; the screen is not
+   * drawn again for it (during playback that would be several whole-screen redraws a step). */
   _refreshOverlaysLater(): void {
     if (this._overlayRefreshPending) return;
     this._overlayRefreshPending = true;
     afterNextFrame(() => {
       this._overlayRefreshPending = false;
       if (!this.mounted) return;
-      this._standingInfoWindow.refresh(() => this.setState());
-      this._infoWindow.refresh(() => this.setState());
+      this._standingInfoWindow.refresh();
+      this._infoWindow.refresh();
     });
   }
 
@@ -316,7 +317,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
       overlay.setVisible(true);
       overlay.enableUpdate();
-      overlay.refresh(() => this.setState());
+      overlay.refresh();
     }
     this.setState();
   };
