@@ -160,18 +160,21 @@ async function benchSize(browser, size) {
   const level = page.getByTestId("track-speed-level");
   await level.click();
   await level.click();
+  // Measured from the first step on, so the tap on play is not counted as playback.
+  const firstStep = (await countOf(page, "track-step")) + 1;
+  await page.getByTestId("track-play").click();
+  await waitEntries(page, "track-step", firstStep);
   const stepsBefore = await countOf(page, "track-step");
   const playStart = await taskTime();
   if (PROFILE) {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.start");
   }
-  await page.getByTestId("track-play").click();
   await page.waitForTimeout(3000);
   const playTime = minus(await taskTime(), playStart);
   if (PROFILE) summarise((await cdp.send("Profiler.stop")).profile);
-  await page.getByTestId("track-play").click();
   const steps = (await countOf(page, "track-step")) - stepsBefore;
+  await page.getByTestId("track-play").click();
   const stepWork = (await entries(page, "track-step")).slice(stepsBefore);
   const perStep = {
     task: steps > 0 ? (playTime.task - idle.task) / steps : Number.NaN,
