@@ -275,6 +275,42 @@ for (const provider of providers) {
       expect(isRed(await pixelAt(page, points.line))).toBe(false);
     });
 
+    test("a line many screens long stays drawn across the view while the camera glides along it", async ({
+      page,
+    }) => {
+      const lat = 25.0375;
+      await page.evaluate((latitude) => {
+        const map = window.mapHarness.map;
+        map.moveCamera({ target: { latitude, longitude: 121.5637 }, zoom: 15 });
+        map.addPolyline({
+          id: "long",
+          points: [
+            { latitude, longitude: 121.3 },
+            { latitude, longitude: 121.8 },
+          ],
+          color: 0xffff0000,
+          width: 8,
+        });
+      }, lat);
+      // Short glides stay inside the drawn area, the later ones leave it: the line reaches both edges every time.
+      for (const step of [1, 2, 3, 4, 6, 9, 14]) {
+        const edges = await page.evaluate(
+          async ([latitude, longitude]) => {
+            const map = window.mapHarness.map;
+            await map.animateCamera({ target: { latitude, longitude } });
+            const y = map.toContainerPoint({ latitude, longitude }).y;
+            const width = document.querySelector<HTMLElement>('[data-testid="map"]')?.clientWidth ?? 0;
+            return { left: { x: 6, y }, right: { x: width - 6, y }, off: { x: width / 2, y: y + 14 } };
+          },
+          [lat, 121.5637 + step * 0.002] as const,
+        );
+        const red = async (p: ScreenPoint) => isRed(await pixelAt(page, p));
+        await expect.poll(() => red(edges.left), `left edge after glide ${step}`).toBe(true);
+        await expect.poll(() => red(edges.right), `right edge after glide ${step}`).toBe(true);
+        expect(await red(edges.off)).toBe(false);
+      }
+    });
+
     test("camera: jumps, animated moves that complete, and the zoom level", async ({ page }) => {
       const r = await page.evaluate(async () => {
         const h = window.mapHarness;
