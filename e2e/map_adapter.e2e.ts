@@ -275,9 +275,7 @@ for (const provider of providers) {
       expect(isRed(await pixelAt(page, points.line))).toBe(false);
     });
 
-    test("a line many screens long stays drawn across the view while the camera glides along it", async ({
-      page,
-    }) => {
+    test("a line many screens long stays drawn across the view while the camera glides along it", async ({ page }) => {
       const lat = 25.0375;
       await page.evaluate((latitude) => {
         const map = window.mapHarness.map;
@@ -349,6 +347,52 @@ for (const provider of providers) {
       expect(r.keptZoom).toBeCloseTo(14, 6);
       expect(r.last.zoom).toBeCloseTo(16, 6);
       expectSameLatLng(r.last.target, { latitude: 25.03, longitude: 121.55 });
+    });
+
+    test("glides within the zoom: start and rest reported, a later glide wins, the target drawn at the centre", async ({
+      page,
+    }) => {
+      const r = await page.evaluate(async () => {
+        const h = window.mapHarness;
+        const map = h.map;
+        const a = { latitude: 25.0375, longitude: 121.5637 };
+        const b = { latitude: 25.0395, longitude: 121.5667 };
+        const c = { latitude: 25.0355, longitude: 121.5617 };
+        map.moveCamera({ target: a, zoom: 15 });
+        map.addPolyline({
+          id: "mark",
+          points: [
+            { latitude: c.latitude, longitude: c.longitude - 0.0005 },
+            { latitude: c.latitude, longitude: c.longitude + 0.0005 },
+          ],
+          color: 0xffff0000,
+          width: 6,
+        });
+        await h.until(() => h.events.some((e) => e.type === "cameraIdle"), "the jump's idle camera");
+        h.events.length = 0;
+        const started = performance.now();
+        await map.animateCamera({ target: b });
+        const elapsed = performance.now() - started;
+        const afterOne = map.getCameraPosition();
+        const types = h.events.filter((e) => e.type.startsWith("camera")).map((e) => e.type);
+        const first = map.animateCamera({ target: a });
+        await new Promise((done) => setTimeout(done, 100));
+        const second = map.animateCamera({ target: c });
+        await Promise.all([first, second]);
+        const box = document.querySelector<HTMLElement>('[data-testid="map"]')!.getBoundingClientRect();
+        return { elapsed, afterOne, types, last: map.getCameraPosition(), drawn: map.toContainerPoint(c), box };
+      });
+      expect(r.elapsed).toBeGreaterThan(200);
+      expectSameLatLng(r.afterOne.target, { latitude: 25.0395, longitude: 121.5667 });
+      expect(r.afterOne.zoom).toBeCloseTo(15, 6);
+      expect(r.types[0]).toBe("cameraMoveStarted");
+      expect(r.types.at(-1)).toBe("cameraIdle");
+      expectSameLatLng(r.last.target, { latitude: 25.0355, longitude: 121.5617 });
+      const centre = { x: r.box.width / 2, y: r.box.height / 2 };
+      expectNear(r.drawn, centre);
+      // What is on the screen: the line through the last target crosses the centre, nothing a little below it.
+      await expect.poll(async () => isRed(await pixelAt(page, centre))).toBe(true);
+      expect(isRed(await pixelAt(page, { x: centre.x, y: centre.y + 12 }))).toBe(false);
     });
 
     test("coordinates and container points convert both ways; insets move the camera's centre", async ({ page }) => {

@@ -8,6 +8,7 @@ import { BaseLayer, tileSourceFor } from "./leaflet_tiles";
 import "./map.css";
 import { fromLeaflet, LeafletMarkers, toLeaflet, Z_INDEX_STEP } from "./leaflet_markers";
 import { createCanvasRenderer, LeafletShapes } from "./leaflet_shapes";
+import { PaneSlide } from "./leaflet_slide";
 import type {
   CameraPosition,
   CameraUpdate,
@@ -44,6 +45,7 @@ export class LeafletMapAdapter implements MapAdapter {
   private readonly events = new MapEvents();
   private readonly markers: LeafletMarkers;
   private readonly shapes: LeafletShapes;
+  private readonly slide: PaneSlide;
   private readonly minZoom: number;
   private readonly maxZoom: number;
   private readonly durationMs: number;
@@ -84,6 +86,7 @@ export class LeafletMapAdapter implements MapAdapter {
     this.map.setView(toLeaflet(options.initialCamera.target), initialZoom, { animate: false });
     this.markers = new LeafletMarkers(this.map);
     this.shapes = new LeafletShapes(this.map, this.renderer);
+    this.slide = new PaneSlide(this.map);
 
     this.base = new BaseLayer(this.map, tileSourceFor(options.tileUrl, options.tileAttribution), this.maxZoom);
     if (options.zoomControlsEnabled ?? true) L.control.zoom({ position: "bottomright" }).addTo(this.map);
@@ -158,6 +161,7 @@ export class LeafletMapAdapter implements MapAdapter {
   private jump(centre: L.LatLng, zoom: number): void {
     const exact: L.ZoomPanOptions & { reset: boolean } = { animate: false, reset: true };
     this.glideCentre = null;
+    this.slide.stop();
     this.map.setView(centre, zoom, exact);
   }
 
@@ -196,8 +200,8 @@ export class LeafletMapAdapter implements MapAdapter {
     });
   }
 
-  /** A move within the zoom and within a screen's reach pans the map (only the map's pane moves, so long lines are
-   * not projected again on every frame); any other move flies, zooming out and in on the way. A flight in the air
+  /** A move within the zoom and within a screen's reach slides the map's pane (leaflet_slide.ts: nothing is
+   * projected or drawn again on the way); any other move flies, zooming out and in on the way. A flight in the air
    * is only stopped by the next flight: Leaflet's own stop resets the whole view. */
   private glide(centre: L.LatLng, zoom: number): void {
     const duration = this.durationMs / 1000;
@@ -206,8 +210,9 @@ export class LeafletMapAdapter implements MapAdapter {
     const sameZoom = Math.abs(this.map.getZoom() - zoom) <= 1e-6;
     this.glideCentre = centre;
     if (sameZoom && !this.flying && Math.abs(offset.x) < size.x && Math.abs(offset.y) < size.y) {
-      this.map.panBy(offset, { animate: true, duration });
+      this.slide.start(offset, this.durationMs);
     } else {
+      this.slide.stop();
       this.map.flyTo(centre, zoom, { duration });
       this.flying = true;
     }
@@ -372,6 +377,7 @@ export class LeafletMapAdapter implements MapAdapter {
     this.resizeObserver?.disconnect();
     this.events.clear();
     for (const finish of [...this.pendingAnimations]) finish();
+    this.slide.stop();
     this.map.remove();
     this.markers.clear();
     this.shapes.clear();

@@ -54,7 +54,9 @@ const PanningCanvas = L.Canvas.extend({
     }
     this._update();
   },
-}) as unknown as new (options: L.RendererOptions) => L.Canvas;
+}) as unknown as new (
+  options: L.RendererOptions,
+) => L.Canvas;
 
 export function createCanvasRenderer(): L.Canvas {
   return new PanningCanvas({ padding: 0.5, tolerance: 0 });
