@@ -354,6 +354,22 @@ describe("the camera during playback", () => {
   });
 });
 
+describe("the windows while the camera moves", () => {
+  it("hide as soon as the camera starts moving and come back as soon as it rests", async () => {
+    await openTrack();
+    await search();
+    act(() => map.tapMarker("TrackStartMarker"));
+    await frames(4);
+    await advance(300);
+    const shown = () => document.querySelectorAll("[data-info-window]").length;
+    expect(shown()).toBeGreaterThan(0);
+    act(() => map.emit("cameraMoveStarted"));
+    expect(shown()).toBe(0);
+    act(() => map.emit("cameraIdle"));
+    expect(shown()).toBeGreaterThan(0);
+  });
+});
+
 describe("in English", () => {
   it("every text of the screen and its dialog reads in English", async () => {
     AppLocalizations.setCurrent("en");

@@ -304,22 +304,26 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     });
   }
 
+  /** The overlays hide at once while the camera moves, also under a finger dragging the map. */
   readonly _onCameraMoveStarted = (): void => {
     if (!this.mounted) return;
     for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
       overlay.disableUpdate();
       overlay.setVisible(false);
+      overlay.redraw();
     }
   };
 
+  /** The overlays come back when the camera rests (drawn, so windows opened meanwhile can be measured) and are laid
+   * out again by their refresh. Only the overlays are drawn, not the whole screen. */
   readonly _onCameraIdle = (): void => {
     if (!this.mounted) return;
     for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
       overlay.setVisible(true);
       overlay.enableUpdate();
+      overlay.redraw();
       overlay.refresh();
     }
-    this.setState();
   };
 
   _appBar(): { title: ReactNode; actions: ReactNode } {

@@ -263,6 +263,11 @@ export class CustomGoogleMapInfoWindow {
     this.isOverlayVisible = visible;
   }
 
+  /** Draws the overlay again now, as it stands (after `setVisible`, without waiting for a refresh). */
+  redraw(): void {
+    if (!this.disposed) this.rebuild();
+  }
+
   /** Ends the overlay with its screen: pending refreshes are cancelled and nothing scheduled happens any more. */
   dispose(): void {
     this.disposed = true;
