@@ -80,8 +80,9 @@ export class TrackPlayback {
     s._trackingTimeText = panelTimeText(p.timestamp);
     if (!isLocated(p)) return;
     s._updateDeviceMarkers(p.deviceSerialNumber, p);
+    // Once there, a "Near" marker left from a map tap goes (the camera's rest re-lays the overlays out itself).
     s._animateCamera({ latitude: p.latitude, longitude: p.longitude }, null, () => {
-      if (!s.mounted) return;
+      if (!s.mounted || !s._nearTapMarker) return;
       s.windows.removeNearMarker();
       s._infoWindow.hideInfoWindow("Near");
       s._refreshOverlaysLater();
