@@ -20,6 +20,8 @@ const arg = (name, fallback) => {
 const RUNS = Number(arg("--runs", "5"));
 const SIZES = arg("--sizes", "1000,10000,86400").split(",").map(Number);
 const PROFILE = process.argv.includes("--profile");
+// Playback is measured over this long a stretch (a dozen steps at "fast") against as long a stretch at rest.
+const PLAY_WINDOW_MS = 6000;
 // Readable function names in the profile: a build without minification (its figures are a little slower).
 const NO_MINIFY = process.argv.includes("--no-minify");
 
@@ -155,7 +157,7 @@ async function benchSize(browser, size) {
   // Playback at "fast": main-thread time over the steps, less the same stretch while idle.
   await page.waitForTimeout(1500);
   const idleStart = await taskTime();
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(PLAY_WINDOW_MS);
   const idle = minus(await taskTime(), idleStart);
   const level = page.getByTestId("track-speed-level");
   await level.click();
@@ -170,7 +172,7 @@ async function benchSize(browser, size) {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.start");
   }
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(PLAY_WINDOW_MS);
   const playTime = minus(await taskTime(), playStart);
   if (PROFILE) summarise((await cdp.send("Profiler.stop")).profile);
   const steps = (await countOf(page, "track-step")) - stepsBefore;
