@@ -270,7 +270,11 @@ try {
       ms(r.perStep.script),
       `<= 4 ms (${r.steps} steps; step itself ${ms(median(r.stepWork)).trim()})`,
     );
-    line("  every main-thread task", ms(r.perStep.task), "(scripts, layout, software paint of the map)");
+    line(
+      "  every main-thread task",
+      ms(r.perStep.task),
+      "(scripts, style, layout, paint, commit: <= 4 ms read strictly)",
+    );
     line("Show parkings -> frame", ms(median(r.toggleParkings)), "<= 100 ms");
     line("Ignore BS redraw -> frame", ms(median(r.toggleBs)), "<= 100 ms");
     line("heap over 20 redraws", `${mb(r.heapStart)} -> ${mb(r.heapEnd)}`, "flat");
