@@ -2,12 +2,13 @@
 // with their bottom centre a given distance above the anchor's screen point. Standing windows are labels that stay
 // with their marker; normal windows are the pop-ups a tap opens. A screen makes its overlays once, puts each one's
 // `build()` into its stack over the map (filling the map's area), and sets `googleMapController` when the map exists.
-import { type ReactNode, useLayoutEffect, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import type { LatLng, MapAdapter, ScreenPoint } from "../../platform/map/map_adapter";
 import { afterNextFrame } from "../frame";
+import { InfoWindowOverlayView, OFF_SCREEN } from "./custom_googlemap_info_window_view";
 
-/** Where a window not yet measured lies: off the screen. */
-export const OFF_SCREEN = -1000;
+export { OFF_SCREEN };
+
 /** The delay before a refresh re-lays the windows out. */
 export const REFRESH_DELAY_MS = 100;
 
@@ -366,47 +367,4 @@ function measure(record: InfoWindowRecord): InfoWindowSize | null {
   if (!element?.isConnected || element.getClientRects().length === 0) return null;
   const rect = element.getBoundingClientRect();
   return { width: rect.width, height: rect.height };
-}
-
-const overlayStyle = {
-  position: "absolute",
-  inset: 0,
-  overflow: "hidden",
-  pointerEvents: "none",
-} as const;
-
-function InfoWindowOverlayView({ overlay }: { overlay: CustomGoogleMapInfoWindow }) {
-  useSyncExternalStore(overlay._subscribe, overlay._snapshot, overlay._snapshot);
-  useLayoutEffect(() => {
-    overlay._viewMounted(true);
-    return () => overlay._viewMounted(false);
-  }, [overlay]);
-
-  if (!overlay.isOverlayVisible) return <div style={overlayStyle} data-testid="info-window-overlay" />;
-  const windows: [string, InfoWindowRecord, "standing" | "normal"][] = [];
-  for (const [id, record] of overlay.standingInfoWindows) windows.push([id, record, "standing"]);
-  for (const [id, record] of overlay.infoWindows) windows.push([id, record, "normal"]);
-  return (
-    <div style={overlayStyle} data-testid="info-window-overlay">
-      {windows.map(([id, record, kind]) =>
-        record.isVisible ? (
-          <div
-            key={record.childKey.id}
-            ref={record.childKey.ref}
-            data-info-window={id}
-            data-info-window-kind={kind}
-            style={{
-              position: "absolute",
-              left: record.drawable ? record.leftMargin : OFF_SCREEN,
-              top: record.drawable ? record.topMargin : OFF_SCREEN,
-              width: "max-content",
-              pointerEvents: "auto",
-            }}
-          >
-            {record.child}
-          </div>
-        ) : null,
-      )}
-    </div>
-  );
 }
