@@ -1,7 +1,9 @@
 // The Google Maps JavaScript API adapter, used when a key is configured at build time. Markers are the same DOM
-// elements as on the Leaflet map, placed by one overlay layer, because the API's own image markers cannot turn.
+// elements as on the Leaflet map (google_markers.ts), placed by one overlay layer, because the API's own image
+// markers cannot turn.
 import "./map.css";
 import { loadGoogleMapsApi, toGoogle } from "./google_maps_loader";
+import { fromGoogle, GoogleMarkers } from "./google_markers";
 import { GoogleShapes } from "./google_shapes";
 import type {
   CameraPosition,
@@ -24,36 +26,15 @@ import {
   clampZoom,
   insetCentreOffset,
   MapEvents,
-  normalizeLatLng,
   parseMapStyle,
   type ResolvedInsets,
   resolveInsets,
 } from "./map_values";
-import {
-  anchorPixels,
-  createMyLocationButton,
-  createMyLocationDot,
-  MarkerElement,
-  MY_LOCATION_DOT_SIZE,
-  markerLook,
-  sameLook,
-} from "./marker_element";
+import { createMyLocationButton, createMyLocationDot, MY_LOCATION_DOT_SIZE } from "./marker_element";
 
 interface Libraries {
   maps: google.maps.MapsLibrary;
   core: google.maps.CoreLibrary;
-}
-
-interface MarkerRecord {
-  options: MapMarker;
-  element: MarkerElement;
-  root: HTMLDivElement;
-  /** Set while a drag runs and until the click that ends it has been swallowed. */
-  dragged: boolean;
-}
-
-function fromGoogle(p: google.maps.LatLng): LatLng {
-  return normalizeLatLng(p.lat(), p.lng());
 }
 
 export class GoogleMapAdapter implements MapAdapter {
@@ -67,7 +48,7 @@ export class GoogleMapAdapter implements MapAdapter {
   private readonly layerRoot: HTMLDivElement;
   private readonly container: HTMLElement;
   private readonly events = new MapEvents();
-  private readonly markers = new Map<string, MarkerRecord>();
+  private readonly markers: GoogleMarkers;
   private readonly shapes: GoogleShapes;
   private readonly listeners: google.maps.MapsEventListener[] = [];
   private readonly pendingAnimations = new Set<() => void>();
@@ -135,6 +116,7 @@ export class GoogleMapAdapter implements MapAdapter {
       }
     }
     this.layer = new MarkerLayer();
+    this.markers = new GoogleMarkers(lib, this.layer, this.layerRoot, container);
     this.layer.setMap(this.map);
 
     const event = lib.core.event;
@@ -169,111 +151,16 @@ export class GoogleMapAdapter implements MapAdapter {
   // --- markers ---------------------------------------------------------------------------------------------------
 
   addMarker(options: MapMarker): void {
-    checkLatLng(options.position, `marker ${options.id}`);
-    const look = markerLook(options);
-    const previous = this.markers.get(options.id);
-    if (
-      previous &&
-      sameLook(previous.element.look, look) &&
-      (previous.options.draggable === true) === (options.draggable === true)
-    ) {
-      previous.options = options;
-      previous.element.update(options);
-      this.place(previous);
-      return;
-    }
-    if (previous) previous.root.remove();
-
-    const element = new MarkerElement(options);
-    const root = document.createElement("div");
-    root.className = "orvane-marker-root";
-    root.style.width = `${look.width}px`;
-    root.style.height = `${look.height}px`;
-    root.appendChild(element.body);
-    const record: MarkerRecord = { options, element, root, dragged: false };
-    root.addEventListener("click", (e) => {
-      e.stopPropagation();
-      if (record.dragged) {
-        record.dragged = false;
-        return;
-      }
-      record.options.onTap?.(record.options.id);
-    });
-    if (options.draggable) {
-      this.lib.maps.OverlayView.preventMapHitsAndGesturesFrom(root);
-      this.enableDrag(record);
-    } else {
-      this.lib.maps.OverlayView.preventMapHitsFrom(root);
-    }
-    this.layerRoot.appendChild(root);
-    this.markers.set(options.id, record);
-    this.place(record);
+    this.markers.add(options);
   }
 
   removeMarker(id: string): void {
-    const record = this.markers.get(id);
-    if (!record) return;
-    record.root.remove();
-    this.markers.delete(id);
-  }
-
-  private enableDrag(record: MarkerRecord): void {
-    const root = record.root;
-    root.style.touchAction = "none";
-    root.addEventListener("pointerdown", (down) => {
-      const projection = this.layer.getProjection();
-      if (!projection || !record.options.draggable) return;
-      down.preventDefault();
-      root.setPointerCapture(down.pointerId);
-      const box = this.container.getBoundingClientRect();
-      const start = projection.fromLatLngToContainerPixel(toGoogle(record.options.position));
-      if (!start) return;
-      const grabX = down.clientX - box.left - start.x;
-      const grabY = down.clientY - box.top - start.y;
-      let moved = false;
-      const positionAt = (e: PointerEvent): LatLng | null => {
-        const p = new this.lib.core.Point(e.clientX - box.left - grabX, e.clientY - box.top - grabY);
-        const ll = projection.fromContainerPixelToLatLng(p);
-        return ll ? fromGoogle(ll) : null;
-      };
-      const onMove = (e: PointerEvent) => {
-        const position = positionAt(e);
-        if (!position) return;
-        moved = true;
-        record.dragged = true;
-        record.options = { ...record.options, position };
-        this.place(record);
-        record.options.onDrag?.(record.options.id, position);
-      };
-      const onUp = (e: PointerEvent) => {
-        root.removeEventListener("pointermove", onMove);
-        root.removeEventListener("pointerup", onUp);
-        root.removeEventListener("pointercancel", onUp);
-        if (!moved) return;
-        const position = positionAt(e) ?? record.options.position;
-        record.options = { ...record.options, position };
-        this.place(record);
-        record.options.onDragEnd?.(record.options.id, position);
-      };
-      root.addEventListener("pointermove", onMove);
-      root.addEventListener("pointerup", onUp);
-      root.addEventListener("pointercancel", onUp);
-    });
+    this.markers.remove(id);
   }
 
   private placeAll(): void {
-    for (const record of this.markers.values()) this.place(record);
+    this.markers.placeAll();
     this.placeMyLocationDot();
-  }
-
-  private place(record: MarkerRecord): void {
-    const projection = this.layer.getProjection();
-    const p = projection?.fromLatLngToDivPixel(toGoogle(record.options.position));
-    if (!p) return;
-    const anchor = anchorPixels(record.element.look);
-    record.root.style.transform = `translate(${p.x - anchor.x}px, ${p.y - anchor.y}px)`;
-    const z = record.options.zIndex ?? 0;
-    record.root.style.zIndex = String(Number.isFinite(z) ? Math.round(z) : 0);
   }
 
   // --- lines and shapes --------------------------------------------------------------------------------------------
