@@ -204,7 +204,6 @@ export class LeafletMapAdapter implements MapAdapter {
    * projected or drawn again on the way); any other move flies, zooming out and in on the way. A flight in the air
    * is only stopped by the next flight: Leaflet's own stop resets the whole view. */
   private glide(centre: L.LatLng, zoom: number): void {
-    const duration = this.durationMs / 1000;
     const size = this.map.getSize();
     const offset = this.map.project(centre, zoom).subtract(this.map.project(this.drawnCentre(), zoom));
     const sameZoom = Math.abs(this.map.getZoom() - zoom) <= 1e-6;
@@ -213,7 +212,7 @@ export class LeafletMapAdapter implements MapAdapter {
       this.slide.start(offset, this.durationMs);
     } else {
       this.slide.stop();
-      this.map.flyTo(centre, zoom, { duration });
+      this.map.flyTo(centre, zoom, { duration: this.durationMs / 1000 });
       this.flying = true;
     }
   }
