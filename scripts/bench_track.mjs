@@ -4,10 +4,13 @@
 // runs, the reply's parse, the drawing and the first frame after it, one playback step's main-thread time and the
 // "Ignore BS" and "Show parkings" toggles, and the JS heap before and after 20 redraws; targets beside the figures.
 // Figures only; nothing here passes or fails.
-//   node scripts/bench_track.mjs [--runs 5] [--sizes 1000,10000,86400] [--profile [--no-minify]]
+//   node scripts/bench_track.mjs [--runs 5] [--sizes 1000,10000,86400] [--profile [--no-minify]] [--trace [file]]
+// --trace records a Chromium trace over the playback and prints the main thread's work per step by kind (script,
+// style, layout, paint, commit), the frames it drew and the compositor's layers; with a file name it keeps the trace.
 import { execFileSync, spawn } from "node:child_process";
 import { chromium } from "playwright-core";
 import { findChromium, median, waitFor } from "./bench_lib.mjs";
+import { layerCount, startTrace, summariseTrace } from "./bench_trace.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 18520);
 const APP_PORT = PORT + 1;
@@ -24,6 +27,11 @@ const PROFILE = process.argv.includes("--profile");
 const PLAY_WINDOW_MS = 6000;
 // Readable function names in the profile: a build without minification (its figures are a little slower).
 const NO_MINIFY = process.argv.includes("--no-minify");
+const TRACE = process.argv.includes("--trace");
+const TRACE_FILE = (() => {
+  const f = arg("--trace", "");
+  return f && !f.startsWith("--") ? f : "";
+})();
 
 /** Prints the functions with the most own time in a CPU profile. */
 function summarise(profile) {
@@ -172,10 +180,17 @@ async function benchSize(browser, size) {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.start");
   }
+  const trace = TRACE ? await startTrace(cdp) : null;
   await page.waitForTimeout(PLAY_WINDOW_MS);
   const playTime = minus(await taskTime(), playStart);
   if (PROFILE) summarise((await cdp.send("Profiler.stop")).profile);
   const steps = (await countOf(page, "track-step")) - stepsBefore;
+  if (trace) {
+    const events = await trace.stop();
+    console.log(`${size} points, trace over ${steps} steps of playback (main thread per step):`);
+    summariseTrace(events, steps, TRACE_FILE ? `${TRACE_FILE}-${size}.json` : "");
+    console.log(`  composited layers at rest: ${await layerCount(cdp)}`);
+  }
   await page.getByTestId("track-play").click();
   const stepWork = (await entries(page, "track-step")).slice(stepsBefore);
   const perStep = {
