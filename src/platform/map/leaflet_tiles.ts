@@ -30,36 +30,47 @@ export function tileSourceFor(setting: string | undefined, attribution?: string)
   return { url: value, attribution: attribution?.trim() ?? "", maxNativeZoom: 19 };
 }
 
-/** Faint lines along the tile edges: the offline map's graticule. */
+/** What Leaflet 1.9's grid layer keeps of a tile that the flat placing below reads. */
+interface GridInternals {
+  _tiles: Record<string, { el: HTMLElement & { _leaflet_pos?: L.Point } }>;
+  _tileCoordsToKey(coords: L.Coords): string;
+}
+
+const addTile = (L.GridLayer.prototype as unknown as { _addTile(c: L.Coords, into: HTMLElement): void })._addTile;
+
+/**
+ * Faint lines along the tile edges: the offline map's graticule. Each tile is a plain element with the lines as
+ * its CSS background, placed with a 2D translate: Leaflet places tiles by translate3d and a canvas is drawn apart,
+ * which made every tile (two dozen on a phone screen) a layer of its own for the compositor to carry on every frame.
+ * The tiles are painted into their level's layer instead, which moves with the map's pane.
+ */
 export class GridLinesLayer extends L.GridLayer {
   lineColor = "rgba(60, 64, 67, 0.09)";
+  /** The middle line's colour: the edge lines' at half their alpha. */
+  midLineColor = "rgba(60, 64, 67, 0.045)";
 
   override createTile(): HTMLElement {
     const size = this.getTileSize();
-    const ratio = Math.min(2, globalThis.devicePixelRatio || 1);
-    const tile = document.createElement("canvas");
-    tile.width = size.x * ratio;
-    tile.height = size.y * ratio;
-    const ctx = tile.getContext("2d");
-    if (ctx) {
-      ctx.scale(ratio, ratio);
-      ctx.lineWidth = 1;
-      // A line along two edges of every tile and a fainter one through its middle.
-      for (const [at, alpha] of [
-        [0.5, 1],
-        [size.x / 2 + 0.5, 0.5],
-      ]) {
-        ctx.globalAlpha = alpha;
-        ctx.strokeStyle = this.lineColor;
-        ctx.beginPath();
-        ctx.moveTo(at, 0);
-        ctx.lineTo(at, size.y);
-        ctx.moveTo(0, at);
-        ctx.lineTo(size.x, at);
-        ctx.stroke();
-      }
-    }
+    const tile = document.createElement("div");
+    const mid = size.x / 2;
+    const line = (dir: string, color: string, at: number) =>
+      `linear-gradient(to ${dir}, transparent ${at}px, ${color} ${at}px, ${color} ${at + 1}px, transparent ${at + 1}px)`;
+    tile.style.backgroundImage = [
+      line("right", this.lineColor, 0),
+      line("bottom", this.lineColor, 0),
+      line("right", this.midLineColor, mid),
+      line("bottom", this.midLineColor, mid),
+    ].join(", ");
     return tile;
+  }
+
+  /** Leaflet's own placing, then the same position as a 2D translate. */
+  _addTile(coords: L.Coords, container: HTMLElement): void {
+    addTile.call(this, coords, container);
+    const self = this as unknown as GridInternals;
+    const tile = self._tiles[self._tileCoordsToKey(coords)]?.el;
+    const at = tile?._leaflet_pos;
+    if (tile && at) tile.style.transform = `translate(${at.x}px, ${at.y}px)`;
   }
 }
 
@@ -108,6 +119,7 @@ export class BaseLayer {
     this.hybrid = hybrid;
     if (this.grid) {
       this.grid.lineColor = hybrid ? "rgba(255, 255, 255, 0.10)" : "rgba(60, 64, 67, 0.09)";
+      this.grid.midLineColor = hybrid ? "rgba(255, 255, 255, 0.05)" : "rgba(60, 64, 67, 0.045)";
       this.grid.redraw();
     }
   }
