@@ -21,6 +21,7 @@ import { PeriodDialogModel } from "./track_history/period_dialog";
 import { loadTrackIcons, TrackDrawer } from "./track_history/track_drawer";
 import { trackAppBar, trackBody, trackPanel } from "./track_history/track_layout";
 import { nearestPoint, trackCamera } from "./track_history/track_logic";
+import { showsAnyWindow } from "./track_history/track_overlays";
 import { TrackPlayback } from "./track_history/track_playback";
 import { TrackQuery } from "./track_history/track_query";
 import { TrackReplyDecoder } from "./track_history/track_reply_decoder";
@@ -292,35 +293,40 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   private _overlayRefreshPending = false;
 
   /** Both overlays re-lay themselves out once, 100 ms from now. Each overlay redraws itself; the screen is not
-   * drawn again for it (during playback that would be several whole-screen redraws a step). */
+   * drawn again for it (during playback that would be several whole-screen redraws a step). An overlay showing no
+   * window has nothing to lay out. */
   _refreshOverlaysLater(): void {
     if (this._overlayRefreshPending) return;
     this._overlayRefreshPending = true;
     afterNextFrame(() => {
       this._overlayRefreshPending = false;
       if (!this.mounted) return;
-      this._standingInfoWindow.refresh();
-      this._infoWindow.refresh();
+      for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
+        if (showsAnyWindow(overlay)) overlay.refresh();
+      }
     });
   }
 
-  /** The overlays hide at once while the camera moves, also under a finger dragging the map. */
+  /** The overlays hide at once while the camera moves, also under a finger dragging the map (one showing no
+   * window looks the same hidden: it is not drawn again). */
   readonly _onCameraMoveStarted = (): void => {
     if (!this.mounted) return;
     for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
       overlay.disableUpdate();
       overlay.setVisible(false);
-      overlay.redraw();
+      if (showsAnyWindow(overlay)) overlay.redraw();
     }
   };
 
   /** The overlays come back when the camera rests (drawn, so windows opened meanwhile can be measured) and are laid
-   * out again by their refresh. Only the overlays are drawn, not the whole screen. */
+   * out again by their refresh. Only the overlays are drawn, not the whole screen, and only those showing a window:
+   * while playing, the camera rests between every two steps. */
   readonly _onCameraIdle = (): void => {
     if (!this.mounted) return;
     for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
       overlay.setVisible(true);
       overlay.enableUpdate();
+      if (!showsAnyWindow(overlay)) continue;
       overlay.redraw();
       overlay.refresh();
     }

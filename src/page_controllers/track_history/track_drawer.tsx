@@ -8,6 +8,7 @@ import type { MapMarker, ScreenPoint } from "../../platform/map/map_adapter";
 import { deviceIconNumber } from "../monitor/map_logic";
 import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
 import { panelSpeedKmh, panelTimeText, planDrawing } from "./track_logic";
+import { setStandingWindowVisible } from "./track_overlays";
 import { StopLabel } from "./track_views";
 
 export const TRACK_LINE_COLOR = 0xffff3333;
@@ -158,17 +159,14 @@ export class TrackDrawer {
   updateMarkers(): void {
     const s = this.s;
     const out: MapMarker[] = [];
+    // Labels change only when they must: playback runs this at every step.
     for (const m of s._trackStopMarkers) {
-      if (s._isShowStop) {
-        out.push(m);
-        s._standingInfoWindow.showStandingInfoWindow(m.id);
-      } else {
-        s._standingInfoWindow.hideStandingInfoWindow(m.id);
-      }
+      if (s._isShowStop) out.push(m);
+      setStandingWindowVisible(s._standingInfoWindow, m.id, s._isShowStop);
     }
     for (const m of s._flagMarkers) {
       out.push(m);
-      s._standingInfoWindow.showStandingInfoWindow(m.id);
+      setStandingWindowVisible(s._standingInfoWindow, m.id, true);
     }
     for (const m of [s._trackStartMarker, s._trackEndMarker, s._nearTapMarker, s._deviceMarker]) if (m) out.push(m);
     s._markers = out;

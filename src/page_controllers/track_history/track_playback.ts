@@ -63,7 +63,9 @@ export class TrackPlayback {
   moveTo(value: number): void {
     const s = this.s;
     s._trackingProcessValue = roundHalfAway(value);
-    s._infoWindow.hideInfoWindow(String(s.widget.device.deviceSerialNumber));
+    // The device's window is hidden at every step: drawn again only when it was shown.
+    const deviceWindow = String(s.widget.device.deviceSerialNumber);
+    if (s._infoWindow.infoWindows.get(deviceWindow)?.isVisible) s._infoWindow.hideInfoWindow(deviceWindow);
     s._refreshOverlaysLater();
     this.updateTrackingProcess();
     s.setState();
