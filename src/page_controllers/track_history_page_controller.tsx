@@ -18,6 +18,7 @@ import { BasePageState, DevicePage } from "./base_page";
 import { markerScale } from "./monitor/map_logic";
 import { measureToFrame } from "./track_history/perf_marks";
 import { PeriodDialogModel } from "./track_history/period_dialog";
+import { RedrawPart } from "./track_history/redraw_part";
 import { loadTrackIcons, TrackDrawer } from "./track_history/track_drawer";
 import { trackAppBar, trackBody, trackPanel } from "./track_history/track_layout";
 import { nearestPoint, trackCamera } from "./track_history/track_logic";
@@ -101,6 +102,9 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   readonly playback = new TrackPlayback(this);
   readonly query = new TrackQuery(this);
   readonly _replyDecoder = new TrackReplyDecoder();
+  /** The map view and the panel, drawn again on their own by playback's steps and the marker list. */
+  readonly _mapPart = new RedrawPart();
+  readonly _panelPart = new RedrawPart();
 
   override initState(): void {
     this._standingInfoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
@@ -189,6 +193,18 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
 
   _updateMarkers(): void {
     this.drawer.updateMarkers();
+  }
+
+  /** The state update of a marker-list change: only the map view takes the list. */
+  _redrawMap(): void {
+    if (this.mounted) this._mapPart.redraw();
+  }
+
+  /** The state update of a playback step or a slider move: the panel's values and the device marker. */
+  _redrawPlayback(): void {
+    if (!this.mounted) return;
+    this._panelPart.redraw();
+    this._mapPart.redraw();
   }
 
   _updateDeviceMarkers(id: string, point: TrackHistoryData): void {

@@ -171,6 +171,6 @@ export class TrackDrawer {
     for (const m of [s._trackStartMarker, s._trackEndMarker, s._nearTapMarker, s._deviceMarker]) if (m) out.push(m);
     s._markers = out;
     s._refreshOverlaysLater();
-    s.setState();
+    s._redrawMap();
   }
 }

@@ -7,6 +7,7 @@ import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
 import { MapView } from "../../platform/map/map_view";
 import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
+import { RedrawPartView } from "./redraw_part";
 import { mileageText } from "./track_logic";
 import { TrackMapButton, TrackPanel } from "./track_views";
 
@@ -41,31 +42,39 @@ export function trackAppBar(s: TrackHistoryPageControllerState): { title: ReactN
   };
 }
 
-export function trackBody(s: TrackHistoryPageControllerState): ReactNode {
-  const t = AppLocalizations.of();
+/** The map view, drawn with the screen and again on its own whenever the marker list changes. */
+function trackMap(s: TrackHistoryPageControllerState): ReactNode {
   const gm = GlobalManager.instance();
   const me = gm.myLocation;
-  // Read at every drawing: the settings page may change it while this screen lives.
   const locateMeVisible = gm.locateMeVisible;
   const initial = me ? { latitude: me.latitude, longitude: me.longitude } : { latitude: 0, longitude: 0 };
   return (
+    <MapView
+      data-testid="track-map"
+      initialCamera={{ target: initial, zoom: 15.9 }}
+      zoomControlsEnabled
+      onMapCreated={(c) => s._onGoogleMapCreated(c)}
+      markers={s._markers}
+      polylines={s._polylines}
+      mapType={s._isNormalMapType ? "normal" : "hybrid"}
+      myLocationEnabled={locateMeVisible}
+      myLocationButtonEnabled={false}
+      myLocation={me ? { latitude: me.latitude, longitude: me.longitude } : null}
+      onTap={(p) => s._onGoogleMapTapped(p)}
+      onCameraMoveStarted={s._onCameraMoveStarted}
+      onCameraIdle={s._onCameraIdle}
+    />
+  );
+}
+
+export function trackBody(s: TrackHistoryPageControllerState): ReactNode {
+  const t = AppLocalizations.of();
+  // Read at every drawing: the settings page may change it while this screen lives.
+  const locateMeVisible = GlobalManager.instance().locateMeVisible;
+  return (
     <div className="track-body" data-testid="track-body">
       <div className="track-map">
-        <MapView
-          data-testid="track-map"
-          initialCamera={{ target: initial, zoom: 15.9 }}
-          zoomControlsEnabled
-          onMapCreated={(c) => s._onGoogleMapCreated(c)}
-          markers={s._markers}
-          polylines={s._polylines}
-          mapType={s._isNormalMapType ? "normal" : "hybrid"}
-          myLocationEnabled={locateMeVisible}
-          myLocationButtonEnabled={false}
-          myLocation={me ? { latitude: me.latitude, longitude: me.longitude } : null}
-          onTap={(p) => s._onGoogleMapTapped(p)}
-          onCameraMoveStarted={s._onCameraMoveStarted}
-          onCameraIdle={s._onCameraIdle}
-        />
+        <RedrawPartView part={s._mapPart} build={() => trackMap(s)} />
       </div>
       <div className="track-overlay">{s._standingInfoWindow.build()}</div>
       <TrackMapButton
@@ -91,7 +100,9 @@ export function trackBody(s: TrackHistoryPageControllerState): ReactNode {
           onPressed={() => s._onLocateMeButtonClick()}
         />
       )}
-      <div className="track-panel">{s._functionPanel()}</div>
+      <div className="track-panel">
+        <RedrawPartView part={s._panelPart} build={() => s._functionPanel()} />
+      </div>
       <div className="track-overlay track-overlay--top">{s._infoWindow.build()}</div>
     </div>
   );

@@ -51,11 +51,11 @@ export class TrackPlayback {
       return;
     }
     const start = performance.now();
-    s.setState(() => {
-      const next = s._trackingProcessValue + 1;
-      if (next > s._displayTrackHistoryDatas.length) this.pause();
-      else if (s._isPlaying) this.moveTo(next);
-    });
+    const next = s._trackingProcessValue + 1;
+    if (next > s._displayTrackHistoryDatas.length) this.pause();
+    else if (s._isPlaying) this.moveTo(next);
+    // The step's state update: the panel (the play icon at the end) and the device marker, not the whole screen.
+    s._redrawPlayback();
     measureSince("track-step", start);
   }
 
@@ -68,7 +68,7 @@ export class TrackPlayback {
     if (s._infoWindow.infoWindows.get(deviceWindow)?.isVisible) s._infoWindow.hideInfoWindow(deviceWindow);
     s._refreshOverlaysLater();
     this.updateTrackingProcess();
-    s.setState();
+    s._redrawPlayback();
   }
 
   /** Shows the current point: panel values, device marker and camera. A point without a position moves neither. */
