@@ -361,12 +361,19 @@ describe("the windows while the camera moves", () => {
     act(() => map.tapMarker("TrackStartMarker"));
     await frames(4);
     await advance(300);
-    const shown = () => document.querySelectorAll("[data-info-window]").length;
+    // Labels are hidden by their overlay's element, the windows by being taken out.
+    const hidden = (el: Element | null): boolean =>
+      el !== null && ((el as HTMLElement).style?.visibility === "hidden" || hidden(el.parentElement));
+    const shown = () => [...document.querySelectorAll("[data-info-window]")].filter((el) => !hidden(el)).length;
+    const label = () => q("track-flag-label");
     expect(shown()).toBeGreaterThan(0);
+    expect(label() && !hidden(label())).toBe(true);
     act(() => map.emit("cameraMoveStarted"));
     expect(shown()).toBe(0);
+    expect(hidden(label())).toBe(true);
     act(() => map.emit("cameraIdle"));
     expect(shown()).toBeGreaterThan(0);
+    expect(hidden(label())).toBe(false);
   });
 });
 

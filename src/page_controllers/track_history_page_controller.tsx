@@ -323,15 +323,28 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     });
   }
 
+  /** The element the labels are drawn in. */
+  _labelsElement: HTMLElement | null = null;
+  readonly _attachLabels = (element: HTMLElement | null): void => {
+    this._labelsElement = element;
+  };
+
+  /** Shows or hides the labels as they are, by their element alone: while playing, the camera moves and rests at
+   * every step, and taking the labels out and putting them back each time would lay the screen out twice a step. */
+  _showLabels(visible: boolean): void {
+    const element = this._labelsElement;
+    if (element) element.style.visibility = visible ? "" : "hidden";
+  }
+
   /** The overlays hide at once while the camera moves, also under a finger dragging the map (one showing no
    * window looks the same hidden: it is not drawn again). */
   readonly _onCameraMoveStarted = (): void => {
     if (!this.mounted) return;
-    for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
-      overlay.disableUpdate();
-      overlay.setVisible(false);
-      if (showsAnyWindow(overlay)) overlay.redraw();
-    }
+    this._standingInfoWindow.disableUpdate();
+    this._showLabels(false);
+    this._infoWindow.disableUpdate();
+    this._infoWindow.setVisible(false);
+    if (showsAnyWindow(this._infoWindow)) this._infoWindow.redraw();
   };
 
   /** The overlays come back when the camera rests (drawn, so windows opened meanwhile can be measured) and are laid
@@ -339,6 +352,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
    * while playing, the camera rests between every two steps. */
   readonly _onCameraIdle = (): void => {
     if (!this.mounted) return;
+    this._showLabels(true);
     for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
       overlay.setVisible(true);
       overlay.enableUpdate();

@@ -76,7 +76,9 @@ export function trackBody(s: TrackHistoryPageControllerState): ReactNode {
       <div className="track-map">
         <RedrawPartView part={s._mapPart} build={() => trackMap(s)} />
       </div>
-      <div className="track-overlay">{s._standingInfoWindow.build()}</div>
+      <div className="track-overlay" ref={s._attachLabels}>
+        {s._standingInfoWindow.build()}
+      </div>
       <TrackMapButton
         index={1}
         icon={mapIcon}
