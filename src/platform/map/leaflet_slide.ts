@@ -2,7 +2,8 @@
 // transform eases there, so no script runs on the frames between (Leaflet's own pan animation moves the pane from
 // script on every frame). Leaflet knows the end position from the start, so tiles for it load at once; the move
 // reports its start, one move and its end once the transition is over. A slide started while another runs takes
-// over from where the pane is shown; a drag or a zoom ends it at its end position.
+// over from where the pane is shown; a drag or a zoom ends it at its end position. Leaflet's "leaflet-pan-anim" class
+// is not set: it only turns tile transitions off (there are none) and restyled every tile at each start and end.
 import L from "leaflet";
 
 const EASE_OUT = "cubic-bezier(0.25, 0.46, 0.45, 0.94)";
@@ -25,7 +26,6 @@ export class PaneSlide {
     // The slide under way reports its end; the new one takes over from the pane's shown position.
     this.finish(false);
     this.map.fire("movestart");
-    L.DomUtil.addClass(pane, "leaflet-pan-anim");
     pane.style.transition = `transform ${durationMs}ms ${EASE_OUT}`;
     L.DomUtil.setPosition(pane, L.DomUtil.getPosition(pane).subtract(offset.round()));
     this.map.fire("move");
@@ -42,10 +42,7 @@ export class PaneSlide {
     clearTimeout(this.timer);
     this.timer = null;
     const pane = this.map.getPane("mapPane");
-    if (settle && pane) {
-      pane.style.transition = "";
-      L.DomUtil.removeClass(pane, "leaflet-pan-anim");
-    }
+    if (settle && pane) pane.style.transition = "";
     this.map.fire("moveend");
   }
 }
