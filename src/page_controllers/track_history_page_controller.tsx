@@ -310,17 +310,21 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
 
   /** Both overlays re-lay themselves out once, 100 ms from now. Each overlay redraws itself; the screen is not
    * drawn again for it (during playback that would be several whole-screen redraws a step). An overlay showing no
-   * window has nothing to lay out. */
+   * window has nothing to lay out, nor has one the moving camera holds still. */
   _refreshOverlaysLater(): void {
     if (this._overlayRefreshPending) return;
     this._overlayRefreshPending = true;
-    afterNextFrame(() => {
-      this._overlayRefreshPending = false;
-      if (!this.mounted) return;
-      for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
-        if (showsAnyWindow(overlay)) overlay.refresh();
-      }
-    });
+    // Looked at once the frame is over, so a camera move started in that frame (a playback step's) is seen: while
+    // the camera moves the overlays are held still, and its rest lays them out anyway.
+    afterNextFrame(() =>
+      setTimeout(() => {
+        this._overlayRefreshPending = false;
+        if (!this.mounted) return;
+        for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
+          if (showsAnyWindow(overlay) && overlay.isUpdateEnabled) overlay.refresh();
+        }
+      }, 0),
+    );
   }
 
   /** The element the labels are drawn in. */
@@ -347,19 +351,19 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     if (showsAnyWindow(this._infoWindow)) this._infoWindow.redraw();
   };
 
-  /** The overlays come back when the camera rests (drawn, so windows opened meanwhile can be measured) and are laid
-   * out again by their refresh. Only the overlays are drawn, not the whole screen, and only those showing a window:
-   * while playing, the camera rests between every two steps. */
+  /** The overlays come back when the camera rests (the windows drawn, so windows opened meanwhile can be measured)
+   * and are laid out again by their refresh. Only the overlays are drawn, not the whole screen, and only those showing
+   * a window: while playing, the camera rests between every two steps. */
   readonly _onCameraIdle = (): void => {
     if (!this.mounted) return;
     this._showLabels(true);
-    for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
-      overlay.setVisible(true);
-      overlay.enableUpdate();
-      if (!showsAnyWindow(overlay)) continue;
-      overlay.redraw();
-      overlay.refresh();
-    }
+    this._standingInfoWindow.enableUpdate();
+    this._infoWindow.setVisible(true);
+    this._infoWindow.enableUpdate();
+    if (showsAnyWindow(this._infoWindow)) this._infoWindow.redraw();
+    // A glide that takes over from another reports the other's rest and its own start at once: laid out only
+    // when the camera is still at rest after the frame.
+    this._refreshOverlaysLater();
   };
 
   _appBar(): { title: ReactNode; actions: ReactNode } {
