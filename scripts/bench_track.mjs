@@ -178,6 +178,8 @@ async function benchSize(browser, size) {
   const playStart = await taskTime();
   if (PROFILE) {
     await cdp.send("Profiler.enable");
+    // A sample every 100 µs: a step's script is a few milliseconds.
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     await cdp.send("Profiler.start");
   }
   const trace = TRACE ? await startTrace(cdp) : null;

@@ -117,6 +117,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   }
 
   override onDestroy(): void {
+    globalThis.removeEventListener?.("resize", this._forgetWidth);
     this._pauseTrackingHistory();
     this._periodDialog?.close();
     this._picker?.close();
@@ -126,8 +127,18 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     this._infoWindow.dispose();
   }
 
+  /** Read once and again after a resize: reading it lays the page out, and each playback step sizes a marker. */
+  private _width: number | null = null;
+  private readonly _forgetWidth = (): void => {
+    this._width = null;
+  };
+
   _screenWidth(): number {
-    return document.documentElement.clientWidth || globalThis.innerWidth || 390;
+    if (this._width === null) {
+      this._width = document.documentElement.clientWidth || globalThis.innerWidth || 390;
+      globalThis.addEventListener?.("resize", this._forgetWidth, { once: true });
+    }
+    return this._width;
   }
 
   /** Loads the four marker icons and stores them together; a failure stores none (the default pins stand in). */
