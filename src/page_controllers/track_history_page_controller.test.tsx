@@ -377,6 +377,35 @@ describe("the windows while the camera moves", () => {
   });
 });
 
+describe("the labels while the camera moves", () => {
+  it("a stop label shown again after the camera moved while it was hidden is placed at its anchor at once", async () => {
+    api.handlers["api/getMarkers"] = () => ok([]);
+    const s = await openTrack();
+    await search();
+    const stopId = `TrackStopMarker_${s._trackHistoryDatas[1].id}`;
+    const place = () => {
+      const el = document.querySelector<HTMLElement>(`[data-info-window="${stopId}"]`);
+      return el ? { left: el.style.left, top: el.style.top } : null;
+    };
+    await click(q("track-show-parkings"), 3);
+    await advance(300);
+    const before = place();
+    await click(q("track-show-parkings"), 3);
+    expect(place()).toBeNull();
+    act(() => {
+      map.emit("cameraMoveStarted");
+      map.camera = { ...map.camera, target: { latitude: 25.0005, longitude: 121.5003 } };
+      map.emit("cameraIdle");
+    });
+    await advance(300);
+    await click(q("track-show-parkings"), 1);
+    const shown = place();
+    await advance(300);
+    expect(shown).toEqual(place());
+    expect(shown).not.toEqual(before);
+  });
+});
+
 describe("in English", () => {
   it("every text of the screen and its dialog reads in English", async () => {
     AppLocalizations.setCurrent("en");
