@@ -67,16 +67,29 @@ function inCoveredLayer(node: Node | null): boolean {
   return false;
 }
 
+// Whether the document holds a selection, as of its last change. Reading the selection while there is none makes
+// the browser lay the page out first, so the stack reads it only after a change.
+let selectionHeld = false;
+function noteSelectionChange(): void {
+  selectionHeld = (document.getSelection()?.rangeCount ?? 0) > 0;
+}
+
 /**
- * Drops the document's selection when either end lies in a covered screen. A tap on plain text leaves a caret
- * there, and the browser works out where a caret shows on every frame in which the page changed: inside a screen
- * it no longer lays out it finds no place and walks the whole rest of the page, which costs 20-40 ms a frame over
- * the monitor's thousand markers. Nobody can see or use a selection in a covered screen anyway.
+ * Drops the document's selection when either end lies in a covered screen. A tap on a field (or on text, where a
+ * screen allows it) leaves a caret there, and the browser works out where a caret shows on every frame in which the
+ * page changed: inside a screen it no longer lays out it finds no place and walks the whole rest of the page, which
+ * costs 20-40 ms a frame over the monitor's thousand markers. Nobody can see or use a selection in a covered screen.
  */
 export function dropCoveredSelection(): void {
+  if (!selectionHeld) return;
   const selection = document.getSelection();
-  if (!selection || selection.rangeCount === 0) return;
-  if (inCoveredLayer(selection.anchorNode) || inCoveredLayer(selection.focusNode)) selection.removeAllRanges();
+  // (a selection whose screen was closed goes with it, and no change is announced)
+  selectionHeld = (selection?.rangeCount ?? 0) > 0;
+  if (!selection || !selectionHeld) return;
+  if (inCoveredLayer(selection.anchorNode) || inCoveredLayer(selection.focusNode)) {
+    selection.removeAllRanges();
+    selectionHeld = false;
+  }
 }
 
 // Screen texts are not selectable, as on the phone: a tap places no caret (fields keep their own selection).
@@ -100,6 +113,11 @@ export function PageStack() {
   const app = useRef<{ routes: readonly Route[] | null; build: number }>({ routes: null, build: 0 }).current;
   if (app.routes === routes) app.build++;
   app.routes = routes;
+  useEffect(() => {
+    noteSelectionChange();
+    document.addEventListener("selectionchange", noteSelectionChange);
+    return () => document.removeEventListener("selectionchange", noteSelectionChange);
+  }, []);
   // after every change of routes (a drawing of the stack follows each)
   useLayoutEffect(dropCoveredSelection);
   return (
