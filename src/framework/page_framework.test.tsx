@@ -142,6 +142,31 @@ describe("screen hooks", () => {
     expect(layers[1].dataset.covered).toBe("false");
   });
 
+  it("screen texts take no caret; a caret left in a screen is dropped once the screen is covered", async () => {
+    await open("A");
+    const text = (name: string) => app().container.querySelector(`[data-testid=page-${name}]`)!.firstChild!;
+    const layers = () => [...app().container.querySelectorAll<HTMLElement>("[data-testid=page-layer]")];
+    expect(layers()[0].style.userSelect).toBe("none");
+    const selection = document.getSelection()!;
+    selection.collapse(text("A"), 1);
+    await open("B");
+    expect(selection.rangeCount).toBe(0);
+    expect(layers().map((l) => l.style.userSelect)).toEqual(["none", "none"]);
+    // a caret on the top screen stays while it is on top
+    selection.collapse(text("B"), 1);
+    act(() =>
+      app().root.render(
+        <>
+          <PageStack />
+          <DialogHost />
+        </>,
+      ),
+    );
+    expect(selection.anchorNode).toBe(text("B"));
+    await open("C");
+    expect(selection.rangeCount).toBe(0);
+  });
+
   it("a covered screen keeps its drawing while others come and go; it draws again back on top or when the app does", async () => {
     const a = await open("A");
     await open("B");

@@ -2,6 +2,7 @@
 // browser skips their contents altogether (`content-visibility: hidden`): covering a large screen, such as a map
 // with a thousand markers, then restyles only the layer itself, not everything in it, and the covered screens cost
 // nothing in the style, layout and hit tests of the screen on top. Their state and their views stay as they are.
+// A text selection or caret left in a screen that gets covered is dropped (see `dropCoveredSelection`).
 import {
   Component,
   memo,
@@ -54,8 +55,46 @@ const PageHost = memo(function PageHost({ route }: { route: Route; uncovered: nu
   return <PageErrorBoundary>{state.onBuild()}</PageErrorBoundary>;
 });
 
-const SHOWN = { visibility: "visible" } as const;
-const COVERED = { visibility: "hidden", contentVisibility: "hidden" } as const;
+/** Whether `node` lies in a covered screen, across shadow roots (a caret in an Ionic control sits in its shadow). */
+function inCoveredLayer(node: Node | null): boolean {
+  let n = node;
+  while (n) {
+    const layer = (n instanceof Element ? n : n.parentElement)?.closest(".page-layer");
+    if (layer) return layer.getAttribute("data-covered") === "true";
+    const root = n.getRootNode();
+    n = root instanceof ShadowRoot ? root.host : null;
+  }
+  return false;
+}
+
+// Whether the document holds a selection, as of its last change. Reading the selection while there is none makes
+// the browser lay the page out first, so the stack reads it only after a change.
+let selectionHeld = false;
+function noteSelectionChange(): void {
+  selectionHeld = (document.getSelection()?.rangeCount ?? 0) > 0;
+}
+
+/**
+ * Drops the document's selection when either end lies in a covered screen. A tap on a field (or on text, where a
+ * screen allows it) leaves a caret there, and the browser works out where a caret shows on every frame in which the
+ * page changed: inside a screen it no longer lays out it finds no place and walks the whole rest of the page, which
+ * costs 20-40 ms a frame over the monitor's thousand markers. Nobody can see or use a selection in a covered screen.
+ */
+export function dropCoveredSelection(): void {
+  if (!selectionHeld) return;
+  const selection = document.getSelection();
+  // (a selection whose screen was closed goes with it, and no change is announced)
+  selectionHeld = (selection?.rangeCount ?? 0) > 0;
+  if (!selection || !selectionHeld) return;
+  if (inCoveredLayer(selection.anchorNode) || inCoveredLayer(selection.focusNode)) {
+    selection.removeAllRanges();
+    selectionHeld = false;
+  }
+}
+
+// Screen texts are not selectable, as on the phone: a tap places no caret (fields keep their own selection).
+const SHOWN = { visibility: "visible", userSelect: "none", WebkitUserSelect: "none" } as const;
+const COVERED = { ...SHOWN, visibility: "hidden", contentVisibility: "hidden" } as const;
 
 export function PageStack() {
   const routes = useSyncExternalStore(Navigator.subscribe, Navigator.snapshot);
@@ -74,6 +113,13 @@ export function PageStack() {
   const app = useRef<{ routes: readonly Route[] | null; build: number }>({ routes: null, build: 0 }).current;
   if (app.routes === routes) app.build++;
   app.routes = routes;
+  useEffect(() => {
+    noteSelectionChange();
+    document.addEventListener("selectionchange", noteSelectionChange);
+    return () => document.removeEventListener("selectionchange", noteSelectionChange);
+  }, []);
+  // after every change of routes (a drawing of the stack follows each)
+  useLayoutEffect(dropCoveredSelection);
   return (
     <>
       {routes.map((route, i) => {

@@ -14,11 +14,11 @@ const devices = [
   new DeviceData({ deviceId: 33, deviceSerialNumber: 333, carName: "" }),
 ];
 
-async function openPicker(): Promise<{ result: () => unknown }> {
+async function openPicker(list = devices): Promise<{ result: () => unknown }> {
   await pushHome();
   let result: unknown = "pending";
   act(() => {
-    void Navigator.push(new MonitorDevicesPageController(devices)).then((r) => {
+    void Navigator.push(new MonitorDevicesPageController(list)).then((r) => {
       result = r;
     });
   });
@@ -51,5 +51,32 @@ describe("device picker", () => {
     act(() => app().container.querySelector<HTMLElement>("[data-testid='app-bar-back']")!.click());
     await nextFrame();
     expect(picker.result()).toBeNull();
+  });
+
+  it("a fleet of a thousand opens with the rows near the view only; scrolling brings the others, which still pick", async () => {
+    const fleet = Array.from(
+      { length: 1000 },
+      (_, i) => new DeviceData({ deviceId: 5000 + i, deviceSerialNumber: 9000 + i, carName: `Car ${i}` }),
+    );
+    const picker = await openPicker(fleet);
+    const shown = () => rows().map((r) => Number(r.getAttribute("data-testid")!.replace("device-picker-row-", "")));
+    expect(shown()[0]).toBe(0);
+    expect(shown().length).toBeLessThan(100);
+    // every row keeps its place in the full list: 20 above, 48 high, 2 apart
+    const list = app().container.querySelector<HTMLElement>("[data-testid='device-picker-list']")!;
+    expect((list.firstElementChild as HTMLElement).style.height).toBe(`${20 + 1000 * 50 - 2 + 10}px`);
+    expect((rows()[3] as HTMLElement).style.top).toBe(`${20 + 3 * 50}px`);
+
+    act(() => {
+      list.scrollTop = 999 * 50;
+      list.dispatchEvent(new Event("scroll"));
+    });
+    expect(shown()).toContain(999);
+    expect(shown()).not.toContain(0);
+    const last = app().container.querySelector<HTMLElement>("[data-testid='device-picker-row-999']")!;
+    expect(last.textContent).toBe("Car 999");
+    act(() => last.click());
+    await nextFrame();
+    expect(picker.result()).toBe(5999);
   });
 });

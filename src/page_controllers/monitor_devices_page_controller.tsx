@@ -4,6 +4,7 @@ import { PageScaffold } from "../framework/page_scaffold";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { BasePage, BasePageState } from "./base_page";
 import "../views/device_list.css";
+import { type RowGeometry, type ScrollPosition, WindowedList } from "../views/windowed_list";
 
 export class MonitorDevicesPageController extends BasePage {
   constructor(
@@ -22,33 +23,50 @@ export function pickerRowText(device: DeviceData): string {
   return device.carName ?? String(device.deviceSerialNumber);
 }
 
+/** Rows 48 high, 2 apart, 20 above the list and 10 below (15 at the sides comes from the row's style). */
+const PICKER_ROWS: RowGeometry = { rowHeight: 48, gap: 2, padTop: 20, padBottom: 10 };
+
 export class MonitorDevicesPageControllerState extends BasePageState<MonitorDevicesPageController> {
+  /** The list's scroll position. */
+  _scrollController: ScrollPosition = { offset: 0 };
+
   onBuild() {
-    const devices = this.widget.devices;
     return (
       <PageScaffold
         title={AppLocalizations.of().devicePickerTitle}
         onBack={() => this.close()}
         testId="device-picker-page"
+        scroll={false}
       >
-        <div className="dl-picker-list" data-testid="device-picker-list">
-          {devices.map((device, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a device id may repeat in the list
-            <div key={i}>
-              {i > 0 && <div className="dl-picker-divider" />}
-              <div
-                className="dl-picker-row"
-                role="button"
-                tabIndex={0}
-                data-testid={`device-picker-row-${i}`}
-                onClick={() => this.close(device.deviceId)}
-              >
-                <span className="dl-text">{pickerRowText(device)}</span>
-              </div>
-            </div>
-          ))}
-        </div>
+        {this.viewDidLoad()}
       </PageScaffold>
+    );
+  }
+
+  /** The list: only the rows in and near the view are in the page, so a fleet of a thousand opens at once. */
+  viewDidLoad() {
+    const devices = this.widget.devices;
+    return (
+      <WindowedList
+        {...PICKER_ROWS}
+        count={devices.length}
+        position={this._scrollController}
+        className="dl-picker-list"
+        testId="device-picker-list"
+        renderRow={(i, style) => (
+          <div
+            key={i}
+            className="dl-picker-row"
+            style={style}
+            role="button"
+            tabIndex={0}
+            data-testid={`device-picker-row-${i}`}
+            onClick={() => this.close(devices[i].deviceId)}
+          >
+            <span className="dl-text">{pickerRowText(devices[i])}</span>
+          </div>
+        )}
+      />
     );
   }
 }
