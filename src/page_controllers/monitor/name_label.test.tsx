@@ -43,4 +43,35 @@ describe("DeviceNameLabel", () => {
     expect(text.style.clipPath).toBe("");
     act(() => root.unmount());
   });
+
+  it("a label drawn before its page is laid out gets its bubble once it has a size, and stops watching", () => {
+    const size = { width: 0, height: 0 };
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(() => ({ ...size }) as DOMRect);
+    const observers: { callback: () => void; disconnected: boolean }[] = [];
+    class FakeResizeObserver {
+      private readonly entry: { callback: () => void; disconnected: boolean };
+      constructor(callback: () => void) {
+        this.entry = { callback, disconnected: false };
+        observers.push(this.entry);
+      }
+      observe(): void {}
+      disconnect(): void {
+        this.entry.disconnected = true;
+      }
+    }
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+    const host = document.createElement("div");
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    act(() => root.render(<DeviceNameLabel text="ORV-1024" />));
+    expect(host.querySelector("svg")).toBeNull();
+    expect(observers).toHaveLength(1);
+    size.width = 84.5;
+    size.height = 35;
+    act(() => observers[0].callback());
+    expect(host.querySelector("svg")?.getAttribute("width")).toBe("84.5");
+    expect(observers[0].disconnected).toBe(true);
+    act(() => root.unmount());
+    vi.unstubAllGlobals();
+  });
 });

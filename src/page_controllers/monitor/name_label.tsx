@@ -5,7 +5,8 @@
 // the browser as the look allows: the bubble's fill is painted by the SVG instead of clipping the text's box to the
 // shape (a clip per label), the SVG and the text share one grid cell instead of being positioned (no stacking
 // layer per part), every label uses one shadow filter, and the box is measured when drawn and again once the fonts
-// are in, not watched on every frame (its text never changes while it stands).
+// are in, not watched on every frame (its text never changes while it stands); only a label drawn before its page
+// is laid out is watched, until it has a size.
 import { useLayoutEffect, useRef, useState } from "react";
 import { argbAlpha, argbToCssRgb } from "../../platform/map/map_values";
 import { type BubbleSize, blurSigma, CustomMarkerClipper } from "../../ui_templates/custom_info_window_path";
@@ -55,19 +56,32 @@ export function DeviceNameLabel(props: { text: string }) {
   useLayoutEffect(() => {
     ensureNameLabelShadowFilter();
     let live = true;
-    const measure = () => {
+    let observer: ResizeObserver | null = null;
+    const measure = (): boolean => {
       const box = boxRef.current;
-      if (!live || !box) return;
+      if (!live || !box) return false;
       const rect = box.getBoundingClientRect();
       const next = { width: rect.width, height: rect.height };
       setSize((old) => (sameSize(old, next) ? old : next));
+      return next.width > 0 && next.height > 0;
     };
-    measure();
+    // A label drawn while its page is not laid out (covered, hidden) has no size yet: it is watched until it has.
+    if (!measure() && typeof ResizeObserver === "function" && boxRef.current) {
+      const watching = new ResizeObserver(() => {
+        if (measure()) {
+          watching.disconnect();
+          observer = null;
+        }
+      });
+      watching.observe(boxRef.current);
+      observer = watching;
+    }
     // The app's font may still be loading: its glyphs change the text's width once.
     const fonts = (document as { fonts?: FontFaceSet }).fonts;
     if (fonts && fonts.status !== "loaded") void fonts.ready.then(measure);
     return () => {
       live = false;
+      observer?.disconnect();
     };
   }, []);
 
