@@ -21,7 +21,8 @@ import {
   showAllCamera,
   trackLinePoints,
 } from "./map_logic";
-import { DeviceNameLabel, FlagLabel, RemarkWindow } from "./monitor_views";
+import { FlagLabel, RemarkWindow } from "./monitor_views";
+import { DeviceNameLabel } from "./name_label";
 
 /** Device icons are decoded at 150 pixels per 390 of screen width and drawn at a third of that (CSS pixels). */
 export const DEVICE_ICON_BITMAP = 150;

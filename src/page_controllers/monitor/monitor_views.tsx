@@ -6,24 +6,7 @@ import type { DialogHandle } from "../../framework/dialogs";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { ClipShadowPath, CustomMarkerClipper } from "../../ui_templates/custom_info_window_path";
 
-const labelClipper = new CustomMarkerClipper(10);
 const windowClipper = new CustomMarkerClipper(20);
-
-/** A device's name under its marker when several devices are shown. */
-export function DeviceNameLabel(props: { text: string }) {
-  return (
-    <ClipShadowPath
-      shadow={{ color: 0x64c8c8c8, offset: { x: 0, y: 0 }, blurRadius: 5 }}
-      clipper={labelClipper}
-      outlineColor={0x9b000000}
-      outlineWidth={1}
-    >
-      <div className="monitor-name-label" data-testid="device-name-label">
-        {props.text}
-      </div>
-    </ClipShadowPath>
-  );
-}
 
 /** A marker flag's alias; faded (factor 0.5) while another device is selected. */
 export function FlagLabel(props: { alias: string; fade: number; onTap: () => void }) {

@@ -3,7 +3,7 @@
 import L from "leaflet";
 import type { LatLng, MapMarker } from "./map_adapter";
 import { checkLatLng, normalizeLatLng } from "./map_values";
-import { anchorPixels, MarkerElement, markerLook, sameLook } from "./marker_element";
+import { anchorPixels, MarkerElement, markerLook, sameFrame } from "./marker_element";
 
 /** Leaflet orders markers by their screen row plus this offset; a z-index step must outweigh any row. */
 export const Z_INDEX_STEP = 1_000_000;
@@ -62,8 +62,11 @@ export class LeafletMarkers {
     checkLatLng(options.position, `marker ${options.id}`);
     const look = markerLook(options);
     const previous = this.markers.get(options.id);
-    if (previous && sameLook(previous.element.look, look)) {
+    // A new picture of the same size and anchor is drawn in the same element: with a thousand markers, taking one out
+    // of the page and putting a new one in made the browser restyle far more than the one marker (8-17 ms a frame).
+    if (previous && sameFrame(previous.element.look, look)) {
       previous.options = options;
+      previous.element.setPicture(look);
       previous.element.update(options);
       const at = previous.marker.getLatLng();
       if (at.lat !== options.position.latitude || at.lng !== options.position.longitude) {

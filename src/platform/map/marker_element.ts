@@ -37,13 +37,12 @@ export function markerLook(marker: MapMarker): MarkerLook {
 }
 
 export function sameLook(a: MarkerLook, b: MarkerLook): boolean {
-  return (
-    a.url === b.url &&
-    a.width === b.width &&
-    a.height === b.height &&
-    a.anchorX === b.anchorX &&
-    a.anchorY === b.anchorY
-  );
+  return a.url === b.url && sameFrame(a, b);
+}
+
+/** Whether two looks have the same size and anchor (the picture may differ). */
+export function sameFrame(a: MarkerLook, b: MarkerLook): boolean {
+  return a.width === b.width && a.height === b.height && a.anchorX === b.anchorX && a.anchorY === b.anchorY;
 }
 
 function finiteOr(n: number, fallback: number): number {
@@ -58,19 +57,35 @@ export function anchorPixels(look: MarkerLook): { x: number; y: number } {
 /** The marker's body: icon size, rotation about the anchor, opacity. */
 export class MarkerElement {
   readonly body: HTMLDivElement;
-  readonly look: MarkerLook;
+  private current: MarkerLook;
 
   constructor(marker: MapMarker) {
-    this.look = markerLook(marker);
+    this.current = markerLook(marker);
     const body = document.createElement("div");
     body.className = "orvane-marker-body";
-    body.style.width = `${this.look.width}px`;
-    body.style.height = `${this.look.height}px`;
-    body.style.transformOrigin = `${this.look.anchorX * 100}% ${this.look.anchorY * 100}%`;
+    const look = this.current;
+    body.style.width = `${look.width}px`;
+    body.style.height = `${look.height}px`;
+    body.style.transformOrigin = `${look.anchorX * 100}% ${look.anchorY * 100}%`;
     // A background image: markedly cheaper than an <img> when a thousand markers come and go.
-    body.style.backgroundImage = `url("${this.look.url}")`;
+    body.style.backgroundImage = `url("${look.url}")`;
     this.body = body;
     this.update(marker);
+  }
+
+  get look(): MarkerLook {
+    return this.current;
+  }
+
+  /**
+   * Shows another picture of the same size and anchor in this element (a device going on- or offline), so the map
+   * keeps the marker's place in the page instead of taking it out and putting a new one in.
+   */
+  setPicture(look: MarkerLook): void {
+    if (!sameFrame(this.current, look)) throw new Error("A marker's size and anchor stay with its element.");
+    if (look.url === this.current.url) return;
+    this.current = look;
+    this.body.style.backgroundImage = `url("${look.url}")`;
   }
 
   /** Applies what may change without a new element. */
