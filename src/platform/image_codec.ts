@@ -27,10 +27,21 @@ export class CanvasImageCodec implements ImageCodec {
     if (!ctx) return null;
     ctx.drawImage(image, 0, 0, width, height);
     image.close();
-    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
-    if (!out) return null;
-    return new Uint8Array(await out.arrayBuffer());
+    // Encoded at once: Chromium runs `toBlob` in idle time, and while a thousand device replies come in there is
+    // none, so the first markers waited up to a second for their icons. Marker icons are small; this takes well
+    // under a millisecond each.
+    return pngBytesOfDataUrl(canvas.toDataURL("image/png"));
   }
+}
+
+/** The bytes of a "data:image/png;base64,…" URL; null when it holds none (a canvas too large to encode). */
+export function pngBytesOfDataUrl(url: string): Uint8Array | null {
+  const comma = url.indexOf(",");
+  if (!url.startsWith("data:image/png;base64,") || comma === url.length - 1) return null;
+  const text = atob(url.slice(comma + 1));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
 }
 
 /** Makes a marker bitmap from PNG bytes. */
