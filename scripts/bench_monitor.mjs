@@ -209,8 +209,11 @@ async function tapPicker(page) {
     const tap = {};
     globalThis.__tap = tap;
     document.addEventListener("pointerdown", (e) => (tap.down = e.timeStamp), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="device-picker-list"]')) return;
+    // Only the added nodes are searched: a search of the whole page at every change would weigh on the figure.
+    const picker = '[data-testid="device-picker-list"]';
+    const adds = (n) => n instanceof Element && (n.matches(picker) || n.querySelector(picker) !== null);
+    const observer = new MutationObserver((records) => {
+      if (!records.some((r) => [...r.addedNodes].some(adds))) return;
       observer.disconnect();
       requestAnimationFrame(() => (tap.shown = performance.now()));
     });
