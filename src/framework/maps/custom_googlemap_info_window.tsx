@@ -5,6 +5,7 @@
 import type { ReactNode } from "react";
 import type { LatLng, MapAdapter, ScreenPoint } from "../../platform/map/map_adapter";
 import { afterNextFrame } from "../frame";
+import { RedrawPart } from "../redraw_part";
 import { InfoWindowOverlayView, OFF_SCREEN } from "./custom_googlemap_info_window_view";
 
 export { OFF_SCREEN };
@@ -96,9 +97,7 @@ export class CustomGoogleMapInfoWindow {
   private readonly isScreenMounted: () => boolean;
   private readonly pixelRatio: () => number;
   private readonly keepMeasuredSizes: boolean;
-  private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private version = 0;
   private viewsMounted = 0;
   private disposed = false;
 
@@ -341,18 +340,11 @@ export class CustomGoogleMapInfoWindow {
   }
 
   private rebuild(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this._views.redraw();
   }
 
-  /** @internal The overlay's view. */
-  readonly _subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** @internal */
-  readonly _snapshot = (): number => this.version;
+  /** @internal The overlay's view draws again at every redraw of this part. */
+  readonly _views = new RedrawPart();
 
   /** @internal The view was added to or left the page. */
   _viewMounted(mounted: boolean): void {

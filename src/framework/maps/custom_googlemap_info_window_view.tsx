@@ -14,7 +14,7 @@ const overlayStyle = {
 } as const;
 
 export function InfoWindowOverlayView({ overlay }: { overlay: CustomGoogleMapInfoWindow }) {
-  useSyncExternalStore(overlay._subscribe, overlay._snapshot, overlay._snapshot);
+  useSyncExternalStore(overlay._views.subscribe, overlay._views.snapshot, overlay._views.snapshot);
   useLayoutEffect(() => {
     overlay._viewMounted(true);
     return () => overlay._viewMounted(false);

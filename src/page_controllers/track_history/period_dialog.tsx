@@ -4,14 +4,12 @@ import { format } from "date-fns";
 import { useState, useSyncExternalStore } from "react";
 import { type DialogHandle, Dialogs } from "../../framework/dialogs";
 import type { TimeOfDay } from "../../framework/extensions/timeofday_extension";
+import { RedrawPart } from "../../framework/redraw_part";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { timeText } from "./track_logic";
 
 /** What the dialog shows and does; the screen owns the values. */
-export class PeriodDialogModel {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
+export class PeriodDialogModel extends RedrawPart {
   constructor(
     readonly values: () => { date: Date; begin: TimeOfDay; end: TimeOfDay },
     /** While true the dialog's buttons and fields cannot be used. */
@@ -23,19 +21,13 @@ export class PeriodDialogModel {
       search: () => void;
       cancel: () => void;
     },
-  ) {}
-
-  changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  ) {
+    super();
   }
 
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  readonly snapshot = (): number => this.version;
+  changed(): void {
+    this.redraw();
+  }
 }
 
 /** One row of the period dialog: its label and the value that opens its picker. */

@@ -3,11 +3,11 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { calendar, car, list, locate, map as mapIcon } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { RedrawPartView } from "../../framework/redraw_part";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
 import { MapView } from "../../platform/map/map_view";
 import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
-import { RedrawPartView } from "./redraw_part";
 import { mileageText } from "./track_logic";
 import { TrackMapButton, TrackPanel } from "./track_views";
 

@@ -1,6 +1,6 @@
-// A part of the track screen that can be drawn again on its own: playback changes the panel and the device marker
-// at every step, and drawing only those two leaves the rest of the screen (app bar, map buttons, overlays) as it is.
-// A redraw of the whole screen draws every part too.
+// A part of a screen that can be drawn again on its own, without the screen around it: the track screen's panel and
+// map view during playback, a dialog that reads its values from its screen, a map overlay's windows. A redraw of the
+// whole screen draws every part too.
 import { type ReactNode, useSyncExternalStore } from "react";
 
 export class RedrawPart {
