@@ -18,6 +18,8 @@
  *         "delay"             the normal reply, sent after `delayMs` (default 6000: past the app's 5 s)
  *         "status408"         HTTP 408 with a text body
  *         "status500"         HTTP 500 with a text body
+ *         "status500Json"     HTTP 500 with a JSON refusal: `code` ≠ 0 (default 9999) and `message`, no
+ *                             `data`; nothing changes
  *         "notJson"           HTTP 200 with an HTML body
  *         "codeNonZero"       HTTP 200, `code` ≠ 0 (default 9999) with the `data` the endpoint would
  *                             have given; whatever the request would have changed is undone
@@ -63,6 +65,7 @@ export const FAULT_KINDS = [
   "delay",
   "status408",
   "status500",
+  "status500Json",
   "notJson",
   "codeNonZero",
   "codeNonZeroNoData",

@@ -177,6 +177,20 @@ describe("faults", () => {
     expect(() => JSON.parse(a.text)).toThrow();
   });
 
+  it("status500Json answers HTTP 500 with a JSON refusal and changes nothing", async () => {
+    const { token } = await t.login("demo-fleet");
+    await t.control({
+      action: "fault",
+      endpoint: "api/getDevices",
+      fault: "status500Json",
+      code: 1500,
+      message: "資料庫維護中",
+    });
+    const a = await devicesOf(token);
+    expect(a.status).toBe(500);
+    expect(JSON.parse(a.text)).toEqual({ code: 1500, message: "資料庫維護中" });
+  });
+
   it("notJson answers 200 with a body that is not JSON", async () => {
     const { token } = await t.login("demo-fleet");
     await t.control({ action: "fault", endpoint: "getDevices", fault: "notJson" });

@@ -135,6 +135,11 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
       case "status500":
         out = () => send(res, 500, "Internal Server Error", "text/plain; charset=utf-8");
         break;
+      case "status500Json": {
+        const reply = fail(code, message);
+        out = () => sendReply(res, 500, reply);
+        break;
+      }
       case "notJson":
         out = () => send(res, 200, "<html><body><h1>502 Bad Gateway</h1></body></html>", "text/html; charset=utf-8");
         break;
