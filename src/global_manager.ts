@@ -1,6 +1,5 @@
 // The process-wide app state: web-page addresses, languages, stored preferences, marker bitmaps, the server's
 // system settings and the phone's last known position.
-import { ApiHelper, decodeReplyObject } from "./api_helper";
 import { LanguageInfo } from "./data_models/language_info";
 import type { SystemSettingsData } from "./data_models/system_settings_data";
 import { TargetAliasTemplate } from "./data_models/target_alias_template";
@@ -10,6 +9,7 @@ import { markerBitmapFromPng } from "./platform/image_codec";
 import { platform } from "./platform/platform";
 import type { Position, PositionSubscription } from "./platform/position";
 import type { PreferenceStore } from "./platform/preferences";
+import { postAndRead } from "./reply_reader";
 import { GetSystemSettingsResponseData } from "./response_datas/get_system_settings_response_data";
 
 export class LoginAccountTemplate {
@@ -263,19 +263,18 @@ export class GlobalManager {
 
   /** Fetches the server's settings and keeps them by id; silent on every failure. */
   loadSystemSettings(userToken: string): void {
-    ApiHelper.post("api/getSystemSettings", { userToken, pageIndex: 0, pageRows: 0 }, (code, _message, response) => {
-      if (code !== 0 || !response) return;
-      let reply: GetSystemSettingsResponseData;
-      try {
-        reply = new GetSystemSettingsResponseData(decodeReplyObject(response));
-      } catch {
-        return; // an unreadable reply keeps the settings in force
-      }
-      if (reply.code !== 0) return;
-      const next = new Map<number, SystemSettingsData>();
-      for (const row of reply.rows) next.set(row.id, row);
-      this.systemSettings = next;
-    });
+    postAndRead(
+      "api/getSystemSettings",
+      { userToken, pageIndex: 0, pageRows: 0 },
+      (json) => new GetSystemSettingsResponseData(json),
+      (outcome) => {
+        // A failed, refused or unreadable reply keeps the settings in force.
+        if (outcome.kind !== "ok") return;
+        const next = new Map<number, SystemSettingsData>();
+        for (const row of outcome.reply.rows) next.set(row.id, row);
+        this.systemSettings = next;
+      },
+    );
   }
 
   private settingFlag(id: number): boolean {

@@ -3,16 +3,16 @@
 // anew from the server every time it becomes the top screen, so it shows what the editors saved.
 import { format } from "date-fns";
 import type { ReactNode } from "react";
-import { ApiHelper } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
 import { PageScaffold } from "../framework/page_scaffold";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GlobalManager } from "../global_manager";
+import { postAndRead } from "../reply_reader";
+import { GetDevicesResponseData } from "../response_datas/get_devices_response_data";
 import { BasePage, BasePageState } from "./base_page";
 import { ChangePasswordPageController } from "./change_password_page_controller";
 import { generatePropertyRow } from "./device_management/car_info_row";
 import { closePage, type EditDeviceKey, postDeviceEdit } from "./device_management/device_edit";
-import { deviceRowOf } from "./device_row_reply";
 import { EditDeviceIconPageController } from "./edit_device_icon_page_controller";
 import { EditPropertyPageController } from "./edit_property_page_controller";
 
@@ -67,7 +67,7 @@ export class CarInfoPageControllerState extends BasePageState<CarInfoPageControl
   /** Asks the server for the held device; every failure is silent and keeps what is shown. */
   reloadDevice(): void {
     const held = this.device;
-    ApiHelper.post(
+    postAndRead(
       "api/getDevices",
       {
         userToken: this.widget.userToken,
@@ -77,9 +77,10 @@ export class CarInfoPageControllerState extends BasePageState<CarInfoPageControl
         isContainSubFleet: false,
         lastLoadingTimestamp: Math.floor(Date.now()) * 1000,
       },
-      (code, _message, response) => {
-        if (!this.mounted || code !== 0 || !response) return;
-        const row = deviceRowOf(response, held.deviceId);
+      (json) => new GetDevicesResponseData(json),
+      (outcome) => {
+        if (!this.mounted || outcome.kind !== "ok") return;
+        const row = outcome.reply.rows.find((r) => r.deviceId === held.deviceId);
         if (row) this.setState(() => (this.device = row));
       },
     );

@@ -11,7 +11,7 @@ import { LoginResponseData } from "../response_datas/login_response_data";
 import { UIHelper } from "../ui_templates/ui_helper";
 import { BasePage, BasePageState } from "./base_page";
 import { postDeviceEdit } from "./device_management/device_edit";
-import { postForm } from "./device_management/form_reply";
+import { formFailureText, postForm } from "./device_management/form_reply";
 import "./device_management/device_management.css";
 import { md5Hex } from "./login_logic";
 
@@ -69,12 +69,12 @@ export class ChangePasswordPageControllerState extends BasePageState<ChangePassw
         localVersion,
       },
       (json) => new LoginResponseData(json),
-      ({ reply, failure }) => {
+      (outcome) => {
         this.verifying = false;
-        if (failure !== undefined) return void this.popDialog(failure);
-        if (reply.code !== 0) return void this.popDialog(reply.message);
+        if (outcome.kind !== "ok") return void this.popDialog(formFailureText(outcome));
         this.setState(() => (this.widget.step = 1));
       },
+      { anyStatus: true },
     );
   }
 

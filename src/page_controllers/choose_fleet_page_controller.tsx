@@ -119,7 +119,15 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
       this.ownDevices = own;
       this.marks.addMissing(own);
     }
+    await this._reloadSubFleetData(completion);
+  }
 
+  /**
+   * The sub-fleet part of a reload (alone after a sub-fleet was created): the sub-fleets, then the devices of each,
+   * then the counts, the current category again and the redraw; `completion` runs when it has ended.
+   */
+  async _reloadSubFleetData(completion?: () => void): Promise<void> {
+    if (!this.mounted) return;
     const subFleets = await this._loadSubFleetDatas();
     if (!this.mounted) return;
     if (subFleets !== "refused") {

@@ -1,6 +1,6 @@
 // The home page: account and password, the account history, "Remember", the forgotten-password dialog and the
 // customer-service link. A successful login shows the reply's announcements and then opens the next screen.
-import { ApiHelper, type ApiResponse, MESSAGE_NETWORK } from "../api_helper";
+import { ApiHelper, type ApiResponse, type ApiResultCode, MESSAGE_NETWORK } from "../api_helper";
 import type { DialogHandle } from "../framework/dialogs";
 import { GuardedZone } from "../framework/guarded_zone";
 import { TextEditingController } from "../framework/text_editing_controller";
@@ -15,7 +15,8 @@ import { askForgottenPassword, showAnnouncements, showUpdateDialog } from "./log
 import { accountField, LoginForm, passwordField } from "./login/login_form";
 import {
   deviceAccountRequest,
-  type ReplyFailure,
+  failureMessage,
+  type LoginMessage,
   readDeviceAccountReply,
   readForgetPasswordReply,
   readLoginReply,
@@ -153,28 +154,28 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
   }
 
   /** Shows why the login did not go on; the form then takes a new login. */
-  private _showFailure({ failure, withOk }: ReplyFailure): void {
-    if (withOk) this._showOk(failure);
-    else this.popDialog(failure);
+  private _showFailure({ text, withOk }: LoginMessage): void {
+    if (withOk) this._showOk(text);
+    else this.popDialog(text);
     this._endFlow();
   }
 
   private async _onLoginReply(
     account: string,
     password: string,
-    code: number,
+    code: ApiResultCode,
     message: string,
     response: ApiResponse | null,
   ): Promise<void> {
     const outcome = readLoginReply(code, message, response);
-    const signedIn = "reply" in outcome;
+    const signedIn = outcome.kind === "ok";
     // Storage gets one bounded moment for the history and the remembered values together: however slow it is,
     // the login goes on.
     const storedBy = Date.now() + SAVE_WAIT_MS;
     await settledWithin(this._updateHistory(account, password, signedIn, this._isRememberPassword), SAVE_WAIT_MS);
     if (!this.mounted) return;
-    if ("failure" in outcome) {
-      this._showFailure(outcome);
+    if (outcome.kind !== "ok") {
+      this._showFailure(failureMessage(outcome));
       return;
     }
     const login = outcome.reply;
@@ -226,7 +227,7 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     ApiHelper.post("api/getDevices", request, (code, message, response) => {
       if (!this.mounted) return;
       const outcome = readDeviceAccountReply(code, message, response);
-      if ("failure" in outcome) {
+      if (!("rows" in outcome)) {
         this._showFailure(outcome);
         return;
       }
@@ -259,9 +260,9 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
   _forgetPassword(account: string, email: string): void {
     ApiHelper.post("api/requestForgetPassword", { account, email }, (code, message, response) => {
       if (!this.mounted) return;
-      const { text, withOk } = readForgetPasswordReply(code, message, response);
-      if (withOk) this._showForgetPasswordResultDialog(text);
-      else this.popDialog(text);
+      const shown = readForgetPasswordReply(code, message, response);
+      if (shown.withOk) this._showForgetPasswordResultDialog(shown.text);
+      else this.popDialog(shown.text);
     });
   }
 

@@ -1,5 +1,6 @@
 // The messages page: the server's messages to the account and to the current device, and the service's
 // announcements, in one list ordered by their active dates; a row opens the entry's whole text.
+import { MESSAGE_FAILURE } from "../api_helper";
 import type { AnnouncementData } from "../data_models/announcement_data";
 import type { MessageData } from "../data_models/message_data";
 import { MessageNotificationData } from "../data_models/message_notification_data";
@@ -8,6 +9,7 @@ import { GuardedZone } from "../framework/guarded_zone";
 import { PageScaffold } from "../framework/page_scaffold";
 import { UIUtils } from "../framework/utils/ui_utils";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { failureText, postAndRead, type ReplyEnvelope, type ReplyOutcome } from "../reply_reader";
 import { GetAnnouncementsResponseData } from "../response_datas/get_announcements_response_data";
 import { GetMessagesResponseData } from "../response_datas/get_messages_response_data";
 import {
@@ -16,7 +18,6 @@ import {
   MessageNotificationCellWidget,
 } from "../views/message_notification_cell_widget";
 import { BasePageState, DevicePage } from "./base_page";
-import { loadRows, type RowsOutcome } from "./message_notification/load_rows";
 import { showMessageEntryDialog } from "./message_notification/message_entry_dialog";
 
 export class MessageNotificationPageController extends DevicePage {
@@ -64,13 +65,19 @@ export class MessageNotificationPageControllerState extends BasePageState<Messag
       loading.close();
       if (this.mounted) this.popDialog(text);
     };
-    const step = <R,>(outcome: RowsOutcome<R>, next: (rows: R[]) => void) => {
+    // A refusal shows the server's message, a failed transport its own; a reply that cannot be read "失敗".
+    const step = <T extends ReplyEnvelope>(outcome: ReplyOutcome<T>, next: (reply: T) => void) => {
       if (!this.mounted) {
         loading.close();
         return;
       }
-      if ("failure" in outcome) fail(outcome.failure);
-      else next(outcome.rows);
+      try {
+        if (outcome.kind === "ok") next(outcome.reply);
+        else fail(failureText(outcome, { unreadable: MESSAGE_FAILURE }));
+      } catch (e) {
+        loading.close();
+        throw e;
+      }
     };
     const finish = (messages: MessageData[], announcements: AnnouncementData[]) => {
       this.setState(() => {
@@ -81,15 +88,15 @@ export class MessageNotificationPageControllerState extends BasePageState<Messag
       loading.close();
     };
     const announcementsThen = (messages: MessageData[]) =>
-      this.loadAnnouncementData((outcome) => step(outcome, (announcements) => finish(messages, announcements)));
+      this.loadAnnouncementData((outcome) => step(outcome, (reply) => finish(messages, reply.rows)));
     this.loadMessageData(w.accountType, w.accountId, (outcome) =>
-      step(outcome, (own) => {
+      step(outcome, ({ rows: own }) => {
         if (w.accountType === 3) {
           announcementsThen(own);
           return;
         }
         this.loadMessageData(3, w.device.deviceId, (second) =>
-          step(second, (device) => announcementsThen([...own, ...device])),
+          step(second, ({ rows: device }) => announcementsThen([...own, ...device])),
         );
       }),
     );
@@ -98,9 +105,9 @@ export class MessageNotificationPageControllerState extends BasePageState<Messag
   loadMessageData(
     receiverAccountType: number,
     receiverAccountId: number,
-    continuation: (outcome: RowsOutcome<MessageData>) => void,
+    continuation: (outcome: ReplyOutcome<GetMessagesResponseData>) => void,
   ): void {
-    loadRows(
+    postAndRead(
       "api/getMessages",
       {
         userToken: this.widget.userToken,
@@ -116,8 +123,8 @@ export class MessageNotificationPageControllerState extends BasePageState<Messag
     );
   }
 
-  loadAnnouncementData(continuation: (outcome: RowsOutcome<AnnouncementData>) => void): void {
-    loadRows(
+  loadAnnouncementData(continuation: (outcome: ReplyOutcome<GetAnnouncementsResponseData>) => void): void {
+    postAndRead(
       "api/getAnnouncements",
       { userToken: this.widget.userToken, pageIndex: 0, pageRows: 0, activeDate: null },
       (json) => new GetAnnouncementsResponseData(json),

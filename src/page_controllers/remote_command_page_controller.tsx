@@ -9,7 +9,7 @@ import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { RemoteCommandResponseData } from "../response_datas/remote_command_response_data";
 import { generatePropertyRow, PropertyRowList } from "../views/property_row";
 import { BasePage, BasePageState } from "./base_page";
-import { postForm } from "./device_management/form_reply";
+import { formFailureText, postForm } from "./device_management/form_reply";
 import "./device_management/device_management.css";
 import {
   type CommandRequest,
@@ -56,7 +56,10 @@ export class RemoteCommandPageControllerState extends BasePageState<RemoteComman
     this.sensitivity = clampSensitivity(level ?? 6);
   }
 
-  /** Sends one command under the busy dialog; an accepted one shows `accepted`'s message. */
+  /**
+   * Sends one command under the busy dialog; an accepted one shows `accepted`'s message. Only a reply of status 200
+   * is read: any other status shows the transport's message.
+   */
   private send(command: CommandRequest, accepted: (reply: RemoteCommandResponseData) => string): void {
     postForm(
       this,
@@ -68,10 +71,9 @@ export class RemoteCommandPageControllerState extends BasePageState<RemoteComman
         requestJson: command.requestJson,
       },
       (json) => new RemoteCommandResponseData(json),
-      ({ reply, failure }) => {
-        if (failure !== undefined) return void this.popDialog(failure);
-        if (reply.code !== 0) return void this.popDialog(reply.message);
-        this.popDialog(accepted(reply));
+      (outcome) => {
+        if (outcome.kind !== "ok") return void this.popDialog(formFailureText(outcome));
+        this.popDialog(accepted(outcome.reply));
       },
     );
   }

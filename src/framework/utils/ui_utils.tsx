@@ -1,4 +1,5 @@
 // The app's message box and busy dialog.
+import { MESSAGE_FAILURE } from "../../api_helper";
 import { type DialogHandle, Dialogs } from "../dialogs";
 
 export interface MessageBoxAction {
@@ -24,7 +25,7 @@ export function closeAction(label: string, then?: () => void, testId?: string): 
 export const MESSAGE_MAX_LINES = 10;
 
 /** Shown in place of an empty text (a failure that brought no words of its own): a box is never blank. */
-export const EMPTY_MESSAGE_TEXT = "失敗";
+export const EMPTY_MESSAGE_TEXT = MESSAGE_FAILURE;
 
 export function MessageBox(props: {
   handle: DialogHandle;

@@ -11,7 +11,7 @@ import { AllocationDeviceResponseData } from "../../response_datas/allocation_de
 import { CreateSubFleetResponseData } from "../../response_datas/create_sub_fleet_response_data";
 import { IconButton } from "../../views/icon_text_button";
 import { SwipeActionRow } from "../../views/swipe_action_row";
-import { postForm } from "../device_management/form_reply";
+import { formFailureText, postForm } from "../device_management/form_reply";
 import { md5Hex } from "../login_logic";
 import { AllocationDialog, type AllocationTarget, CreateSubFleetDialog, CreateSubFleetEntries } from "./fleet_dialogs";
 
@@ -23,6 +23,8 @@ export interface FleetManagementHost {
   popDialog(message: string, options?: { aActions?: MessageBoxAction[] }): DialogHandle;
   /** One reload of the whole chooser; `completion` runs when it has ended. */
   _reloadData(completion?: () => void): Promise<void> | void;
+  /** The sub-fleet part of a reload: the sub-fleets and their devices, then the counts and the redraw. */
+  _reloadSubFleetData(): Promise<void> | void;
 }
 
 /** The permissions text of a new sub-fleet: edit device information, fleet management (never), remote commands. */
@@ -119,13 +121,14 @@ export class FleetManagement {
         permissions: permissionsText(e.editDeviceInformation, e.givingInstructions),
       },
       (json) => new CreateSubFleetResponseData(json),
-      ({ reply, failure }) => {
-        if (failure !== undefined) return void this.host.popDialog(failure);
-        if (reply.code !== 0) return void this.host.popDialog(reply.message);
+      (outcome) => {
+        if (outcome.kind !== "ok") return void this.host.popDialog(formFailureText(outcome));
         this.resetEntries();
         this.createDialog?.close();
-        void this.host._reloadData();
+        // Only the sub-fleets changed: the own devices are left to the next timed reload.
+        void this.host._reloadSubFleetData();
       },
+      { anyStatus: true },
     );
   }
 
@@ -185,10 +188,10 @@ export class FleetManagement {
       "api/allocationDevice",
       { userToken: this.host.widget.userToken, deviceId: device.deviceId, fleetId: target.fleetId },
       (json) => new AllocationDeviceResponseData(json),
-      ({ reply, failure }) => {
+      (outcome) => {
         if (!this.host.mounted) return completion?.();
-        if (failure !== undefined || reply.code !== 0) {
-          this.host.popDialog(failure ?? reply.message);
+        if (outcome.kind !== "ok") {
+          this.host.popDialog(formFailureText(outcome));
           return completion?.();
         }
         // The chooser is current before the busy box closes and the caller's completion runs.
@@ -206,6 +209,7 @@ export class FleetManagement {
           finish();
         }
       },
+      { anyStatus: true },
     );
   }
 }

@@ -7,7 +7,7 @@ import type { BasePageController } from "../../framework/page_controllers/base_p
 import { closeAction, type MessageBoxAction } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { EditDeviceResponseData } from "../../response_datas/edit_device_response_data";
-import { postForm } from "./form_reply";
+import { formFailureText, postForm } from "./form_reply";
 
 export type EditDeviceKey = "ownerName" | "carName" | "email" | "ownerPhone" | "deviceIcon" | "password";
 
@@ -19,7 +19,8 @@ export interface EditHost {
 /**
  * Posts one property under the busy dialog. Success shows "Edit success" with "OK", which runs `onSaved`; a
  * refusal shows the server's message, a `result` other than true "Edit failed" (unless `resultMatters` is false),
- * and an unreadable reply its error. Only "OK" after a success leaves the editor.
+ * and a failed or unreadable reply its failure text. Only "OK" after a success leaves the editor. The body is read
+ * whatever the HTTP status, so a refusal that comes with an error status still shows the server's words.
  */
 export function postDeviceEdit(
   host: EditHost,
@@ -35,13 +36,13 @@ export function postDeviceEdit(
     "api/editDevice",
     { userToken, id: deviceId, [key]: value },
     (json) => new EditDeviceResponseData(json),
-    ({ reply, failure }) => {
+    (outcome) => {
       const t = AppLocalizations.of();
-      if (failure !== undefined) return void host.popDialog(failure);
-      if (reply.code !== 0) return void host.popDialog(reply.message);
-      if (resultMatters && reply.result !== true) return void host.popDialog(t.editFailed);
+      if (outcome.kind !== "ok") return void host.popDialog(formFailureText(outcome));
+      if (resultMatters && outcome.reply.result !== true) return void host.popDialog(t.editFailed);
       host.popDialog(t.editSuccess, { aActions: [closeAction("OK", onSaved, "message-ok")] });
     },
+    { anyStatus: true },
   );
 }
 

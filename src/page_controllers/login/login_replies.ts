@@ -1,43 +1,37 @@
-// The login screen's requests and how their replies read: what goes on, or the text to show and whether its box
-// has an "OK" button.
-import { type ApiResponse, decodeReplyObject } from "../../api_helper";
-import type { DeviceData } from "../../data_models/device_data";
+// The login screen's requests and how their replies read. Each is read by the one reply reader; only a reply of
+// status 200 is read, every other status shows the transport's message.
+import { type ApiResponse, type ApiResultCode, MESSAGE_FAILURE } from "../../api_helper";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import { failureText, type ReplyFailure, type ReplyOutcome, readReply } from "../../reply_reader";
 import { BaseResponseData } from "../../response_datas/base_response_data";
 import { GetDevicesResponseData } from "../../response_datas/get_devices_response_data";
 import { LoginResponseData } from "../../response_datas/login_response_data";
 
-/** A text to show instead of going on; `withOk` gives its box an "OK" button. */
-export interface ReplyFailure {
-  failure: string;
+/** A message box of the login screen: its text and whether it has an "OK" button. */
+export interface LoginMessage {
+  text: string;
   withOk: boolean;
 }
 
-/** What an unreadable reply, or one without the data asked for, shows. */
-const FAILED = "失敗";
-
 /**
- * A login reply: the signed-in account, or what to show. A reply without the account's data (no "data", or no
- * token) opens nothing: it is a failure.
+ * What a login step that cannot go on shows: a refusal or a failed transport its message without buttons; a reply
+ * that came but cannot be used "失敗" with "OK".
  */
+export function failureMessage(failure: ReplyFailure): LoginMessage {
+  return { text: failureText(failure, { unreadable: MESSAGE_FAILURE }), withOk: failure.kind === "unreadable" };
+}
+
+/** A login reply. A reply of code 0 without the account's data (no "data", or no token) opens nothing: unusable. */
 export function readLoginReply(
-  code: number,
+  code: ApiResultCode,
   message: string,
   response: ApiResponse | null,
-): { reply: LoginResponseData } | ReplyFailure {
-  if (code !== 0) return { failure: message, withOk: false };
-  let reply: LoginResponseData | undefined;
-  if (response) {
-    try {
-      reply = new LoginResponseData(decodeReplyObject(response));
-    } catch {
-      // an unreadable reply is a failure, told below
-    }
+): ReplyOutcome<LoginResponseData> {
+  const outcome = readReply(code, message, response, (json) => new LoginResponseData(json));
+  if (outcome.kind === "ok" && outcome.reply.token === "") {
+    return { kind: "unreadable", error: new Error("the login reply holds no account") };
   }
-  if (!reply) return { failure: FAILED, withOk: true };
-  if (reply.code !== 0) return { failure: reply.message, withOk: false };
-  if (reply.token === "") return { failure: FAILED, withOk: true };
-  return { reply };
+  return outcome;
 }
 
 /** The "api/getDevices" request of a device account, whose account name is the device's serial number. */
@@ -47,20 +41,15 @@ export function deviceAccountRequest(userToken: string, account: string, lastLoa
 
 /** The device account's devices (never none), or what to show. */
 export function readDeviceAccountReply(
-  code: number,
+  code: ApiResultCode,
   message: string,
   response: ApiResponse | null,
-): { rows: DeviceData[] } | ReplyFailure {
-  if (code !== 0 || !response) return { failure: message, withOk: false };
-  let devices: GetDevicesResponseData;
-  try {
-    devices = new GetDevicesResponseData(decodeReplyObject(response));
-  } catch {
-    return { failure: FAILED, withOk: true };
-  }
-  if (devices.code !== 0) return { failure: devices.message, withOk: false };
-  if (devices.rows.length === 0) return { failure: AppLocalizations.of().loginNoRecords, withOk: true };
-  return { rows: devices.rows };
+): { rows: GetDevicesResponseData["rows"] } | LoginMessage {
+  const outcome = readReply(code, message, response, (json) => new GetDevicesResponseData(json));
+  if (outcome.kind !== "ok") return failureMessage(outcome);
+  const { rows } = outcome.reply;
+  if (rows.length === 0) return { text: AppLocalizations.of().loginNoRecords, withOk: true };
+  return { rows };
 }
 
 /**
@@ -68,16 +57,11 @@ export function readDeviceAccountReply(
  * ("提交成功" when accepted, the server's message when refused, "失敗" when unreadable).
  */
 export function readForgetPasswordReply(
-  code: number,
+  code: ApiResultCode,
   message: string,
   response: ApiResponse | null,
-): { text: string; withOk: boolean } {
-  if (code !== 0 || !response) return { text: message, withOk: false };
-  let reply: BaseResponseData;
-  try {
-    reply = new BaseResponseData(decodeReplyObject(response));
-  } catch {
-    return { text: FAILED, withOk: true };
-  }
-  return { text: reply.code === 0 ? AppLocalizations.of().loginSubmitSuccess : reply.message, withOk: true };
+): LoginMessage {
+  const outcome = readReply(code, message, response, (json) => new BaseResponseData(json));
+  if (outcome.kind === "ok") return { text: AppLocalizations.of().loginSubmitSuccess, withOk: true };
+  return { ...failureMessage(outcome), withOk: outcome.kind !== "transport" };
 }
