@@ -9,6 +9,7 @@ import { GlobalManager } from "../global_manager";
 import { fakePlatform } from "../platform/fakes";
 import { setPlatform } from "../platform/platform";
 import { CarInfoPageController, type CarInfoPageControllerState } from "./car_info_page_controller";
+import { answerWith, FORM_FAULTS } from "./device_management/form_faults";
 import { EditDeviceIconPageController } from "./edit_device_icon_page_controller";
 import type { EditPropertyPageController } from "./edit_property_page_controller";
 
@@ -117,6 +118,19 @@ describe("car information edits", () => {
     expect(messages()).toEqual([shown]);
     expect(topPage()).toBe(editor);
     expect(input.value).toBe("a@b.c");
+    expect(q("loading-dialog")).toBeNull();
+  });
+
+  it.each(FORM_FAULTS)("keeps the editor and the typed text on $name, showing its text", async (fault) => {
+    api.handlers["api/getDevices"] = () => "network";
+    await openCarInfo();
+    answerWith(api, "api/editDevice", fault);
+    await click(q("car-info-phone"), 3);
+    const editor = topPage() as EditPropertyPageController;
+    act(() => editor.onSave("0999"));
+    await frames(3);
+    expect(messages()).toEqual([fault.shown]);
+    expect(topPage()).toBe(editor);
     expect(q("loading-dialog")).toBeNull();
   });
 

@@ -7,6 +7,7 @@ import { frames } from "../framework/test_support";
 import { fakePlatform } from "../platform/fakes";
 import { setPlatform } from "../platform/platform";
 import { ChangePasswordPageController } from "./change_password_page_controller";
+import { answerWith, FORM_FAULTS } from "./device_management/form_faults";
 import { md5Hex } from "./login_logic";
 
 const { api, q } = setUpScreenTests();
@@ -60,6 +61,16 @@ describe("device password: verification", () => {
     expect(messages()).toEqual(["帳號或密碼錯誤"]);
     expect(page.step).toBe(0);
     expect(input("password-current").value).toBe("old 密碼");
+  });
+
+  it.each(FORM_FAULTS)("stays on the current password with its text on $name", async (fault) => {
+    answerWith(api, "api/login", fault);
+    const page = await openPage();
+    type("password-current", "old");
+    await click(q("password-verify"), 3);
+    expect(messages()).toEqual([fault.shown]);
+    expect([page.step, input("password-current").value]).toEqual([0, "old"]);
+    expect(q("loading-dialog")).toBeNull();
   });
 
   it("moves to the new password with its field focused after a verification with code 0", async () => {

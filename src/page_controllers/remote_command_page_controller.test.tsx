@@ -5,6 +5,7 @@ import type { JsonObject } from "../framework/data_models/base_parser";
 import { click, messages, pushHome, pushPage, setUpScreenTests } from "../framework/test_screen";
 import { frames } from "../framework/test_support";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { answerWith, FORM_FAULTS } from "./device_management/form_faults";
 import { RemoteCommandPageController, type RemoteCommandPageControllerState } from "./remote_command_page_controller";
 
 const { api, q, app } = setUpScreenTests();
@@ -69,6 +70,19 @@ describe("remote command sending", () => {
     expect(q("loading-dialog")).toBeNull();
   });
 
+  // Only a reply of status 200 is read: a refusal that comes with HTTP 500 shows the transport's "失敗".
+  it.each(FORM_FAULTS.map((f) => (f.status === 500 ? { ...f, shown: "失敗" } : f)))(
+    "shows its text on $name and stays",
+    async (fault) => {
+      answerWith(api, "api/remoteCommand", fault);
+      await openPage([true]);
+      await click(q("rc-0"), 3);
+      expect(messages()).toEqual([fault.shown]);
+      expect(q("loading-dialog")).toBeNull();
+      expect(q("remote-command-page")).not.toBeNull();
+    },
+  );
+
   it.each([
     ['{"resultCode":0}', "操作成功"],
     ['{"resultCode":1}', "操作逾時"],
@@ -105,6 +119,7 @@ describe("sensitivity", () => {
     expect(state.sensitivity).toBe(start);
     await click(q("rc-5"), 2);
     expect((q("sensitivity-slider") as HTMLInputElement).value).toBe(String(start));
+    expect(q("sensitivity-label")?.textContent).toBe(String(start));
   });
 
   it("keeps a cancelled change for the next opening and sends the slider's whole value on OK", async () => {
@@ -117,6 +132,7 @@ describe("sensitivity", () => {
       slider.dispatchEvent(new Event("input", { bubbles: true }));
     });
     expect(q("sensitivity-value")?.textContent).toBe("7");
+    expect(q("sensitivity-label")?.textContent).toBe("7");
     await click(q("sensitivity-cancel"), 2);
     expect(commands()).toEqual([]);
     expect(state.sensitivity).toBe(7);

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { click, messages, ok, openOverHome, setUpScreenTests } from "../../framework/test_screen";
 import { ChooseFleetPageController, type ChooseFleetPageControllerState } from "../choose_fleet_page_controller";
+import { answerWith, FORM_FAULTS } from "../device_management/form_faults";
 import { md5Hex } from "../login_logic";
 
 vi.mock("../monitor_page_controller", () => ({ MonitorPageController: class {} }));
@@ -65,7 +66,7 @@ describe("sub-fleet creation", () => {
     expect(creations()).toEqual([]);
   });
 
-  it("posts the digest and the permissions, then lists the new sub-fleet and clears the entries", async () => {
+  it("posts the digest and the permissions, then reloads only the sub-fleets and clears the entries", async () => {
     api.handlers["api/createSubFleet"] = () => {
       subFleets.push(subFleet(12, "East"));
       return { code: 0, message: "", data: { id: 12 } };
@@ -73,7 +74,14 @@ describe("sub-fleet creation", () => {
     await openChooser();
     await fillCreateDialog("pw 1", "pw 1");
     await click(q("sf-edit-device-information"));
+    api.requests = [];
     await click(q("sf-ok"), 4);
+    expect(api.requests.map((r) => [r.path, r.body.fleetId])).toEqual([
+      ["api/createSubFleet", undefined],
+      ["api/getSubFleets", undefined],
+      ["api/getDevices", 11],
+      ["api/getDevices", 12],
+    ]);
     expect(creations()).toEqual([
       {
         userToken: "tok",
@@ -89,6 +97,16 @@ describe("sub-fleet creation", () => {
     await click(q("fleet-create-button"));
     expect((q("sf-account") as HTMLInputElement).value).toBe("");
     expect(q("sf-edit-device-information")?.getAttribute("aria-checked")).toBe("false");
+  });
+
+  it.each(FORM_FAULTS)("keeps the dialog and its entries on $name, showing its text", async (fault) => {
+    await openChooser();
+    answerWith(api, "api/createSubFleet", fault);
+    await fillCreateDialog("a", "a");
+    await click(q("sf-ok"), 3);
+    expect(messages()).toEqual([fault.shown]);
+    expect((q("sf-account") as HTMLInputElement).value).toBe("east");
+    expect(q("loading-dialog")).toBeNull();
   });
 
   it("keeps the dialog and its entries on a refusal; Cancel clears them", async () => {
@@ -166,16 +184,25 @@ describe("allocation", () => {
     expect(q("loading-dialog")).toBeNull();
   });
 
-  it("shows a refusal and still runs the completion, without a reload", async () => {
-    api.handlers["api/allocationDevice"] = () => ({ code: 3, message: "無權限執行此操作", data: null });
-    const state = await openChooser();
-    const completion = vi.fn();
-    act(() => state._onAllocationDeviceButtonClick(state.ownDevices[0], completion));
-    await click(q("allocation-target-11"));
-    api.requests = [];
-    await click(q("allocation-confirm"), 3);
-    expect(api.requests.map((r) => r.path)).toEqual(["api/allocationDevice"]);
-    expect(messages()).toEqual(["無權限執行此操作"]);
-    expect(completion).toHaveBeenCalledTimes(1);
-  });
+  const refusal = {
+    name: "a refusal",
+    reply: { code: 3, message: "無權限執行此操作", data: null },
+    shown: "無權限執行此操作",
+  };
+  it.each([refusal, ...FORM_FAULTS])(
+    "on $name shows its text and runs the completion, without a reload",
+    async (fault) => {
+      const state = await openChooser();
+      answerWith(api, "api/allocationDevice", fault);
+      const completion = vi.fn();
+      act(() => state._onAllocationDeviceButtonClick(state.ownDevices[0], completion));
+      await click(q("allocation-target-11"));
+      api.requests = [];
+      await click(q("allocation-confirm"), 3);
+      expect(api.requests.map((r) => r.path)).toEqual(["api/allocationDevice"]);
+      expect(messages()).toEqual([fault.shown]);
+      expect(q("loading-dialog")).toBeNull();
+      expect(completion).toHaveBeenCalledTimes(1);
+    },
+  );
 });
