@@ -17,7 +17,7 @@ import {
   startOnLogin,
   top,
 } from "./device_management_steps";
-import { DEMO_PASSWORD, expect, test } from "./fixtures";
+import { DEMO_PASSWORD, expect, type FaultOptions, test } from "./fixtures";
 
 test.use(DEVICE_MANAGEMENT_USE);
 
@@ -25,11 +25,15 @@ test.beforeEach(async ({ mock, page }) => {
   await startOnLogin(mock, page);
 });
 
-/** How each request of these screens fails: the message shown, or none. */
-const FAULTS: { fault: "status500" | "delay" | "notJson" | "codeNonZero" | "dataNull"; message: RegExp | null }[] = [
+type Fault = "status500" | "status500Json" | "delay" | "notJson" | "codeNonZero" | "dataNull";
+
+/** How each request of these screens fails: the message shown, or none; a screen may differ on some (`check`). */
+const FAULTS: { fault: Fault; message: RegExp | null; options?: FaultOptions }[] = [
   { fault: "status500", message: /^失敗$/ },
+  // The forms read the body whatever the status: the server's refusal shows its own words.
+  { fault: "status500Json", message: /^資料庫維護中$/, options: { code: 1500, message: "資料庫維護中" } },
   { fault: "delay", message: /^服務器忙碌，請稍後再試$/ },
-  { fault: "notJson", message: /\S/ },
+  { fault: "notJson", message: /^伺服器的回覆無法讀取，請稍後再試$/ },
   { fault: "codeNonZero", message: /^測試拒絕$/ },
   { fault: "dataNull", message: null },
 ];
@@ -45,12 +49,12 @@ test("every request of these screens fails with its message or silence, and lose
     endpoint: string,
     act: () => Promise<void>,
     settle: (fault: string) => Promise<void>,
-    dataNull: RegExp | null,
+    differs: Partial<Record<Fault, RegExp | null>>,
   ) => {
-    for (const { fault, message } of FAULTS) {
-      await mock.fault(endpoint, fault, { times: 1, message: "測試拒絕" });
+    for (const { fault, message, options } of FAULTS) {
+      await mock.fault(endpoint, fault, { times: 1, message: "測試拒絕", ...options });
       await act();
-      const expected = fault === "dataNull" ? dataNull : message;
+      const expected = fault in differs ? (differs[fault] ?? null) : message;
       if (expected) await expect(messageText(page)).toHaveText(expected, { timeout: 8000 });
       else await expect(loading(page)).toHaveCount(0, { timeout: 8000 });
       await expect(loading(page)).toHaveCount(0);
@@ -82,7 +86,7 @@ test("every request of these screens fails with its message or silence, and lose
       await expect(page.getByTestId("sf-password")).toHaveValue("pw");
       await expect(page.getByTestId("sf-alias")).toHaveValue("故障車隊");
     },
-    null,
+    { dataNull: null },
   );
 
   // Allocation: every answer ends the busy box; the device stays unless the move went through.
@@ -101,7 +105,7 @@ test("every request of these screens fails with its message or silence, and lose
         await expect(top(page).getByTestId(`device-row-${moving}`)).toHaveCount(0);
       else await expect(top(page).getByTestId(`device-row-${moving}`)).toHaveCount(1);
     },
-    null,
+    { dataNull: null },
   );
   await logout(page);
 
@@ -123,7 +127,7 @@ test("every request of these screens fails with its message or silence, and lose
       await expect(top(page).getByTestId("edit-property-page")).toBeVisible();
       await expect(field).toHaveValue(`車主${typed}`);
     },
-    /^編輯失敗$/,
+    { dataNull: /^編輯失敗$/ },
   );
   await back(page);
 
@@ -136,7 +140,7 @@ test("every request of these screens fails with its message or silence, and lose
     async (fault) => {
       if (fault !== "dataNull") await expect(current).toHaveValue(DEMO_PASSWORD);
     },
-    null,
+    { dataNull: null },
   );
   await expect(top(page).getByTestId("password-new")).toBeVisible();
   await top(page).getByTestId("password-new").locator("input").fill("pw-2");
@@ -148,7 +152,7 @@ test("every request of these screens fails with its message or silence, and lose
       if (fault !== "dataNull")
         await expect(top(page).getByTestId("password-new").locator("input")).toHaveValue("pw-2");
     },
-    /^編輯成功$/,
+    { dataNull: /^編輯成功$/ },
   );
   await back(page);
   await back(page);
@@ -160,6 +164,7 @@ test("every request of these screens fails with its message or silence, and lose
     async () => {
       await expect(top(page).getByTestId("remote-command-page")).toBeVisible();
     },
-    /^關閉震動告警已發送成功$/,
+    // Only a reply of status 200 is read here: an HTTP 500 is the transport's failure whatever its body.
+    { dataNull: /^關閉震動告警已發送成功$/, status500Json: /^失敗$/ },
   );
 });
