@@ -267,6 +267,7 @@ test("remote commands: the flagged rows, their exact bodies and answers", async 
   await top(page).getByTestId("rc-5").click();
   await page.getByTestId("sensitivity-slider").fill("7");
   await expect(page.getByTestId("sensitivity-value")).toHaveText("7");
+  await expect(page.getByTestId("sensitivity-label")).toHaveText("7");
   await page.screenshot({ path: `${SHOTS}/remote_sensitivity.png` });
   await page.getByTestId("sensitivity-ok").click();
   await expect(messageText(page)).toHaveText("靈敏度 設置 已發送成功");
