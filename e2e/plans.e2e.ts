@@ -1,7 +1,9 @@
 // Buying plans against the stand-in server: the function menu's plan tile to the stored-value items, the
 // payment-information page with its coupon check and e-invoice checks, the order and the payment document in its
 // isolated frame, the monitor's value-added way to the same page, and every plan endpoint failing.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page, Route } from "@playwright/test";
 import { decodeHTML, encodeHTML } from "entities";
 import type { FaultKind } from "./fixtures";
@@ -391,4 +393,91 @@ test("the value-added list failing: a message or the empty text, never a stuck d
   await top(page).getByTestId("plan-row-value-added").click();
   await expect(top(page).getByTestId("value-added-row")).toHaveCount(2);
   expect((await mock.requests("api/getVipPlanItems")).at(-1)?.body).toMatchObject({ flags: [1] });
+});
+
+// --- the payment frame seen from other sites ------------------------------------------------------------------------
+
+/** Ports beside the app's for the other sites: a foreign page and a stand-in provider (each its own origin). */
+const SIDE_PORT = (process.env.E2E_PORT_BASE ? Number(process.env.E2E_PORT_BASE) : 18080) + 50;
+
+/** What a foreign page posts into the frame: it marks the frame, reads the app's storage and tells the page. */
+const FOREIGN_DOCUMENT = `<p id="written">written</p><script>
+document.title = "ran";
+var s; try { s = localStorage.getItem("orvane.pref.account"); } catch (e) { s = "blocked"; }
+parent.postMessage("ran:" + s, "*");
+</script>`;
+
+/**
+ * A host that serves the frame file as the app's build ships it (without the server headers that would forbid
+ * framing it) on 127.0.0.1, and on the host name "localhost", another site, a page that frames it and posts a
+ * document into it once asked.
+ */
+function foreignSite(port: number): Promise<Server> {
+  const frameFile = readFileSync(new URL("../public/payment_frame.html", import.meta.url), "utf8");
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://x");
+    if (url.pathname === "/payment_frame.html") {
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+      res.end(frameFile);
+      return;
+    }
+    const sandbox = url.searchParams.get("sandbox");
+    const frame = `http://127.0.0.1:${port}/payment_frame.html`;
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+    res.end(`<!doctype html><html><body>
+<iframe id="f" src="${frame}"${sandbox === null ? "" : ` sandbox="${sandbox}"`}></iframe>
+<script>
+var f = document.getElementById("f");
+f.onload = function () { document.body.dataset.loaded = "1"; };
+window.addEventListener("message", function (e) { document.body.dataset.heard = String(e.data); });
+window.attack = function () { f.contentWindow.postMessage(${JSON.stringify(FOREIGN_DOCUMENT).replace(/</g, "\\u003c")}, "*"); };
+</script></body></html>`);
+  });
+  return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));
+}
+
+test.describe("the payment frame framed by another site", () => {
+  let site: Server;
+  test.beforeAll(async () => {
+    site = await foreignSite(SIDE_PORT + 1);
+  });
+  test.afterAll(() => new Promise<void>((done) => site.close(() => done())));
+
+  for (const [name, sandbox] of [
+    ["without a sandbox", null],
+    ["in a sandbox of its own", "allow-scripts"],
+  ] as const) {
+    test(`${name}: a posted document is not written and its script does not run`, async ({ page }) => {
+      // Counts the messages the frame receives, ahead of the frame's own script.
+      await page.addInitScript(() => {
+        if (!location.pathname.endsWith("/payment_frame.html")) return;
+        const w = window as unknown as { received: number };
+        w.received = 0;
+        window.addEventListener("message", () => {
+          w.received += 1;
+        });
+      });
+      const port = (site.address() as AddressInfo).port;
+      await page.goto(`http://localhost:${port}/attack${sandbox === null ? "" : `?sandbox=${sandbox}`}`);
+      await expect(page.locator("body")).toHaveAttribute("data-loaded", "1");
+      const frame = page.frames().find((f) => f.url().endsWith("/payment_frame.html"));
+      expect(frame).toBeDefined();
+      await page.evaluate(() => (window as unknown as { attack(): void }).attack());
+      // Once the frame has received the message its handlers have run: whatever they write is there now.
+      await frame!.waitForFunction(() => (window as unknown as { received: number }).received >= 1);
+      expect(await frame!.evaluate(() => [document.getElementById("written") !== null, document.title])).toEqual([
+        false,
+        "",
+      ]);
+      expect(await page.locator("body").getAttribute("data-heard")).toBeNull();
+    });
+  }
+
+  test("the app's server forbids other sites to frame its pages", async ({ request }) => {
+    for (const path of ["/", "/payment_frame.html"]) {
+      const r = await request.get(path);
+      expect(r.headers()["content-security-policy"], path).toBe("frame-ancestors 'self'");
+      expect(r.headers()["x-frame-options"], path).toBe("SAMEORIGIN");
+    }
+  });
 });
