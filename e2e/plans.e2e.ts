@@ -6,6 +6,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page, Route } from "@playwright/test";
 import { decodeHTML, encodeHTML } from "entities";
+import { type ProviderSite, startProviderSite } from "../mock-server/payment_site";
 import type { FaultKind } from "./fixtures";
 import { expect, loading, loginAs, type MockControl, messageText, test, top } from "./fixtures";
 
@@ -200,7 +201,10 @@ test("the order opens the payment page; its form pays inside the isolated frame,
   const help = top(page).getByTestId("help-screen");
   await expect(help.getByTestId("app-bar-title")).toHaveText("支付");
   const frameElement = help.getByTestId("payment-document");
-  await expect(frameElement).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-popups");
+  await expect(frameElement).toHaveAttribute(
+    "sandbox",
+    "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals",
+  );
   const frame = page.frameLocator('[data-testid="payment-document"]');
   await expect(frame.getByTestId("payment-total")).toHaveText("NT$ 300");
   await expect(frame.locator("body")).toHaveAttribute("data-probe", /.+/);
@@ -479,5 +483,50 @@ test.describe("the payment frame framed by another site", () => {
       expect(r.headers()["content-security-policy"], path).toBe("frame-ancestors 'self'");
       expect(r.headers()["x-frame-options"], path).toBe("SAMEORIGIN");
     }
+  });
+});
+
+test.describe("the payment provider's pages", () => {
+  let provider: ProviderSite;
+  test.beforeAll(async () => {
+    provider = await startProviderSite(SIDE_PORT);
+  });
+  test.afterAll(() => provider.close());
+
+  test("a form posting to a plain-HTTP provider on another origin shows its page, its questions and its pop-up", async ({
+    page,
+    mock,
+  }) => {
+    await openStoredValuePaymentInfo(page, mock);
+    // The server's payment document, its form pointed at the provider.
+    await page.route("**/api/addPlanOrder", async (route: Route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      const html = decodeHTML(json.data.result as string).replace(/action="[^"]*"/, `action="${provider.url}/pay"`);
+      json.data.result = encodeHTML(html);
+      await route.fulfill({ response, json });
+    });
+    await input(page, "pi-email").fill("pay@example.com");
+    await input(page, "pi-barcode").fill("/ABC1234");
+    await top(page).getByTestId("pi-pay").click();
+    const frame = page.frameLocator('[data-testid="payment-document"]');
+    await frame.getByTestId("payment-submit").click();
+    await expect(frame.getByTestId("provider-page")).toHaveText("信用卡付款");
+    await expect(frame.getByTestId("provider-order")).toHaveText(/^ORV/);
+    expect(provider.payments).toEqual([{ orderNumber: expect.stringMatching(/^ORV/), amount: "300" }]);
+
+    // The provider's confirmation reaches the user.
+    page.once("dialog", (dialog) => {
+      expect(dialog.message()).toBe("確認付款？");
+      void dialog.accept();
+    });
+    await frame.getByTestId("provider-confirm").click();
+    await expect(frame.getByTestId("provider-answer")).toHaveText("confirmed");
+
+    // Its card check opens in a window of the provider's own origin, outside the sandbox.
+    const popup = page.waitForEvent("popup");
+    await frame.getByTestId("provider-check").click();
+    await expect((await popup).getByTestId("check-origin")).toHaveText(provider.url);
+    await expect(top(page).getByTestId("help-screen")).toBeVisible();
   });
 });
