@@ -119,11 +119,11 @@ describe("network security config", () => {
 });
 
 describe("Capacitor config and the main activity", () => {
-  it("names the app, takes the Vite build and turns native HTTP on", () => {
+  it("names the app, takes the Vite build and leaves fetch and XHR unpatched by native HTTP", () => {
     expect(capacitorConfig).toMatchObject({
       appName: "ORVANE",
       webDir: "dist",
-      plugins: { CapacitorHttp: { enabled: true } },
+      plugins: { CapacitorHttp: { enabled: false } },
     });
     expect(capacitorConfig.server?.cleartext).not.toBe(true);
   });
