@@ -128,12 +128,12 @@ test("each e-invoice choice validates with its message and focus; a personal ord
   await p.getByTestId("pi-personal-email").click();
   await expect(input(page, "pi-barcode")).toBeDisabled();
   await input(page, "pi-invoice-email").fill("invoice@");
-  await pay("請填寫Email信箱, 收取電子發票。", "pi-invoice-email");
+  await pay("請填寫Email信箱, 收取支付結果通知。", "pi-invoice-email");
   await p.getByTestId("pi-invoice-company").click();
   await pay("格式錯誤，請輸入8碼數字", "pi-company-number");
   expect(await mock.requests("api/addPlanOrder")).toEqual([]);
 
-  // Personal e-mail carrier: the barcode typed earlier is not sent.
+  // Personal e-mail carrier: the barcode typed earlier goes along as typed.
   await p.getByTestId("pi-invoice-personal").click();
   await expect(input(page, "pi-barcode")).toHaveValue("ABC12345");
   await input(page, "pi-invoice-email").fill("invoice@example.com");
@@ -162,7 +162,7 @@ test("each e-invoice choice validates with its message and focus; a personal ord
     email: "pay@example.com",
     paymentNote: "",
     invoiceType: 1,
-    invoiceTypeValue1: "",
+    invoiceTypeValue1: "ABC12345",
     invoiceTypeValue2: "invoice@example.com",
   });
 });
