@@ -257,11 +257,13 @@ test("the monitor's value-added row opens the payment-information page of that p
 // --- failures ----------------------------------------------------------------------------------------------------
 
 const SERVER_MESSAGE = "伺服器發生錯誤（模擬）";
-const FAULTS: FaultKind[] = ["status500", "delay", "notJson", "codeNonZero", "dataNull"];
+// The stand-in's fault kinds as the fixtures name them do not list "status500Json" yet.
+const FAULTS = ["status500", "status500Json", "delay", "notJson", "codeNonZero", "dataNull"] as FaultKind[];
 /** What each endpoint shows for each fault: its message, or null for silence. */
 const EXPECTED: Record<string, Record<string, string | null>> = {
   "api/getPlans": {
     status500: "失敗",
+    status500Json: "失敗",
     delay: "服務器忙碌，請稍後再試",
     notJson: "失敗",
     codeNonZero: SERVER_MESSAGE,
@@ -269,6 +271,7 @@ const EXPECTED: Record<string, Record<string, string | null>> = {
   },
   "api/getPlanItems": {
     status500: "失敗",
+    status500Json: "失敗",
     delay: "服務器忙碌，請稍後再試",
     notJson: "失敗",
     codeNonZero: SERVER_MESSAGE,
@@ -276,6 +279,7 @@ const EXPECTED: Record<string, Record<string, string | null>> = {
   },
   "api/getCoupons": {
     status500: null,
+    status500Json: SERVER_MESSAGE,
     delay: null,
     notJson: null,
     codeNonZero: SERVER_MESSAGE,
@@ -283,6 +287,7 @@ const EXPECTED: Record<string, Record<string, string | null>> = {
   },
   "api/addPlanOrder": {
     status500: "失敗",
+    status500Json: SERVER_MESSAGE,
     delay: "服務器忙碌，請稍後再試",
     notJson: "失敗",
     codeNonZero: SERVER_MESSAGE,
@@ -383,8 +388,9 @@ test("the value-added list failing: a message or the empty text, never a stuck d
       const list = top(page).getByTestId("value-added-plan-page");
       await expect(list.getByTestId("app-bar-title")).toHaveText("加值服務");
       await expect(loading(page)).toHaveCount(0, { timeout: 8_000 });
-      if (fault === "dataNull") await expect(list.getByTestId("value-added-empty")).toHaveText("無任何可用方案");
-      else {
+      // Nothing listed, whether the load failed or found no plan: the empty-list text says so.
+      await expect(list.getByTestId("value-added-empty")).toHaveText("無任何可用方案");
+      if (fault !== "dataNull") {
         await expect(messageText(page)).toHaveCount(1);
         if (fault === "codeNonZero") await expect(messageText(page)).toHaveText(SERVER_MESSAGE);
         await closeMessage(page);
