@@ -172,6 +172,7 @@ const PROBE = `<script>
 (function () {
   var r = {};
   try { r.storage = "read:" + window.localStorage.getItem("probe-secret"); } catch (e) { r.storage = "blocked"; }
+  try { r.cookie = "read:" + document.cookie; } catch (e) { r.cookie = "blocked"; }
   try { r.parent = "read:" + window.parent.document.title; } catch (e) { r.parent = "blocked"; }
   try { window.top.location.href = "about:blank#moved"; r.top = "moved"; } catch (e) { r.top = "blocked"; }
   document.body.setAttribute("data-probe", JSON.stringify(r));
@@ -186,7 +187,10 @@ test("the order opens the payment page; its form pays inside the isolated frame,
   // The probe's attempt to move the app is refused by the browser with a console error.
   pageErrors.allow(/Unsafe attempt to initiate navigation|sandboxed|permission to navigate/i);
   await openStoredValuePaymentInfo(page, mock);
-  await page.evaluate(() => localStorage.setItem("probe-secret", "app-only"));
+  await page.evaluate(() => {
+    localStorage.setItem("probe-secret", "app-only");
+    document.cookie = "probe=app-only";
+  });
   await page.route("**/api/addPlanOrder", async (route: Route) => {
     const response = await route.fetch();
     const json = await response.json();
@@ -209,7 +213,7 @@ test("the order opens the payment page; its form pays inside the isolated frame,
   await expect(frame.getByTestId("payment-total")).toHaveText("NT$ 300");
   await expect(frame.locator("body")).toHaveAttribute("data-probe", /.+/);
   const probe = JSON.parse((await frame.locator("body").getAttribute("data-probe"))!);
-  expect(probe).toEqual({ storage: "blocked", parent: "blocked", top: "blocked" });
+  expect(probe).toEqual({ storage: "blocked", cookie: "blocked", parent: "blocked", top: "blocked" });
   expect(await page.evaluate(() => location.hash)).toBe("");
   await page.screenshot({ path: `${SHOTS}/payment_page.png` });
 
