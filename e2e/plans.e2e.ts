@@ -187,10 +187,8 @@ test("the order opens the payment page; its form pays inside the isolated frame,
   // The probe's attempt to move the app is refused by the browser with a console error.
   pageErrors.allow(/Unsafe attempt to initiate navigation|sandboxed|permission to navigate/i);
   await openStoredValuePaymentInfo(page, mock);
-  await page.evaluate(() => {
-    localStorage.setItem("probe-secret", "app-only");
-    document.cookie = "probe=app-only";
-  });
+  await page.evaluate(() => localStorage.setItem("probe-secret", "app-only"));
+  await page.context().addCookies([{ name: "probe", value: "app-only", url: page.url() }]);
   await page.route("**/api/addPlanOrder", async (route: Route) => {
     const response = await route.fetch();
     const json = await response.json();
