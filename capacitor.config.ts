@@ -19,7 +19,10 @@ const config: CapacitorConfig = {
     zoomEnabled: false,
   },
   plugins: {
-    CapacitorHttp: { enabled: true },
+    // The API transport calls the native HTTP plugin itself (src/platform/capacitor/native_http.ts), which works
+    // without the patch. The patch would send every fetch and XHR of the web view through native HTTP, past the
+    // content policy's connect-src and the browser's origin checks: it stays off.
+    CapacitorHttp: { enabled: false },
   },
 };
 

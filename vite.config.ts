@@ -8,12 +8,18 @@ import { ionicComponentsOnly, rawIonicTagCheck } from "./scripts/vite_ionic.mjs"
 /** A browser build has no installed app to ask: its version is the package's, fixed when it is built. */
 const packageVersion: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
 
+/**
+ * No other site may frame the app or its payment frame. A content policy in a meta tag cannot say this, so the
+ * server that hosts the build must send these headers; the dev server and `vite preview` do.
+ */
+export const FRAMING_HEADERS = { "Content-Security-Policy": "frame-ancestors 'self'", "X-Frame-Options": "SAMEORIGIN" };
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyPlugin(), rawIonicTagCheck()],
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
   base: "./",
-  server: { host: "127.0.0.1", port: 5173, strictPort: true },
-  preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+  server: { host: "127.0.0.1", port: 5173, strictPort: true, headers: FRAMING_HEADERS },
+  preview: { host: "127.0.0.1", port: 4173, strictPort: true, headers: FRAMING_HEADERS },
   build: {
     outDir: "dist",
     sourcemap: false,

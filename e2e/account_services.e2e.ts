@@ -1,7 +1,7 @@
 // Settings (location switch, language, about), feedback and the messages page, reached from a device's function
 // menu against the stand-in server.
 import type { Page } from "@playwright/test";
-import { expect, loginAs, type MockControl, test, top } from "./fixtures";
+import { expect, type FaultKind, loginAs, MOCK_URL, type MockControl, test, top } from "./fixtures";
 
 const DEVICE_ACCOUNT = "860000000000001";
 /** demo-fleet's NBA-1002: one of its messages reads like markup. */
@@ -204,4 +204,51 @@ test("a 500 on the second request shows its message and keeps the page usable", 
   await back(page);
   await top(page).getByTestId("function-icon_message").click();
   await expect(rows).toHaveCount(5);
+});
+
+test("feedback reads the server's refusal on an HTTP 500, keeps the input, and counts emoji as one character each", async ({
+  page,
+  mock,
+  pageErrors,
+}) => {
+  pageErrors.allow(/status of 500/);
+  await openMenu(page, mock);
+  await top(page).getByTestId("function-icon_setting").click();
+  await top(page).getByTestId("setting-feedback").click();
+  const form = top(page).getByTestId("feedback-page");
+  await form.getByTestId("feedback-description").fill("😀".repeat(100));
+  await expect(form.getByTestId("feedback-counter")).toHaveText("100/200");
+  await form.getByTestId("feedback-description").fill("😀".repeat(230));
+  await expect(form.getByTestId("feedback-counter")).toHaveText("200/200");
+  await form.getByTestId("feedback-description").fill("定位常常跳動");
+  // The stand-in's fault kinds as the fixtures name them do not list this one yet.
+  await mock.fault("api/addReport", "status500Json" as FaultKind, { times: 1, code: 77, message: "系統維護中" });
+  await form.getByTestId("feedback-save").click();
+  await expect(page.getByTestId("message-box-text")).toHaveText("系統維護中");
+  await expect(page.getByTestId("loading-dialog")).toHaveCount(0);
+  await page.getByTestId("message-box-barrier").click({ position: { x: 5, y: 5 } });
+  await expect(form.getByTestId("feedback-description")).toHaveValue("定位常常跳動");
+});
+
+test("common problems opens the web page in a new window, and says it could not when pop-ups are blocked", async ({
+  page,
+  mock,
+}) => {
+  const address = `${MOCK_URL}/site/article-NEWS07.html`;
+  await openMenu(page, mock);
+  await top(page).getByTestId("function-icon_setting").click();
+  const popup = page.waitForEvent("popup");
+  await top(page).getByTestId("setting-questions").click();
+  const opened = await popup;
+  await expect.poll(() => opened.url()).toBe(address);
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  await opened.close();
+  await expect(page.getByTestId("message-box-text")).toHaveCount(0);
+
+  // The browser refuses the pop-up.
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  await top(page).getByTestId("setting-questions").click();
+  await expect(page.getByTestId("message-box-text")).toHaveText(`Could not launch ${address}`);
 });

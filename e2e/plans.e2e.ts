@@ -1,9 +1,12 @@
 // Buying plans against the stand-in server: the function menu's plan tile to the stored-value items, the
 // payment-information page with its coupon check and e-invoice checks, the order and the payment document in its
 // isolated frame, the monitor's value-added way to the same page, and every plan endpoint failing.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page, Route } from "@playwright/test";
 import { decodeHTML, encodeHTML } from "entities";
+import { type ProviderSite, startProviderSite } from "../mock-server/payment_site";
 import type { FaultKind } from "./fixtures";
 import { expect, loading, loginAs, type MockControl, messageText, test, top } from "./fixtures";
 
@@ -125,12 +128,12 @@ test("each e-invoice choice validates with its message and focus; a personal ord
   await p.getByTestId("pi-personal-email").click();
   await expect(input(page, "pi-barcode")).toBeDisabled();
   await input(page, "pi-invoice-email").fill("invoice@");
-  await pay("請填寫Email信箱, 收取電子發票。", "pi-invoice-email");
+  await pay("請填寫Email信箱, 收取支付結果通知。", "pi-invoice-email");
   await p.getByTestId("pi-invoice-company").click();
   await pay("格式錯誤，請輸入8碼數字", "pi-company-number");
   expect(await mock.requests("api/addPlanOrder")).toEqual([]);
 
-  // Personal e-mail carrier: the barcode typed earlier is not sent.
+  // Personal e-mail carrier: the barcode typed earlier goes along as typed.
   await p.getByTestId("pi-invoice-personal").click();
   await expect(input(page, "pi-barcode")).toHaveValue("ABC12345");
   await input(page, "pi-invoice-email").fill("invoice@example.com");
@@ -159,7 +162,7 @@ test("each e-invoice choice validates with its message and focus; a personal ord
     email: "pay@example.com",
     paymentNote: "",
     invoiceType: 1,
-    invoiceTypeValue1: "",
+    invoiceTypeValue1: "ABC12345",
     invoiceTypeValue2: "invoice@example.com",
   });
 });
@@ -169,6 +172,7 @@ const PROBE = `<script>
 (function () {
   var r = {};
   try { r.storage = "read:" + window.localStorage.getItem("probe-secret"); } catch (e) { r.storage = "blocked"; }
+  try { r.cookie = "read:" + document.cookie; } catch (e) { r.cookie = "blocked"; }
   try { r.parent = "read:" + window.parent.document.title; } catch (e) { r.parent = "blocked"; }
   try { window.top.location.href = "about:blank#moved"; r.top = "moved"; } catch (e) { r.top = "blocked"; }
   document.body.setAttribute("data-probe", JSON.stringify(r));
@@ -184,6 +188,7 @@ test("the order opens the payment page; its form pays inside the isolated frame,
   pageErrors.allow(/Unsafe attempt to initiate navigation|sandboxed|permission to navigate/i);
   await openStoredValuePaymentInfo(page, mock);
   await page.evaluate(() => localStorage.setItem("probe-secret", "app-only"));
+  await page.context().addCookies([{ name: "probe", value: "app-only", url: page.url() }]);
   await page.route("**/api/addPlanOrder", async (route: Route) => {
     const response = await route.fetch();
     const json = await response.json();
@@ -198,12 +203,15 @@ test("the order opens the payment page; its form pays inside the isolated frame,
   const help = top(page).getByTestId("help-screen");
   await expect(help.getByTestId("app-bar-title")).toHaveText("支付");
   const frameElement = help.getByTestId("payment-document");
-  await expect(frameElement).toHaveAttribute("sandbox", "allow-scripts allow-forms allow-popups");
+  await expect(frameElement).toHaveAttribute(
+    "sandbox",
+    "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals",
+  );
   const frame = page.frameLocator('[data-testid="payment-document"]');
   await expect(frame.getByTestId("payment-total")).toHaveText("NT$ 300");
   await expect(frame.locator("body")).toHaveAttribute("data-probe", /.+/);
   const probe = JSON.parse((await frame.locator("body").getAttribute("data-probe"))!);
-  expect(probe).toEqual({ storage: "blocked", parent: "blocked", top: "blocked" });
+  expect(probe).toEqual({ storage: "blocked", cookie: "blocked", parent: "blocked", top: "blocked" });
   expect(await page.evaluate(() => location.hash)).toBe("");
   await page.screenshot({ path: `${SHOTS}/payment_page.png` });
 
@@ -251,11 +259,13 @@ test("the monitor's value-added row opens the payment-information page of that p
 // --- failures ----------------------------------------------------------------------------------------------------
 
 const SERVER_MESSAGE = "伺服器發生錯誤（模擬）";
-const FAULTS: FaultKind[] = ["status500", "delay", "notJson", "codeNonZero", "dataNull"];
+// The stand-in's fault kinds as the fixtures name them do not list "status500Json" yet.
+const FAULTS = ["status500", "status500Json", "delay", "notJson", "codeNonZero", "dataNull"] as FaultKind[];
 /** What each endpoint shows for each fault: its message, or null for silence. */
 const EXPECTED: Record<string, Record<string, string | null>> = {
   "api/getPlans": {
     status500: "失敗",
+    status500Json: "失敗",
     delay: "服務器忙碌，請稍後再試",
     notJson: "失敗",
     codeNonZero: SERVER_MESSAGE,
@@ -263,6 +273,7 @@ const EXPECTED: Record<string, Record<string, string | null>> = {
   },
   "api/getPlanItems": {
     status500: "失敗",
+    status500Json: "失敗",
     delay: "服務器忙碌，請稍後再試",
     notJson: "失敗",
     codeNonZero: SERVER_MESSAGE,
@@ -270,6 +281,7 @@ const EXPECTED: Record<string, Record<string, string | null>> = {
   },
   "api/getCoupons": {
     status500: null,
+    status500Json: SERVER_MESSAGE,
     delay: null,
     notJson: null,
     codeNonZero: SERVER_MESSAGE,
@@ -277,6 +289,7 @@ const EXPECTED: Record<string, Record<string, string | null>> = {
   },
   "api/addPlanOrder": {
     status500: "失敗",
+    status500Json: SERVER_MESSAGE,
     delay: "服務器忙碌，請稍後再試",
     notJson: "失敗",
     codeNonZero: SERVER_MESSAGE,
@@ -377,8 +390,9 @@ test("the value-added list failing: a message or the empty text, never a stuck d
       const list = top(page).getByTestId("value-added-plan-page");
       await expect(list.getByTestId("app-bar-title")).toHaveText("加值服務");
       await expect(loading(page)).toHaveCount(0, { timeout: 8_000 });
-      if (fault === "dataNull") await expect(list.getByTestId("value-added-empty")).toHaveText("無任何可用方案");
-      else {
+      // Nothing listed, whether the load failed or found no plan: the empty-list text says so.
+      await expect(list.getByTestId("value-added-empty")).toHaveText("無任何可用方案");
+      if (fault !== "dataNull") {
         await expect(messageText(page)).toHaveCount(1);
         if (fault === "codeNonZero") await expect(messageText(page)).toHaveText(SERVER_MESSAGE);
         await closeMessage(page);
@@ -391,4 +405,136 @@ test("the value-added list failing: a message or the empty text, never a stuck d
   await top(page).getByTestId("plan-row-value-added").click();
   await expect(top(page).getByTestId("value-added-row")).toHaveCount(2);
   expect((await mock.requests("api/getVipPlanItems")).at(-1)?.body).toMatchObject({ flags: [1] });
+});
+
+// --- the payment frame seen from other sites ------------------------------------------------------------------------
+
+/** Ports beside the app's for the other sites: a foreign page and a stand-in provider (each its own origin). */
+const SIDE_PORT = (process.env.E2E_PORT_BASE ? Number(process.env.E2E_PORT_BASE) : 18080) + 50;
+
+/** What a foreign page posts into the frame: it marks the frame, reads the app's storage and tells the page. */
+const FOREIGN_DOCUMENT = `<p id="written">written</p><script>
+document.title = "ran";
+var s; try { s = localStorage.getItem("orvane.pref.account"); } catch (e) { s = "blocked"; }
+parent.postMessage("ran:" + s, "*");
+</script>`;
+
+/**
+ * A host that serves the frame file as the app's build ships it (without the server headers that would forbid
+ * framing it) on 127.0.0.1, and on the host name "localhost", another site, a page that frames it and posts a
+ * document into it once asked.
+ */
+function foreignSite(port: number): Promise<Server> {
+  const frameFile = readFileSync(new URL("../public/payment_frame.html", import.meta.url), "utf8");
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://x");
+    if (url.pathname === "/payment_frame.html") {
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+      res.end(frameFile);
+      return;
+    }
+    const sandbox = url.searchParams.get("sandbox");
+    const frame = `http://127.0.0.1:${port}/payment_frame.html`;
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+    res.end(`<!doctype html><html><body>
+<iframe id="f" src="${frame}"${sandbox === null ? "" : ` sandbox="${sandbox}"`}></iframe>
+<script>
+var f = document.getElementById("f");
+f.onload = function () { document.body.dataset.loaded = "1"; };
+window.addEventListener("message", function (e) { document.body.dataset.heard = String(e.data); });
+window.attack = function () { f.contentWindow.postMessage(${JSON.stringify(FOREIGN_DOCUMENT).replace(/</g, "\\u003c")}, "*"); };
+</script></body></html>`);
+  });
+  return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));
+}
+
+test.describe("the payment frame framed by another site", () => {
+  let site: Server;
+  test.beforeAll(async () => {
+    site = await foreignSite(SIDE_PORT + 1);
+  });
+  test.afterAll(() => new Promise<void>((done) => site.close(() => done())));
+
+  for (const [name, sandbox] of [
+    ["without a sandbox", null],
+    ["in a sandbox of its own", "allow-scripts"],
+  ] as const) {
+    test(`${name}: a posted document is not written and its script does not run`, async ({ page }) => {
+      // Counts the messages the frame receives, ahead of the frame's own script.
+      await page.addInitScript(() => {
+        if (!location.pathname.endsWith("/payment_frame.html")) return;
+        const w = window as unknown as { received: number };
+        w.received = 0;
+        window.addEventListener("message", () => {
+          w.received += 1;
+        });
+      });
+      const port = (site.address() as AddressInfo).port;
+      await page.goto(`http://localhost:${port}/attack${sandbox === null ? "" : `?sandbox=${sandbox}`}`);
+      await expect(page.locator("body")).toHaveAttribute("data-loaded", "1");
+      const frame = page.frames().find((f) => f.url().endsWith("/payment_frame.html"));
+      expect(frame).toBeDefined();
+      await page.evaluate(() => (window as unknown as { attack(): void }).attack());
+      // Once the frame has received the message its handlers have run: whatever they write is there now.
+      await frame!.waitForFunction(() => (window as unknown as { received: number }).received >= 1);
+      expect(await frame!.evaluate(() => [document.getElementById("written") !== null, document.title])).toEqual([
+        false,
+        "",
+      ]);
+      expect(await page.locator("body").getAttribute("data-heard")).toBeNull();
+    });
+  }
+
+  test("the app's server forbids other sites to frame its pages", async ({ request }) => {
+    for (const path of ["/", "/payment_frame.html"]) {
+      const r = await request.get(path);
+      expect(r.headers()["content-security-policy"], path).toBe("frame-ancestors 'self'");
+      expect(r.headers()["x-frame-options"], path).toBe("SAMEORIGIN");
+    }
+  });
+});
+
+test.describe("the payment provider's pages", () => {
+  let provider: ProviderSite;
+  test.beforeAll(async () => {
+    provider = await startProviderSite(SIDE_PORT);
+  });
+  test.afterAll(() => provider.close());
+
+  test("a form posting to a plain-HTTP provider on another origin shows its page, its questions and its pop-up", async ({
+    page,
+    mock,
+  }) => {
+    await openStoredValuePaymentInfo(page, mock);
+    // The server's payment document, its form pointed at the provider.
+    await page.route("**/api/addPlanOrder", async (route: Route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      const html = decodeHTML(json.data.result as string).replace(/action="[^"]*"/, `action="${provider.url}/pay"`);
+      json.data.result = encodeHTML(html);
+      await route.fulfill({ response, json });
+    });
+    await input(page, "pi-email").fill("pay@example.com");
+    await input(page, "pi-barcode").fill("/ABC1234");
+    await top(page).getByTestId("pi-pay").click();
+    const frame = page.frameLocator('[data-testid="payment-document"]');
+    await frame.getByTestId("payment-submit").click();
+    await expect(frame.getByTestId("provider-page")).toHaveText("信用卡付款");
+    await expect(frame.getByTestId("provider-order")).toHaveText(/^ORV/);
+    expect(provider.payments).toEqual([{ orderNumber: expect.stringMatching(/^ORV/), amount: "300" }]);
+
+    // The provider's confirmation reaches the user.
+    page.once("dialog", (dialog) => {
+      expect(dialog.message()).toBe("確認付款？");
+      void dialog.accept();
+    });
+    await frame.getByTestId("provider-confirm").click();
+    await expect(frame.getByTestId("provider-answer")).toHaveText("confirmed");
+
+    // Its card check opens in a window of the provider's own origin, outside the sandbox.
+    const popup = page.waitForEvent("popup");
+    await frame.getByTestId("provider-check").click();
+    await expect((await popup).getByTestId("check-origin")).toHaveText(provider.url);
+    await expect(top(page).getByTestId("help-screen")).toBeVisible();
+  });
 });

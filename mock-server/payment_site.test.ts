@@ -1,5 +1,7 @@
+// @vitest-environment node
 import { decodeHTML } from "entities";
 import { describe, expect, it } from "vitest";
+import { startProviderSite } from "./payment_site";
 import { serveForTests } from "./test_support";
 
 const t = serveForTests();
@@ -53,5 +55,26 @@ describe("the stand-in payment page", () => {
     const text = await answer.text();
     expect(text).not.toContain("<script>");
     expect(t.server.world.data.orders.every((o) => o.paidDate === undefined)).toBe(true);
+  });
+});
+
+describe("the stand-in payment provider", () => {
+  it("shows the posted order, notes the payment, and serves the card check page", async () => {
+    const site = await startProviderSite(0);
+    try {
+      const answer = await fetch(`${site.url}/pay`, {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ orderNumber: "ORV<1>", amount: "300" }).toString(),
+      });
+      expect(answer.status).toBe(200);
+      const text = await answer.text();
+      expect(text).toContain('data-testid="provider-order">ORV&lt;1&gt;<');
+      expect(site.payments).toEqual([{ orderNumber: "ORV<1>", amount: "300" }]);
+      expect((await fetch(`${site.url}/check`)).status).toBe(200);
+      expect((await fetch(`${site.url}/other`)).status).toBe(404);
+    } finally {
+      await site.close();
+    }
   });
 });

@@ -119,11 +119,11 @@ describe("network security config", () => {
 });
 
 describe("Capacitor config and the main activity", () => {
-  it("names the app, takes the Vite build and turns native HTTP on", () => {
+  it("names the app, takes the Vite build and leaves fetch and XHR unpatched by native HTTP", () => {
     expect(capacitorConfig).toMatchObject({
       appName: "ORVANE",
       webDir: "dist",
-      plugins: { CapacitorHttp: { enabled: true } },
+      plugins: { CapacitorHttp: { enabled: false } },
     });
     expect(capacitorConfig.server?.cleartext).not.toBe(true);
   });
@@ -144,6 +144,55 @@ describe("Capacitor config and the main activity", () => {
   it("keeps the push service's deployment file and signing keys out of the repository", () => {
     const ignored = read("android/.gitignore").split("\n");
     expect(ignored).toEqual(expect.arrayContaining(["google-services.json", "*.jks", "*.keystore"]));
+  });
+});
+
+describe("the embedded web view's hand-over", () => {
+  const plugin = read("android/app/src/main/java/com/orvane/app/EmbeddedWebViewPlugin.java");
+  const activity = read("android/app/src/main/java/com/orvane/app/EmbeddedWebViewActivity.java");
+  /** The source of one method, from its signature to the brace that closes it. */
+  const method = (source: string, signature: RegExp) => {
+    const start = source.search(signature);
+    expect(start, String(signature)).toBeGreaterThanOrEqual(0);
+    let depth = 0;
+    for (let i = source.indexOf("{", start); i < source.length; i++) {
+      if (source[i] === "{") depth++;
+      else if (source[i] === "}" && --depth === 0) return source.slice(start, i + 1);
+    }
+    throw new Error("unbalanced braces");
+  };
+
+  it("puts a document into a cache file and only its name into the Intent; web addresses go as they are", () => {
+    const open = method(plugin, /public void open\(PluginCall call\)/);
+    const extras = [...open.matchAll(/putExtra\(EmbeddedWebViewActivity\.(\w+), ([^;]+)\);/g)].map((m) => [m[1], m[2]]);
+    expect(extras).toEqual([
+      ["EXTRA_TITLE", 'call.getString("title", "")'],
+      ["EXTRA_DOCUMENT", "name"],
+      ["EXTRA_URL", "url"],
+    ]);
+    // The address itself goes into the Intent only on the branch of web addresses.
+    const branch =
+      /if \(EmbeddedWebViewActivity\.isDocumentUrl\(url\)\) \{([\s\S]*)\} else \{\s*intent\.putExtra\(EmbeddedWebViewActivity\.EXTRA_URL, url\);\s*\}/.exec(
+        open,
+      );
+    expect(branch?.[1]).toMatch(/name = EmbeddedWebViewActivity\.saveDocument\(getContext\(\), url\);/);
+    expect(branch?.[1]).not.toMatch(/EXTRA_URL/);
+    expect(method(activity, /static String saveDocument\(/)).toMatch(/getCacheDir\(\)|documentDir\(context\)/);
+    expect(method(activity, /private static File documentDir\(/)).toContain("context.getCacheDir()");
+  });
+
+  it("never saves a document's history in the instance state, and removes its file when the view closes", () => {
+    expect(method(activity, /protected void onSaveInstanceState\(/)).toMatch(
+      /if \(webView != null && documentName == null\) webView\.saveState\(outState\);/,
+    );
+    expect(activity.match(/saveState\(/g)).toHaveLength(1);
+    expect(method(activity, /protected void onDestroy\(\)/)).toMatch(
+      /if \(isFinishing\(\) && isDocumentName\(documentName\)\) new File\(documentDir\(this\), documentName\)\.delete\(\);/,
+    );
+    // The file's name from the Intent is read only when it is one the plugin makes.
+    expect(method(activity, /private static String readDocument\(/)).toContain(
+      "if (!isDocumentName(name)) return null;",
+    );
   });
 });
 

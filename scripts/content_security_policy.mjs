@@ -1,7 +1,8 @@
 // The app's Content-Security-Policy, made from the build-time settings and put into index.html by the build: the
 // app's own scripts only; requests to the API host; the map tiles in use (OpenStreetMap unless the build names its
 // own or turns them off) and Google Maps when a key is set; frames of the app itself (the payment page's static
-// file) and of the service's web site (street view). The dev server gets none: its module reloading needs inline
+// file), of the service's web site (street view) and of any web page (the payment provider's, inside the payment
+// frame). The dev server gets none: its module reloading needs inline
 // scripts and a web socket.
 import { loadEnv } from "vite";
 
@@ -59,8 +60,8 @@ export function contentSecurityPolicy(env) {
     ["font-src", ["'self'", "data:"]],
     ["connect-src", ["'self'", api]],
     // The payment document (sandboxed, without the app's origin) posts its form to the payment provider, whose
-    // address only the server knows: any https page may load in a frame.
-    ["frame-src", ["'self'", site, "https:"]],
+    // address only the server knows, over plain HTTP as the API itself may be: any web page may load in a frame.
+    ["frame-src", ["'self'", site, "http:", "https:"]],
     ["worker-src", ["'self'", "blob:"]],
     ["object-src", ["'none'"]],
     ["base-uri", ["'self'"]],

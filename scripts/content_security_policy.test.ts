@@ -17,7 +17,7 @@ describe("content security policy", () => {
     expect(p["script-src"]).toEqual(["'self'"]);
     expect(p["default-src"]).toEqual(["'self'"]);
     expect(p["connect-src"]).toEqual(["'self'", "http://api.example:8000"]);
-    expect(p["frame-src"]).toEqual(["'self'", "https://www.example", "https:"]);
+    expect(p["frame-src"]).toEqual(["'self'", "https://www.example", "http:", "https:"]);
     expect(p["object-src"]).toEqual(["'none'"]);
     expect(p["img-src"]).toContain("https://tile.openstreetmap.org");
     expect(contentSecurityPolicy({})).not.toMatch(/googleapis|unsafe-eval/);
@@ -26,7 +26,7 @@ describe("content security policy", () => {
   it("without settings uses the production addresses", () => {
     const p = directives({});
     expect(p["connect-src"]).toEqual(["'self'", "http://api.orvane.com.tw:8000"]);
-    expect(p["frame-src"]).toEqual(["'self'", "http://www.orvane.com.tw", "https:"]);
+    expect(p["frame-src"]).toEqual(["'self'", "http://www.orvane.com.tw", "http:", "https:"]);
   });
 
   it("lets Google Maps in only when a key is set", () => {

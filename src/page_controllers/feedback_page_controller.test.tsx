@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Navigator } from "../framework/navigator";
 import { type FakeReply, messages, pushHome, pushPage, setUpScreenTests } from "../framework/test_screen";
 import { frames } from "../framework/test_support";
+import { status500Json } from "./account_test_support";
 import { FeedbackPageController } from "./feedback_page_controller";
 
 const { api, q } = setUpScreenTests({ now: "2026-12-21T10:00:00Z" });
@@ -78,6 +79,23 @@ describe("feedback form", () => {
     act(() => q("message-ok")!.click());
     await frames(3);
     expect(isOpen(page)).toBe(false);
+  });
+
+  it("counts and cuts the description by characters, not by UTF-16 units", async () => {
+    await openFeedback();
+    type("feedback-description", "😀".repeat(100));
+    expect(q("feedback-counter")?.textContent).toBe("100/200");
+    type("feedback-description", `${"é".repeat(199)}👨‍👩‍👧😀😀`);
+    expect(q("feedback-counter")?.textContent).toBe("200/200");
+    expect((q("feedback-description") as HTMLTextAreaElement).value).toBe(`${"é".repeat(199)}👨‍👩‍👧`);
+  });
+
+  it("reads the server's refusal on an HTTP 500 and shows its message", async () => {
+    status500Json(api, "api/addReport", { code: 77, message: "系統維護中" });
+    const page = await openFeedback();
+    await save();
+    expect(messages()).toEqual(["系統維護中"]);
+    expect(isOpen(page)).toBe(true);
   });
 
   it.each<[string, FakeReply, string]>([

@@ -1,11 +1,12 @@
 // The feedback page: a report type, a description of up to 200 characters, a contact name and an e-mail address,
 // sent to the service with "Save". A successful report closes the page.
 import { IonButton } from "@ionic/react";
-import { ApiHelper, decodeReplyObject } from "../api_helper";
+import { MESSAGE_FAILURE } from "../api_helper";
 import { PageScaffold } from "../framework/page_scaffold";
 import { TextEditingController } from "../framework/text_editing_controller";
 import { closeAction, UIUtils } from "../framework/utils/ui_utils";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { failureText, postAndRead, type ReplyFailure } from "../reply_reader";
 import { AddReportResponseData } from "../response_datas/add_report_response_data";
 import { UIHelper } from "../ui_templates/ui_helper";
 import { BasePage, BasePageState } from "./base_page";
@@ -28,7 +29,35 @@ export class ReportTypeInfo {
   ) {}
 }
 
+/** The description's limit, in characters as the user sees them (an emoji or an accented letter is one). */
 export const DESCRIPTION_LIMIT = 200;
+
+const graphemes =
+  typeof Intl.Segmenter === "function" ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
+
+function characters(text: string): string[] {
+  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+export function characterCount(text: string): number {
+  return characters(text).length;
+}
+
+/** The text cut after `limit` characters. */
+export function firstCharacters(text: string, limit: number): string {
+  const all = characters(text);
+  return all.length <= limit ? text : all.slice(0, limit).join("");
+}
+
+/**
+ * What a failed report shows: the server's message; the transport's; for a reply that is not the record, the key at
+ * fault (a body that is not JSON at all says only that it failed).
+ */
+function feedbackFailureText(failure: ReplyFailure): string {
+  const error = failure.kind === "unreadable" ? failure.error : null;
+  const named = error instanceof Error && !(error instanceof SyntaxError) ? error.message : "";
+  return failureText(failure, { unreadable: named || MESSAGE_FAILURE });
+}
 
 export class FeedbackPageControllerState extends BasePageState<FeedbackPageController> {
   readonly descriptionController = new TextEditingController();
@@ -67,44 +96,31 @@ export class FeedbackPageControllerState extends BasePageState<FeedbackPageContr
       contact: this.contactController.text,
       contactMethod: this.emailController.text,
     };
-    try {
-      ApiHelper.post("api/addReport", request, (code, message, response) => {
-        if (!this.mounted) {
-          loading.close();
-          return;
-        }
+    postAndRead(
+      "api/addReport",
+      request,
+      (json) => new AddReportResponseData(json),
+      (outcome) => {
         loading.close();
-        if (code !== 0 || !response) {
-          // The transport failed (time-out, refused connection, an error status): its own message says why.
-          this.popDialog(message || "失敗");
-          return;
-        }
-        let reply: AddReportResponseData;
-        try {
-          reply = new AddReportResponseData(decodeReplyObject(response));
-        } catch (e) {
-          // A body that is not JSON says nothing useful; a record that fails names the key at fault.
-          this.popDialog(e instanceof SyntaxError || !(e instanceof Error) || !e.message ? "失敗" : e.message);
-          return;
-        }
-        if (reply.code !== 0) {
-          this.popDialog(reply.message || "失敗");
+        if (!this.mounted) return;
+        if (outcome.kind !== "ok") {
+          this.popDialog(feedbackFailureText(outcome));
           return;
         }
         this.popDialog(AppLocalizations.of().submitSuccess, {
           aActions: [closeAction("OK", () => this.close(), "message-ok")],
         });
-      });
-    } catch (e) {
-      loading.close();
-      throw e;
-    }
+      },
+      // The server's refusal is read whatever the HTTP status (a 500 may carry it).
+      { anyStatus: true },
+    );
   }
 
   private onDescriptionChanged(text: string): void {
+    const kept = firstCharacters(text, this.descriptionLimit);
     this.setState(() => {
-      this.descriptionController.text = text;
-      this.descriptionLength = text.length;
+      this.descriptionController.text = kept;
+      this.descriptionLength = characterCount(kept);
     });
   }
 
@@ -162,10 +178,9 @@ export class FeedbackPageControllerState extends BasePageState<FeedbackPageContr
           <div className="feedback-description">
             <textarea
               data-testid="feedback-description"
-              maxLength={this.descriptionLimit}
               placeholder={t.feedbackDescriptionPlaceholder}
               value={this.descriptionController.text}
-              onChange={(e) => this.onDescriptionChanged(e.target.value.slice(0, this.descriptionLimit))}
+              onChange={(e) => this.onDescriptionChanged(e.target.value)}
             />
             <span className="feedback-counter" data-testid="feedback-counter">
               {`${this.descriptionLength}/${this.descriptionLimit}`}

@@ -17,6 +17,7 @@ import {
 } from "../framework/test_screen";
 import { frames } from "../framework/test_support";
 import { GlobalManager } from "../global_manager";
+import { status500Json } from "./account_test_support";
 import type { HelpScreen } from "./help_screen";
 import type { PaymentInfoPageState } from "./payment_info/payment_info_state";
 import { StoredValuePlanPaymentInfoPageController } from "./stored_value_plan_payment_info_page_controller";
@@ -186,6 +187,17 @@ describe("coupon check", () => {
     expect(loadingOpen()).toBe(false);
   });
 
+  it("a refusal on an HTTP 500 shows the server's message and keeps the coupon", async () => {
+    api.handlers["api/getCoupons"] = () => ok([coupon(50)]);
+    await openValueAdded();
+    type("pi-coupon", "SPRING50");
+    await click(q("pi-coupon-check"), 3);
+    status500Json(api, "api/getCoupons", { code: 1500, message: "資料庫維護中" });
+    await click(q("pi-coupon-check"), 3);
+    expect(messages()).toEqual(["資料庫維護中"]);
+    expect(text("pi-total")).toBe("250");
+  });
+
   it("a check that times out closes the busy dialog and keeps the typed text", async () => {
     api.handlers["api/getCoupons"] = () => new Promise<FakeReply>(() => {});
     await openValueAdded();
@@ -282,15 +294,19 @@ describe("plan order", () => {
     expect(orders()).toHaveLength(2);
   });
 
-  it.each<[string, FakeReply | "timeout", string[], number]>([
+  it.each<[string, FakeReply | "timeout" | "500json" | "500ok", string[], number]>([
     ["code ≠ 0 shows the server's message", { code: 3, message: "查無此方案" }, ["查無此方案"], 0],
     ["an HTTP 500 shows the transport message", { status: 500 }, ["失敗"], 0],
+    ["an HTTP 500 whose body is a refusal shows the server's message", "500json", ["資料庫維護中"], 0],
+    ["an HTTP 500 whose body says yes opens nothing", "500ok", ["失敗"], 0],
     ["a body that is not JSON shows the failure", { raw: "<html>502</html>" }, ["失敗"], 0],
     ["a transport failure shows its message", "network", ["網路通訊異常，請檢查您的網路環境是否正常"], 0],
     ["a time-out shows the busy message", "timeout", ["服務器忙碌，請稍後再試"], 0],
     ["data null opens an empty payment page", { code: 0, message: "", data: null }, [], 1],
   ])("%s", async (_, reply, shown, pages) => {
-    api.handlers["api/addPlanOrder"] = () => (reply === "timeout" ? new Promise<FakeReply>(() => {}) : reply);
+    if (reply === "500json") status500Json(api, "api/addPlanOrder", { code: 1500, message: "資料庫維護中" });
+    else if (reply === "500ok") status500Json(api, "api/addPlanOrder", orderReply("<p>x</p>"));
+    else api.handlers["api/addPlanOrder"] = () => (reply === "timeout" ? new Promise<FakeReply>(() => {}) : reply);
     await readyToOrder();
     await click(q("pi-pay"), 2);
     if (reply === "timeout") await advance(5_000);

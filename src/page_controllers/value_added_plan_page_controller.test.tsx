@@ -15,12 +15,15 @@ async function openList(reply: FakeReply): Promise<void> {
 }
 
 describe("value-added list failures", () => {
-  it.each<[string, FakeReply]>([
-    ["a body that is not JSON", { raw: "<html><body>502</body></html>" }],
-    ["rows of the wrong shape", { code: 0, message: "", data: { total: 1, rows: [{ id: "x" }] } }],
-  ])("%s shows 失敗, not the parser's words, and no empty list", async (_name, reply) => {
+  it.each<[string, FakeReply, string]>([
+    ["a body that is not JSON", { raw: "<html><body>502</body></html>" }, "失敗"],
+    ["rows of the wrong shape", { code: 0, message: "", data: { total: 1, rows: [{ id: "x" }] } }, "失敗"],
+    ["a refusal", { code: 3, message: "無權限" }, "無權限"],
+    ["an HTTP 500", { status: 500 }, "失敗"],
+    ["a network failure", "network", "網路通訊異常，請檢查您的網路環境是否正常"],
+  ])("%s on the first load shows its message over the empty-list text", async (_name, reply, shown) => {
     await openList(reply);
-    expect(messages()).toEqual(["失敗"]);
-    expect(q("value-added-empty")).toBeNull();
+    expect(messages()).toEqual([shown]);
+    expect(q("value-added-empty")?.textContent).toBe("無任何可用方案");
   });
 });

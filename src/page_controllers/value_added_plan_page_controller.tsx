@@ -2,14 +2,13 @@
 import { IonIcon } from "@ionic/react";
 import { card } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { ApiHelper, decodeReplyObject } from "../api_helper";
+import { MESSAGE_FAILURE } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
 import type { ValueAddedPlanData } from "../data_models/value_added_plan_data";
-import type { DialogHandle } from "../framework/dialogs";
-import { GuardedZone } from "../framework/guarded_zone";
 import { PageScaffold } from "../framework/page_scaffold";
 import { UIUtils } from "../framework/utils/ui_utils";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { failureText, postAndRead, type ReplyFailure } from "../reply_reader";
 import { GetValueAddedPlansResponseData } from "../response_datas/get_value_added_plans_response_data";
 import { PlanListRow } from "../views/plan_list_row";
 import { BasePage, BasePageState } from "./base_page";
@@ -45,10 +44,13 @@ export function PlanItemCellWidget(props: { name: string; price: number; testId?
   );
 }
 
+/** What a failed plan-list request shows: the server's message, the transport's, or "失敗" for a reply that cannot be read. */
+export function planListFailureText(failure: ReplyFailure): string {
+  return failureText(failure, { unreadable: MESSAGE_FAILURE });
+}
+
 export class ValueAddedPlanPageControllerState extends BasePageState<ValueAddedPlanPageController> {
   plans: ValueAddedPlanData[] = [];
-  /** False until the first successful load, so "no plans" is not claimed before an answer came. */
-  loaded = false;
 
   override onResume(): boolean {
     if (!super.onResume()) return false;
@@ -59,49 +61,23 @@ export class ValueAddedPlanPageControllerState extends BasePageState<ValueAddedP
   loadData(): void {
     const loading = UIUtils.showLoadingDialog();
     const { userToken, flags } = this.widget;
-    try {
-      ApiHelper.post(
-        "api/getVipPlanItems",
-        { userToken, pageIndex: 0, pageRows: 0, id: null, name: null, flags: [...flags] },
-        (code, message, response) => this._onPlansReply(loading, code, message, response),
-      );
-    } catch (e) {
-      loading.close();
-      GuardedZone.report(e);
-    }
-  }
-
-  private _onPlansReply(
-    loading: DialogHandle,
-    code: number,
-    message: string,
-    response: Parameters<typeof decodeReplyObject>[0] | null,
-  ): void {
-    if (!this.mounted) {
-      loading.close();
-      return;
-    }
-    loading.close();
-    if (code !== 0 || !response) {
-      this.popDialog(message);
-      return;
-    }
-    let reply: GetValueAddedPlansResponseData;
-    try {
-      reply = new GetValueAddedPlansResponseData(decodeReplyObject(response));
-    } catch {
-      // a reply that cannot be read is a failure; the parser's own words mean nothing to the user
-      this.popDialog("失敗");
-      return;
-    }
-    if (reply.code !== 0) {
-      this.popDialog(reply.message);
-      return;
-    }
-    this.setState(() => {
-      this.plans = reply.rows;
-      this.loaded = true;
-    });
+    postAndRead(
+      "api/getVipPlanItems",
+      { userToken, pageIndex: 0, pageRows: 0, id: null, name: null, flags: [...flags] },
+      (json) => new GetValueAddedPlansResponseData(json),
+      (outcome) => {
+        loading.close();
+        if (!this.mounted) return;
+        if (outcome.kind === "ok") {
+          this.setState(() => {
+            this.plans = outcome.reply.rows;
+          });
+          return;
+        }
+        // The list keeps what the last good load gave.
+        this.popDialog(planListFailureText(outcome));
+      },
+    );
   }
 
   /** Opens the payment-information page of the tapped plan. */
@@ -115,7 +91,7 @@ export class ValueAddedPlanPageControllerState extends BasePageState<ValueAddedP
     return (
       <PageScaffold title={this.widget.title} onBack={() => this.onBackPressed()} testId="value-added-plan-page">
         <div className="plan-list">
-          {this.loaded && this.plans.length === 0 ? (
+          {this.plans.length === 0 ? (
             <div className="plan-list-empty" data-testid="value-added-empty">
               {t.valueAddedNoPlans}
             </div>

@@ -51,9 +51,13 @@ export class BrowserUrlLauncher implements UrlLauncher {
   async launchExternal(url: string): Promise<boolean> {
     const address = externalWebAddress(url);
     if (address === null) return false;
-    const w = window.open(address, "_blank", "noopener,noreferrer");
-    // With noopener most browsers return null even on success; only a thrown error is a failure.
-    return w !== undefined;
+    // Opened without "noopener", which would make every answer null: a blocked pop-up is null and fails. The new
+    // window is cut loose from the app before it loads the address.
+    const w = window.open("", "_blank");
+    if (!w) return false;
+    w.opener = null;
+    w.location.replace(address);
+    return true;
   }
 }
 

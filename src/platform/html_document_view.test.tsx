@@ -12,7 +12,11 @@ describe("HtmlDocumentView in the browser", () => {
     act(() => app.root.render(<HtmlDocumentView html="<p>付款</p>" title="支付" testId="doc" />));
     const frame = app.container.querySelector<HTMLIFrameElement>("[data-testid='doc']")!;
     expect(frame.tagName).toBe("IFRAME");
-    expect(frame.getAttribute("sandbox")).toBe("allow-scripts allow-forms allow-popups");
+    const sandbox = frame.getAttribute("sandbox")!.split(" ");
+    expect(sandbox.sort()).toEqual(
+      ["allow-forms", "allow-modals", "allow-popups", "allow-popups-to-escape-sandbox", "allow-scripts"].sort(),
+    );
+    expect(sandbox).not.toContain("allow-same-origin");
     expect(frame.getAttribute("src")).toBe(DOCUMENT_FRAME_URL);
     expect(frame.hasAttribute("srcdoc")).toBe(false);
     const post = vi.fn();

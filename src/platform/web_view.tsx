@@ -64,6 +64,14 @@ export const iframeWebView: WebViewImplementation = {
 export const DOCUMENT_FRAME_URL = `${import.meta.env.BASE_URL ?? "/"}payment_frame.html`;
 
 /**
+ * What the payment document and the provider's pages it leads to may do: run scripts, post forms, ask with
+ * `confirm`/`alert`, open pop-ups (a card check) that leave the sandbox. Never the app's origin (`allow-same-origin`)
+ * and never moving the app (`allow-top-navigation`).
+ */
+export const DOCUMENT_FRAME_SANDBOX =
+  "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals";
+
+/**
  * An inline document in a sandboxed frame of its own opaque origin: it cannot read the app's storage or reach the
  * app's window, and cannot navigate the app. The frame is a static page of the app's origin without the app's
  * content policy; once it has loaded, the document goes to it by message, once. The app listens to nothing from it.
@@ -76,7 +84,7 @@ function SandboxedDocumentFrame(props: HtmlDocumentViewProps) {
       data-testid={props.testId}
       src={DOCUMENT_FRAME_URL}
       title={props.title}
-      sandbox="allow-scripts allow-forms allow-popups"
+      sandbox={DOCUMENT_FRAME_SANDBOX}
       referrerPolicy="no-referrer"
       style={{ border: 0, width: "100%", height: "100%", display: "block" }}
       onLoad={(e) => {

@@ -55,16 +55,34 @@ describe("FormatUtils.isEmailValidate", () => {
     ["john.doe+tag,x@example.com", true],
     ["a!#$%&'*/=?^_`{|}~-@host1.com", true],
     ["a@mail.example.org", true],
-    ["a@my-host.com", true],
+    // Only the start of the text must be an address: a trailing blank or further text passes.
+    ["pay@example.com ", true],
+    ["a@x.com junk", true],
+    ["a@x.c0m", true],
+    // Hosts with inner hyphens are valid addresses too.
+    ["pay@my-host.com", true],
+    ["a@my--host.co-op.tw", true],
     ["a@-host.com", false],
     ["a@host-.com", false],
     ["a@localhost", false],
+    ["a@.com", false],
     ["@example.com", false],
+    [" pay@example.com", false],
     ["john doe@example.com", false],
-    ["a@x.com junk", false],
-    ["a@x.c0m", false],
-  ])("%s → %s", (text, valid) => {
+    ["", false],
+  ])("%j → %s", (text, valid) => {
     expect(FormatUtils.isEmailValidate(text)).toBe(valid);
+  });
+
+  it("accepts whatever the plain pattern without hyphenated hosts accepts", () => {
+    const plain = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+    const names = ["a", "a.b", "x+y", "a,b", "~`{}|", "é", "a b"];
+    const hosts = ["example.com", "x.c0m", "mail.example.org", "host", "-h.com", "h-.com", "1.2", "a.b c"];
+    for (const name of names)
+      for (const host of hosts) {
+        const text = `${name}@${host}`;
+        if (plain.test(text)) expect(FormatUtils.isEmailValidate(text), text).toBe(true);
+      }
   });
 });
 

@@ -73,7 +73,7 @@ export const plansZh: PlansTexts = {
   paymentInfoRequiredField: "必要欄位未填寫",
   paymentInfoCompanyNumberError: "格式錯誤，請輸入%d碼數字",
   paymentInfoBarcodeError: '格式錯誤，請輸入"/"開頭之條碼共8碼',
-  paymentInfoInvoiceEmailError: "請填寫Email信箱, 收取電子發票。",
+  paymentInfoInvoiceEmailError: "請填寫Email信箱, 收取支付結果通知。",
 };
 
 export const plansEn: PlansTexts = {
@@ -110,7 +110,7 @@ export const plansEn: PlansTexts = {
   paymentInfoRequiredField: "Required field not fullfil",
   paymentInfoCompanyNumberError: "Invalid format, please enter %d code number",
   paymentInfoBarcodeError: 'Invalid format, please enter a total of %d barcodes starting with "/"',
-  paymentInfoInvoiceEmailError: "Please fill in the Email address to receive the electronic invoice.",
+  paymentInfoInvoiceEmailError: "Please fill in the Email address to receive payment result notification.",
 };
 
 /** printf's "%d" for one whole number: every "%d" of the template becomes the number's decimal digits. */

@@ -33,22 +33,28 @@ const HEAD = ["userToken", "deviceSerialNumber", "planType", "planItemId", "coup
 describe("buildPlanOrder", () => {
   it.each<[string, Partial<OrderInputs>, string[], Record<string, unknown>]>([
     [
-      "personal, mobile barcode: the e-invoice e-mail goes as empty text",
+      "personal, mobile barcode: the e-invoice e-mail goes too, as it stands",
       {},
       [...HEAD, "invoiceType", "invoiceTypeValue1", "invoiceTypeValue2"],
-      { invoiceType: 1, invoiceTypeValue1: "/ABC1234", invoiceTypeValue2: "" },
+      { invoiceType: 1, invoiceTypeValue1: "/ABC1234", invoiceTypeValue2: "inv@example.com" },
     ],
     [
       "personal, mobile barcode on the stored-value page: the barcode key comes first",
       { planType: 1, barcodeKeyFirst: true },
       [...HEAD, "invoiceTypeValue1", "invoiceType", "invoiceTypeValue2"],
-      { planType: 1, invoiceType: 1, invoiceTypeValue1: "/ABC1234", invoiceTypeValue2: "" },
+      { planType: 1, invoiceType: 1, invoiceTypeValue1: "/ABC1234", invoiceTypeValue2: "inv@example.com" },
     ],
     [
-      "personal, e-mail: the barcode goes as empty text, in the usual key order on either page",
-      { personalInvoiceType: "email", barcodeKeyFirst: true },
+      "personal, e-mail: the barcode goes too, as typed, in the usual key order on either page",
+      { personalInvoiceType: "email", barcodeKeyFirst: true, barcode: "bad" },
       [...HEAD, "invoiceType", "invoiceTypeValue1", "invoiceTypeValue2"],
-      { invoiceType: 1, invoiceTypeValue1: "", invoiceTypeValue2: "inv@example.com" },
+      { invoiceType: 1, invoiceTypeValue1: "bad", invoiceTypeValue2: "inv@example.com" },
+    ],
+    [
+      "personal, mobile barcode with an empty e-invoice e-mail",
+      { invoiceEmail: "" },
+      [...HEAD, "invoiceType", "invoiceTypeValue1", "invoiceTypeValue2"],
+      { invoiceType: 1, invoiceTypeValue1: "/ABC1234", invoiceTypeValue2: "" },
     ],
     [
       "company: the number and the payment e-mail; the e-invoice e-mail is not sent",
@@ -112,8 +118,8 @@ describe("buildPlanOrder", () => {
       "a bad e-invoice e-mail",
       { personalInvoiceType: "email", invoiceEmail: "x" },
       "invoiceEmail",
-      "請填寫Email信箱, 收取電子發票。",
-      "Please fill in the Email address to receive the electronic invoice.",
+      "請填寫Email信箱, 收取支付結果通知。",
+      "Please fill in the Email address to receive payment result notification.",
     ],
     [
       "a company number of 7 characters",

@@ -83,7 +83,7 @@ export type OrderCheck = { body: JsonObject } | { message: string; field: OrderF
 
 /**
  * Checks the order's fields in the written order and builds the body of "api/addPlanOrder". Texts go as typed. A
- * personal order sends "" for the carrier not chosen.
+ * personal order sends the barcode and the e-invoice e-mail whichever carrier is chosen.
  */
 export function buildPlanOrder(o: OrderInputs, t: AppLocalizations): OrderCheck {
   if (!isEmailValid(o.email)) return { message: t.paymentInfoRequiredField, field: "email" };
@@ -116,19 +116,17 @@ export function buildPlanOrder(o: OrderInputs, t: AppLocalizations): OrderCheck 
       if (o.personalInvoiceType === "mobileVehicle") {
         if (!isBarcodeValid(o.barcode))
           return { message: formatDecimal(t.paymentInfoBarcodeError, BARCODE_LENGTH), field: "barcode" };
-        if (o.barcodeKeyFirst) {
-          body.invoiceTypeValue1 = o.barcode;
-          body.invoiceType = INVOICE_TYPE_CODE.personal;
-        } else {
-          body.invoiceType = INVOICE_TYPE_CODE.personal;
-          body.invoiceTypeValue1 = o.barcode;
-        }
-        body.invoiceTypeValue2 = "";
-        return { body };
+      } else if (!isEmailValid(o.invoiceEmail)) {
+        return { message: t.paymentInfoInvoiceEmailError, field: "invoiceEmail" };
       }
-      if (!isEmailValid(o.invoiceEmail)) return { message: t.paymentInfoInvoiceEmailError, field: "invoiceEmail" };
-      body.invoiceType = INVOICE_TYPE_CODE.personal;
-      body.invoiceTypeValue1 = "";
+      // Both carriers' texts go, whichever is chosen (the disabled one as it stands).
+      if (o.barcodeKeyFirst && o.personalInvoiceType === "mobileVehicle") {
+        body.invoiceTypeValue1 = o.barcode;
+        body.invoiceType = INVOICE_TYPE_CODE.personal;
+      } else {
+        body.invoiceType = INVOICE_TYPE_CODE.personal;
+        body.invoiceTypeValue1 = o.barcode;
+      }
       body.invoiceTypeValue2 = o.invoiceEmail;
       return { body };
   }

@@ -3,16 +3,15 @@
 import { IonButton } from "@ionic/react";
 import { decodeHTML } from "entities";
 import type { ReactNode } from "react";
-import { ApiHelper, type ApiResponse, decodeReplyObject, MESSAGE_FAILURE } from "../../api_helper";
+import { MESSAGE_FAILURE } from "../../api_helper";
 import type { CouponData } from "../../data_models/coupon_data";
 import type { DeviceData } from "../../data_models/device_data";
-import type { JsonObject } from "../../framework/data_models/base_parser";
-import type { DialogHandle } from "../../framework/dialogs";
 import { afterNextFrame } from "../../framework/frame";
 import { PageScaffold } from "../../framework/page_scaffold";
 import { TextEditingController } from "../../framework/text_editing_controller";
 import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import { failureText, postAndRead, type ReplyOutcome } from "../../reply_reader";
 import { AddPlanOrderResponseData } from "../../response_datas/add_plan_order_response_data";
 import { GetCouponsResponseData } from "../../response_datas/get_coupons_response_data";
 import { BasePage, BasePageState } from "../base_page";
@@ -49,16 +48,6 @@ export abstract class PaymentInfoPage<P extends PricedPlan> extends BasePage {
     readonly plan: P,
   ) {
     super();
-  }
-}
-
-/** Decodes a reply body into its record; null when there is no body or it does not read as that reply. */
-function readReply<R>(make: (json: JsonObject) => R, response: ApiResponse | null): R | null {
-  if (!response) return null;
-  try {
-    return make(decodeReplyObject(response));
-  } catch {
-    return null;
   }
 }
 
@@ -179,44 +168,39 @@ export abstract class PaymentInfoPageState<
     this._checkingCoupon = true;
     const checked = this.couponController.text;
     const loading = UIUtils.showLoadingDialog();
-    const finish = () => {
-      this._checkingCoupon = false;
-      loading.close();
-    };
-    try {
-      ApiHelper.post(
-        "api/getCoupons",
-        {
-          userToken: this.widget.userToken,
-          pageIndex: 0,
-          pageRows: 1,
-          couponNumber: checked,
-          orderNumber: this.couponQuery.orderNumber,
-          dispatched: this.couponQuery.dispatched,
-          usedStatus: 0,
-        },
-        (_code, _message, response) => {
-          finish();
-          if (this.mounted) this._onCouponReply(checked, response);
-        },
-      );
-    } catch {
-      finish();
-    }
+    postAndRead(
+      "api/getCoupons",
+      {
+        userToken: this.widget.userToken,
+        pageIndex: 0,
+        pageRows: 1,
+        couponNumber: checked,
+        orderNumber: this.couponQuery.orderNumber,
+        dispatched: this.couponQuery.dispatched,
+        usedStatus: 0,
+      },
+      (json) => new GetCouponsResponseData(json),
+      (outcome) => {
+        this._checkingCoupon = false;
+        loading.close();
+        if (this.mounted) this._onCouponReply(checked, outcome);
+      },
+      // A refusal is read whatever the HTTP status.
+      { anyStatus: true },
+    );
   }
 
-  private _onCouponReply(checked: string, response: ApiResponse | null): void {
+  private _onCouponReply(checked: string, outcome: ReplyOutcome<GetCouponsResponseData>): void {
     // No reply, or one that cannot be read: nothing is shown and the coupon stays as it was.
-    const reply = readReply((j) => new GetCouponsResponseData(j), response);
-    if (!reply) return;
-    if (reply.code !== 0) {
-      this.popDialog(reply.message);
+    if (outcome.kind === "transport" || outcome.kind === "unreadable") return;
+    if (outcome.kind === "refused") {
+      this.popDialog(failureText(outcome, { unreadable: MESSAGE_FAILURE }));
       return;
     }
     // The text was changed while the check was out: its answer is about another coupon.
     if (this.couponController.text !== checked) return;
     let coupon: CouponData | null = null;
-    for (const row of reply.rows) coupon = row;
+    for (const row of outcome.reply.rows) coupon = row;
     this.setState(() => {
       this.coupon = coupon;
     });
@@ -267,34 +251,24 @@ export abstract class PaymentInfoPageState<
     }
     this._ordering = true;
     const loading = UIUtils.showLoadingDialog();
-    try {
-      ApiHelper.post("api/addPlanOrder", check.body, (code, message, response) =>
-        this._onOrderReply(loading, code, message, response),
-      );
-    } catch (e) {
-      this._ordering = false;
-      loading.close();
-      this.popDialog(e instanceof Error ? e.message : String(e));
-    }
-  }
-
-  private _onOrderReply(loading: DialogHandle, code: number, message: string, response: ApiResponse | null): void {
-    try {
-      loading.close();
-      if (!this.mounted) return;
-      const reply = readReply((j) => new AddPlanOrderResponseData(j), response);
-      if (!reply) {
-        this.popDialog(code !== 0 && message ? message : MESSAGE_FAILURE);
-        return;
-      }
-      if (reply.code !== 0) {
-        this.popDialog(reply.message);
-        return;
-      }
-      void this.pushPageController(new HelpScreen(decodeHTML(reply.result)));
-    } finally {
-      this._ordering = false;
-    }
+    postAndRead(
+      "api/addPlanOrder",
+      check.body,
+      (json) => new AddPlanOrderResponseData(json),
+      (outcome) => {
+        this._ordering = false;
+        loading.close();
+        if (!this.mounted) return;
+        if (outcome.kind !== "ok") {
+          // An order that did not go through always says so: the server's refusal (read whatever the HTTP status),
+          // the transport's message, or that the reply could not be read.
+          this.popDialog(failureText(outcome, { unreadable: MESSAGE_FAILURE }));
+          return;
+        }
+        void this.pushPageController(new HelpScreen(decodeHTML(outcome.reply.result)));
+      },
+      { anyStatus: true },
+    );
   }
 
   // --- drawing -------------------------------------------------------------------------------------------------------
