@@ -112,10 +112,19 @@ describe("list reload", () => {
     },
   );
 
-  it("the unreadable reply's text follows the language", async () => {
+  it("in English a delete or a reload without a readable reply shows Failed", async () => {
     AppLocalizations.setCurrent("en");
+    api.handlers["api/getFences"] = () => ok([fenceRow(1)]);
+    api.handlers["api/deleteFence"] = () => "network";
+    const state = await open<FencePageControllerState>("fence");
+    act(() => state.onDeleteButtonClick());
+    act(() => state.onFenceCellClick(0));
+    act(() => state.onConfirmDeleteButtonClick());
+    await frames(2);
+    expect(messages()).toEqual(["Failed"]);
     api.handlers["api/getFences"] = () => ({ raw: "<html>" });
-    await open<FencePageControllerState>("fence");
+    tapOutside();
+    await frames(3);
     expect(messages()).toEqual(["Failed"]);
   });
 });

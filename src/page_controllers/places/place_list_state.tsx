@@ -3,7 +3,7 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { addCircle } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { API_BASE_URL, ApiHelper, MESSAGE_FAILURE } from "../../api_helper";
+import { API_BASE_URL, ApiHelper } from "../../api_helper";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import type { DialogHandle } from "../../framework/dialogs";
 import { afterNextFrame } from "../../framework/frame";
@@ -32,15 +32,12 @@ export interface ListReply<R> {
   rows: R[];
 }
 
-/**
- * What a row of a batch delete that was not deleted shows: the server's refusal, else "失敗" (a row without a
- * readable reply, whatever the transport said).
- */
+/** What a row of a batch delete that has no readable reply shows, whatever the transport said. */
+const deleteLost = () => AppLocalizations.of().placeReplyUnreadable;
+
+/** What a row of a batch delete that was not deleted shows: the server's refusal, else that no reply was read. */
 function deleteFailureText(failure: ReplyFailure): string {
-  return failureText(failure, {
-    unreadable: AppLocalizations.of().placeReplyUnreadable,
-    transport: () => MESSAGE_FAILURE,
-  });
+  return failureText(failure, { unreadable: deleteLost(), transport: deleteLost });
 }
 
 export abstract class PlaceListPageState<W extends PlaceListPage, R extends { id: number }> extends BasePageState<W> {
@@ -154,8 +151,8 @@ export abstract class PlaceListPageState<W extends PlaceListPage, R extends { id
 
   /**
    * Deletes every selected row, one request each, all at once. When every reply is in, the outcome is shown: "Submit
-   * success" when every row was deleted, else the first refusal's message (or "失敗" for a row without a readable
-   * reply). The busy box closes with the last reply; the list reloads when the outcome box closes, however it closes.
+   * success" when every row was deleted, else the first refusal's message (or "失敗" / "Failed" for a row without a
+   * readable reply). The busy box closes with the last reply; the list reloads when the outcome box closes, however it closes.
    */
   onConfirmDeleteButtonClick(): void {
     if (!this.isConfirmEnabled) return;
@@ -175,7 +172,7 @@ export abstract class PlaceListPageState<W extends PlaceListPage, R extends { id
     for (const id of picked) {
       try {
         ApiHelper.postUrl(url, { userToken: this.widget.userToken, id }, (code, message, response) => {
-          let refusal: string | null = MESSAGE_FAILURE;
+          let refusal: string | null = deleteLost();
           try {
             if (!this.mounted) return;
             const outcome = readReply(code, message, response, (json) => this.decodeDelete(json), {
@@ -189,7 +186,7 @@ export abstract class PlaceListPageState<W extends PlaceListPage, R extends { id
           }
         });
       } catch {
-        answered(MESSAGE_FAILURE);
+        answered(deleteLost());
       }
     }
   }
