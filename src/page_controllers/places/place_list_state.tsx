@@ -152,7 +152,8 @@ export abstract class PlaceListPageState<W extends PlaceListPage, R extends { id
   /**
    * Deletes every selected row, one request each, all at once. When every reply is in, the outcome is shown: "Submit
    * success" when every row was deleted, else the first refusal's message (or "失敗" / "Failed" for a row without a
-   * readable reply). The busy box closes with the last reply; the list reloads when the outcome box closes, however it closes.
+   * readable reply). The busy box closes with the last reply; the list reloads when the outcome box closes, however
+   * it closes.
    */
   onConfirmDeleteButtonClick(): void {
     if (!this.isConfirmEnabled) return;
