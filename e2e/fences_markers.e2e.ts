@@ -1,9 +1,11 @@
 // Geo-fences and map markers against the stand-in server: the lists with their warning boxes and batch delete, the
 // fence editors with the shape drawn on the chooser map, the marker editors with address search and map pick, the
 // success box closing the editor, and server texts shown as text. The faults are in fences_markers_faults.e2e.ts.
-import { expect, test } from "./fixtures";
+import { expect, MOCK_URL, test } from "./fixtures";
 import {
+  apiToken,
   checked,
+  DEVICE,
   dismiss,
   lastBody,
   loading,
@@ -50,9 +52,13 @@ test.describe("fences", () => {
     await top(page).getByTestId("alias-select").selectOption("3");
     await top(page).getByTestId("alias-custom").fill("測試圍籬");
     await top(page).getByTestId("enter-warning").click();
+    const flagLoads = (await mock.requests("api/getMarkers")).length;
     await top(page).getByTestId("fence-pick").click();
     await expect(top(page).getByTestId("app-bar-title")).toHaveText("選擇電子圍籬");
     const { map, cx, cy } = await mapBox(page, "choose-fence-map");
+    // the device's three flags, loaded once
+    await expect(top(page).getByTestId("flag-label")).toHaveCount(3);
+    expect(await mock.requests("api/getMarkers")).toHaveLength(flagLoads + 1);
     await tapMap(page, map, cx, cy, 1);
     await page.mouse.move(cx, cy - 10);
     await page.mouse.down();
@@ -231,7 +237,13 @@ test.describe("markers", () => {
     await expect(messageText(page)).toHaveText("提交成功");
     await page.getByTestId("message-box-ok").click();
     await expect(rows(page)).toHaveCount(4);
-    await expect(rows(page).nth(3).getByTestId("marker-coordinate")).toHaveText("25.033964,121.564468");
+    const coordinate = rows(page).nth(3).getByTestId("marker-coordinate");
+    await expect(coordinate).toHaveText("25.033964,121.564468");
+    // at phone width the whole coordinate shows: only the alias is cut
+    expect(page.viewportSize()?.width).toBe(412);
+    expect(
+      await coordinate.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight),
+    ).toBe(true);
     expect(Object.keys(await lastBody(mock, "api/addMarker"))).toEqual([
       "userToken",
       "deviceSerialNumber",
@@ -282,6 +294,31 @@ test.describe("markers", () => {
       longitude: stored.longitude,
       remark: "改過備註",
     });
+  });
+
+  test("a stored remark over 200 characters opens whole; Backspace takes one character, typing adds none", async ({
+    page,
+  }) => {
+    const [stored] = await serverRows(page.request, "api/getMarkers");
+    const long = "備".repeat(240) + "註".repeat(10);
+    const userToken = await apiToken(page.request);
+    const edit = { userToken, id: stored.id, deviceSerialNumber: Number(DEVICE), remark: long };
+    expect((await (await page.request.post(`${MOCK_URL}/api/editMarker`, { data: edit })).json()).code).toBe(0);
+    await openMenu(page);
+    await openList(page, "marker");
+    await rows(page).nth(0).click();
+    const field = top(page).getByTestId("remark-field");
+    const counter = top(page).getByTestId("remark-counter");
+    await expect(field).toHaveValue(long);
+    await expect(counter).toHaveText("250/200");
+    await field.click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.press("Backspace");
+    await expect(counter).toHaveText("249/200");
+    await expect(field).toHaveValue(long.slice(0, -1));
+    await page.keyboard.type("多");
+    await expect(field).toHaveValue(long.slice(0, -1));
+    await expect(counter).toHaveText("249/200");
   });
 
   test("a success box closed by a tap outside closes the editor: no second marker", async ({ page, mock }) => {

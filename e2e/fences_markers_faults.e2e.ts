@@ -1,7 +1,7 @@
 // Every endpoint of the fence and marker screens against the stand-in server's faults: the written message or
 // silence, never a crash, a busy box left open or typed text lost.
 import type { Page } from "@playwright/test";
-import { expect, type FaultKind, test } from "./fixtures";
+import { expect, type FaultKind, type FaultOptions, test } from "./fixtures";
 import {
   BUSY,
   dismiss,
@@ -28,7 +28,17 @@ test.use({ geolocation: { latitude: 25.04, longitude: 121.53 }, permissions: ["g
  * before the request, `act` sends it, `kept` checks the typed text; the faults run in this order, and "dataNull"
  * (which takes effect) last.
  */
-const FAULTS = ["status500", "delay", "notJson", "codeNonZero", "dataNull"] as const satisfies FaultKind[];
+const FAULTS = [
+  "status500",
+  "status500Json",
+  "delay",
+  "notJson",
+  "codeNonZero",
+  "dataNull",
+] as const satisfies FaultKind[];
+/** The refusal the server sends with HTTP 500 while its database is down for maintenance. */
+const MAINTENANCE = { code: 1500, message: "資料庫維護中" };
+const FAULT_OPTIONS: Partial<Record<(typeof FAULTS)[number], FaultOptions>> = { status500Json: MAINTENANCE };
 type Shown = string | null;
 interface FaultCase {
   endpoint: string;
@@ -38,9 +48,24 @@ interface FaultCase {
   kept?: (page: Page) => Promise<void>;
 }
 
-const SAVE_SHOWN = { status500: FAILED, delay: BUSY, notJson: UNREADABLE, codeNonZero: SERVER_MESSAGE };
+const SAVE_SHOWN = {
+  status500: FAILED,
+  status500Json: MAINTENANCE.message,
+  delay: BUSY,
+  notJson: UNREADABLE,
+  codeNonZero: SERVER_MESSAGE,
+};
+const DELETE_SHOWN = {
+  status500: FAILED,
+  status500Json: MAINTENANCE.message,
+  delay: FAILED,
+  notJson: FAILED,
+  codeNonZero: SERVER_MESSAGE,
+};
+/** Opens the add editor over the list and goes back, which reloads the list. */
 const reopenList = async (page: Page) => {
   await top(page).getByTestId("place-add").click();
+  await expect(top(page).getByTestId("place-add")).toHaveCount(0);
   await top(page).getByTestId("app-bar-back").click();
 };
 const deleteFirst = async (page: Page) => {
@@ -58,25 +83,39 @@ const FAULT_CASES: FaultCase[] = [
     endpoint: "api/getFences",
     open: (page) => openList(page, "fence"),
     act: reopenList,
-    shown: { status500: FAILED, delay: BUSY, notJson: UNREADABLE, codeNonZero: SERVER_MESSAGE, dataNull: null },
+    shown: {
+      status500: FAILED,
+      status500Json: MAINTENANCE.message,
+      delay: BUSY,
+      notJson: UNREADABLE,
+      codeNonZero: SERVER_MESSAGE,
+      dataNull: null,
+    },
   },
   {
     endpoint: "api/getMarkers",
     open: (page) => openList(page, "marker"),
     act: reopenList,
-    shown: { status500: null, delay: null, notJson: null, codeNonZero: SERVER_MESSAGE, dataNull: null },
+    shown: {
+      status500: null,
+      status500Json: MAINTENANCE.message,
+      delay: null,
+      notJson: null,
+      codeNonZero: SERVER_MESSAGE,
+      dataNull: null,
+    },
   },
   {
     endpoint: "api/deleteFence",
     open: (page) => openList(page, "fence"),
     act: deleteFirst,
-    shown: { status500: FAILED, delay: FAILED, notJson: FAILED, codeNonZero: SERVER_MESSAGE, dataNull: "提交成功" },
+    shown: { ...DELETE_SHOWN, dataNull: "提交成功" },
   },
   {
     endpoint: "api/deleteMarker",
     open: (page) => openList(page, "marker"),
     act: deleteFirst,
-    shown: { status500: FAILED, delay: FAILED, notJson: FAILED, codeNonZero: SERVER_MESSAGE, dataNull: "提交成功" },
+    shown: { ...DELETE_SHOWN, dataNull: "提交成功" },
   },
   {
     endpoint: "api/addFence",
@@ -142,7 +181,8 @@ const FAULT_CASES: FaultCase[] = [
       await top(page).getByTestId("position-field").locator("input").fill("台北101");
     },
     act: (page) => top(page).getByTestId("position-button").click(),
-    shown: { ...SAVE_SHOWN, dataNull: "查無此地址的座標" },
+    // the conversion reads no body after a transport failure
+    shown: { ...SAVE_SHOWN, status500Json: FAILED, dataNull: "查無此地址的座標" },
     kept: (page) => expect(top(page).getByTestId("position-field").locator("input")).toHaveValue("台北101"),
   },
 ];
@@ -156,7 +196,7 @@ test.describe("faults", () => {
       await openMenu(page);
       await c.open(page);
       for (const fault of FAULTS) {
-        await mock.fault(c.endpoint, fault);
+        await mock.fault(c.endpoint, fault, FAULT_OPTIONS[fault]);
         const before = (await mock.requests(c.endpoint)).length;
         await c.act(page);
         await expect.poll(async () => (await mock.requests(c.endpoint)).length).toBeGreaterThan(before);

@@ -32,9 +32,14 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(top(page).getByTestId("function-page")).toBeVisible();
 }
 
+/**
+ * Opens a list and waits until its first load has ended. The load starts a frame after the list is drawn, so an
+ * absent busy box alone does not tell it has ended: a fault set meanwhile would meet that first load.
+ */
 export async function openList(page: Page, kind: "fence" | "marker"): Promise<void> {
   await top(page).getByTestId(`function-icon_${kind}`).click();
   await expect(top(page).getByTestId(`${kind}-page`)).toBeVisible();
+  await expect(top(page).getByTestId("place-list")).toHaveAttribute("aria-busy", "false");
   await expect(loading(page)).toHaveCount(0);
 }
 

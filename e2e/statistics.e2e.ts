@@ -353,6 +353,8 @@ test("every statistics endpoint failing: the message, the table kept, no busy di
   // What the page shows for each fault: a message over the kept table, or (data null) the period emptied.
   const faults: [FaultKind, string | null][] = [
     ["status500", "失敗"],
+    // a refusal sent with HTTP 500 is the server's own word
+    ["status500Json", "伺服器發生錯誤（模擬）"],
     ["delay", "服務器忙碌，請稍後再試"],
     ["notJson", "失敗"],
     ["codeNonZero", "伺服器發生錯誤（模擬）"],

@@ -18,7 +18,7 @@ import { fallbackPosition, mapCoordinate, START_ZOOM } from "../views/place_text
 import { BasePage, BasePageState } from "./base_page";
 import { DeviceFlagLayer } from "./places/device_flag_layer";
 import type { FenceShape } from "./places/fence_editor_state";
-import { centerOfMass, greatCircleDistance, pointNorthOf, sortMarkersClockwise } from "./places/fence_shape";
+import { greatCircleDistance, orderVertices, pointNorthOf } from "./places/fence_shape";
 import { redrawOnMyLocationChange, stopRedrawOnMyLocationChange } from "./places/my_location_redraw";
 import "../views/places.css";
 
@@ -62,6 +62,7 @@ export class ChooseFencePageControllerState extends BasePageState<ChooseFencePag
   initialised = false;
   private _lastId = 0;
   private _unfollow: (() => void) | null = null;
+  private _resumedOnce = false;
 
   override initState(): void {
     this.overlay.disableUpdate();
@@ -77,7 +78,9 @@ export class ChooseFencePageControllerState extends BasePageState<ChooseFencePag
 
   override onResume(): boolean {
     if (!super.onResume()) return false;
-    if (this.controller) this.doReloadData();
+    // The map's creation loads the flags; a map made before the first resume has loaded them already.
+    if (this.controller && this._resumedOnce) this.doReloadData();
+    this._resumedOnce = true;
     redrawOnMyLocationChange(this);
     return true;
   }
@@ -178,8 +181,7 @@ export class ChooseFencePageControllerState extends BasePageState<ChooseFencePag
         const id = this._newId();
         this.vertexMarkers.push(this._addMarker(id, p, false));
         this.vertexPositions.set(id, p);
-        const c = centerOfMass(this.vertexMarkers.map((m) => m.position));
-        this.vertexMarkers = sortMarkersClockwise(this.vertexMarkers, (m) => m.position, c);
+        this.vertexMarkers = orderVertices(this.vertexMarkers, (m) => m.position);
         this.polygonPoints = this.vertexMarkers.map((m) => m.position);
         this._updatePolygon();
       } else {

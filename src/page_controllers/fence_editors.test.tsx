@@ -3,6 +3,7 @@ import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceData } from "../data_models/device_data";
 import { FenceData } from "../data_models/fence_data";
+import { AppLifecycle } from "../framework/app_lifecycle";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Navigator } from "../framework/navigator";
 import { type FakeReply, messages, ok, openOverHome, pushHome, setUpScreenTests } from "../framework/test_screen";
@@ -164,6 +165,22 @@ describe("edit fence editor", () => {
     expect(body).toMatchObject({ id: 41, alias: "公司", remark: "下班離開通知一二三四五六", isExitWarning: true });
   });
 
+  it("a stored remark over 200 characters opens whole and loses only what is deleted; typing more is refused", async () => {
+    const long = "備".repeat(240) + "註".repeat(10);
+    const state = await openEdit(stored({ remark: long }));
+    const field = q("remark-field") as HTMLTextAreaElement;
+    const type = (value: string) =>
+      act(() => {
+        Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")!.set!.call(field, value);
+        field.dispatchEvent(new Event("input", { bubbles: true }));
+      });
+    expect([q("remark-counter")?.textContent, field.value]).toEqual(["250/200", long]);
+    type(long.slice(0, -1));
+    expect([q("remark-counter")?.textContent, state.remark]).toEqual(["249/200", long.slice(0, -1)]);
+    type(`${long.slice(0, -1)}多`);
+    expect([q("remark-counter")?.textContent, field.value]).toEqual(["249/200", long.slice(0, -1)]);
+  });
+
   it("a stored alias equal to a title opens with that choice; a null alias opens empty under Customize", async () => {
     const state = await openEdit();
     expect(state.alias.selected?.title).toBe("公司");
@@ -232,11 +249,15 @@ const tap = async (latitude: number, longitude: number) => {
 const pinIds = () => [...map.markers.keys()].filter((id) => !id.startsWith("FlagMarker"));
 
 describe("fence-shape chooser", () => {
-  it("polygon: pins from the first tap, the shape from the third; a deleted vertex keeps the order", async () => {
+  it("polygon: pins in tap order from the first tap, the sorted shape from the third; a deletion keeps the order", async () => {
     const { state, result } = await openChooser(2, []);
-    await tap(25.1, 121.5);
     await tap(25.0, 121.6);
+    await tap(25.1, 121.5);
     expect(pinIds()).toHaveLength(2);
+    expect(state.vertexMarkers.map((m) => m.position)).toEqual([
+      { latitude: 25.0, longitude: 121.6 },
+      { latitude: 25.1, longitude: 121.5 },
+    ]);
     expect(map.polygons.size).toBe(0);
     await tap(25.1, 121.6);
     expect(map.polygons.get("polygons")?.points).toEqual([
@@ -298,11 +319,18 @@ describe("fence-shape chooser", () => {
     expect(two.state.radius).toBeCloseTo(111.32, 2);
   });
 
-  it("shows the device's flags with their aliases as text, and none after a refusal", async () => {
+  it("loads the device's flags once at opening and at each return, shown with their aliases as text", async () => {
     api.handlers["api/getMarkers"] = () =>
       ok([{ id: 5, deviceSerialNumber: SERIAL, alias: "<b>家</b>", latitude: 25, longitude: 121.5, remark: "" }]);
     const { state } = await openChooser(2, []);
     await frames(2);
+    const flagLoads = () => api.requests.filter((r) => r.path === "api/getMarkers").length;
+    expect(flagLoads()).toBe(1);
+    act(() => {
+      for (const s of ["inactive", "paused", "resumed"] as const) AppLifecycle.dispatch(s);
+    });
+    await frames(2);
+    expect(flagLoads()).toBe(2);
     expect([...map.markers.keys()]).toContain("FlagMarker_5");
     expect(state.overlay.standingInfoWindows.has("FlagMarker_5")).toBe(true);
     const label = q("flag-label");

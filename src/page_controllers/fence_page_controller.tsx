@@ -4,12 +4,14 @@ import type { ReactNode } from "react";
 import type { FenceData } from "../data_models/fence_data";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
+import type { ReplyFailure } from "../reply_reader";
 import { DeleteFenceResponseData } from "../response_datas/delete_fence_response_data";
 import { GetFencesResponseData } from "../response_datas/get_fences_response_data";
 import { FenceCellWidget } from "../views/place_list_widgets";
 import { AddFencePageController } from "./add_fence_page_controller";
 import { EditFencePageController } from "./edit_fence_page_controller";
 import { PlaceListPage, PlaceListPageState } from "./places/place_list_state";
+import { placeFailureText } from "./places/submit_form";
 
 export class FencePageController extends PlaceListPage {
   createState() {
@@ -30,9 +32,8 @@ export class FencePageControllerState extends PlaceListPageState<FencePageContro
   }
 
   /** Every failure of the fence list is shown, in a box without buttons. */
-  protected onReloadFailed(failure: { refused?: string; transport?: string; unreadable?: boolean }): void {
-    const text = failure.refused ?? failure.transport ?? AppLocalizations.of().placeReplyUnreadable;
-    this.popDialog(text);
+  protected onReloadFailed(failure: ReplyFailure): void {
+    this.popDialog(placeFailureText(failure));
   }
 
   loadFenceDatas(): void {

@@ -15,7 +15,7 @@ import { setPlatform } from "../platform/platform";
 import { AddMarkerPageController, type AddMarkerPageControllerState } from "./add_marker_page_controller";
 import { ChooseMarkerPageController, type ChooseMarkerPageControllerState } from "./choose_marker_page_controller";
 import { EditMarkerPageController, type EditMarkerPageControllerState } from "./edit_marker_page_controller";
-import { addressSearchOutcome } from "./places/marker_editor_state";
+import { readAddressReply } from "./places/marker_editor_state";
 
 let map: FakeMapAdapter;
 vi.mock("../platform/map/create_map_adapter", () => ({
@@ -84,7 +84,7 @@ describe("address search", () => {
     ["no reply", -1, null, { failure: "網路通訊異常" }],
   ] as const)("%s", (_, code, response, outcome) => {
     const message = code === -2 ? "服務器忙碌，請稍後再試" : "網路通訊異常";
-    expect(addressSearchOutcome(code, message, response)).toEqual(outcome);
+    expect(readAddressReply(code, message, response)).toEqual(outcome);
   });
 
   it("Edit opens the field, Convert sends the typed address and takes the position; a failure keeps the text", async () => {

@@ -5,6 +5,7 @@ import type { MarkerData } from "../data_models/marker_data";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { closeAction } from "../framework/utils/ui_utils";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
+import type { ReplyFailure } from "../reply_reader";
 import { DeleteMarkerResponseData } from "../response_datas/delete_marker_response_data";
 import { GetMarkersResponseData } from "../response_datas/get_markers_response_data";
 import { MarkerCellWidget } from "../views/place_list_widgets";
@@ -12,6 +13,7 @@ import { coordinateText } from "../views/place_texts";
 import { AddMarkerPageController } from "./add_marker_page_controller";
 import { EditMarkerPageController } from "./edit_marker_page_controller";
 import { PlaceListPage, PlaceListPageState } from "./places/place_list_state";
+import { placeFailureText } from "./places/submit_form";
 
 export class MarkerPageController extends PlaceListPage {
   createState() {
@@ -32,9 +34,9 @@ export class MarkerPageControllerState extends PlaceListPageState<MarkerPageCont
   }
 
   /** The marker list shows only the server's refusal, with an "OK"; a failed or unreadable reply ends silently. */
-  protected onReloadFailed(failure: { refused?: string }): void {
-    if (failure.refused === undefined) return;
-    this.popDialog(failure.refused, {
+  protected onReloadFailed(failure: ReplyFailure): void {
+    if (failure.kind !== "refused") return;
+    this.popDialog(placeFailureText(failure), {
       aActions: [closeAction(AppLocalizations.of().placeOk, undefined, "message-box-ok")],
     });
   }

@@ -1,6 +1,7 @@
 // The fence and marker lists: reload, delete mode and the batch delete's outcome.
 import { act } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ApiHelper } from "../api_helper";
 import { DeviceData } from "../data_models/device_data";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Dialogs } from "../framework/dialogs";
@@ -14,6 +15,7 @@ import {
   setUpScreenTests,
 } from "../framework/test_screen";
 import { frames } from "../framework/test_support";
+import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { AddFencePageController } from "./add_fence_page_controller";
 import { EditFencePageController } from "./edit_fence_page_controller";
 import { FencePageController, type FencePageControllerState } from "./fence_page_controller";
@@ -94,6 +96,36 @@ describe("list reload", () => {
     expect(busy()).toBe(0);
     expect(messages()).toEqual(shown);
     expect(rowEls()).toHaveLength(1);
+  });
+
+  it.each(["fence", "marker"] as const)(
+    "a %s reload refused with HTTP 500 shows the server's message",
+    async (kind) => {
+      const path = kind === "fence" ? "api/getFences" : "api/getMarkers";
+      api.handlers[path] = () => ok(kind === "fence" ? [fenceRow(1)] : [markerRow(1)]);
+      const state = await open<FencePageControllerState | MarkerPageControllerState>(kind);
+      api.handlers[path] = () => ({ code: 1500, message: "資料庫維護中" });
+      ApiHelper.transport = { post: async (...a) => ({ ...(await api.post(...a)), statusCode: 500 }) };
+      act(() => state.reload());
+      await frames(2);
+      expect([busy(), messages(), rowEls().length]).toEqual([0, ["資料庫維護中"], 1]);
+    },
+  );
+
+  it("in English a delete or a reload without a readable reply shows Failed", async () => {
+    AppLocalizations.setCurrent("en");
+    api.handlers["api/getFences"] = () => ok([fenceRow(1)]);
+    api.handlers["api/deleteFence"] = () => "network";
+    const state = await open<FencePageControllerState>("fence");
+    act(() => state.onDeleteButtonClick());
+    act(() => state.onFenceCellClick(0));
+    act(() => state.onConfirmDeleteButtonClick());
+    await frames(2);
+    expect(messages()).toEqual(["Failed"]);
+    api.handlers["api/getFences"] = () => ({ raw: "<html>" });
+    tapOutside();
+    await frames(3);
+    expect(messages()).toEqual(["Failed"]);
   });
 });
 

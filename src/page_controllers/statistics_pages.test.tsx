@@ -1,6 +1,6 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
-import { MESSAGE_NETWORK } from "../api_helper";
+import { ApiHelper, MESSAGE_NETWORK } from "../api_helper";
 import { DeviceData } from "../data_models/device_data";
 import { AppLifecycle } from "../framework/app_lifecycle";
 import type { JsonObject } from "../framework/data_models/base_parser";
@@ -170,6 +170,18 @@ describe("statistics pages", () => {
     // The lines stand under the week, so a tap still opens their day.
     await click(document.querySelector("[data-testid='statistics-line']") as HTMLElement);
     expect(pushed).toHaveLength(1);
+  });
+
+  it("shows the server's message of a refusal sent with HTTP 500, on a period page and on a day page", async () => {
+    api.handlers["api/warningDayStatistics"] = () => warningDay("超速警告");
+    await openWarnings();
+    api.handlers["api/warningDayStatistics"] = () => ({ code: 1500, message: "資料庫維護中" });
+    ApiHelper.transport = { post: async (...a) => ({ ...(await api.post(...a)), statusCode: 500 }) };
+    await click(q("statistics-period-0"), 2);
+    expect([messages(), loading(), lines().map((l) => l[3])]).toEqual([["資料庫維護中"], null, ["超速警告"]]);
+    closeMessage();
+    await open(new WarningStatisticsDetailPageController("tok", device(), midnight(5, 13), midnight(5, 14)));
+    expect(messages()).toEqual(["資料庫維護中"]);
   });
 
   it("takes a reply of code 0 without data as an empty period", async () => {

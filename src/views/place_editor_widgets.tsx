@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import type { TargetAliasTemplate } from "../data_models/target_alias_template";
 import { PageScaffold } from "../framework/page_scaffold";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { limitedEdit } from "./place_texts";
 import "./places.css";
 
 export const REMARK_LIMIT = 200;
@@ -80,7 +81,10 @@ export function AliasRow(props: {
   );
 }
 
-/** The remark box: a multi-line field of at most 200 characters and the counter under it. */
+/**
+ * The remark box: a multi-line field that takes at most 200 characters and the counter under it. A stored remark
+ * longer than that opens whole (the counter reads over the limit) and only loses what the user deletes.
+ */
 export function RemarkBox(props: { text: string; onChange: (text: string) => void }) {
   return (
     <div className="pe-remark">
@@ -88,7 +92,11 @@ export function RemarkBox(props: { text: string; onChange: (text: string) => voi
         data-testid="remark-field"
         value={props.text}
         maxLength={REMARK_LIMIT}
-        onChange={(e) => props.onChange(e.target.value.slice(0, REMARK_LIMIT))}
+        onChange={(e) => {
+          const text = limitedEdit(props.text, e.target.value, REMARK_LIMIT);
+          // a refused edit leaves the field as it was: the value stays the remark's
+          if (text !== props.text) props.onChange(text);
+        }}
       />
       <div className="pe-counter" data-testid="remark-counter">
         {`${props.text.length}/${REMARK_LIMIT}`}

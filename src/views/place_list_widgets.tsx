@@ -111,13 +111,26 @@ export function FenceCellWidget(props: PlaceRowProps & { enterWarning: boolean; 
   );
 }
 
+/**
+ * A marker row: its coordinate shares the free width with the alias but is never cut; where one line is too narrow it
+ * goes on two, broken after the comma.
+ */
 export function MarkerCellWidget(props: PlaceRowProps & { coordinateText: string }) {
+  const comma = props.coordinateText.indexOf(",");
   return (
     <PlaceRow
       {...props}
       cells={
-        <div className="pl-alias pl-ellipsis" data-testid="marker-coordinate">
-          {props.coordinateText}
+        <div className="pl-alias pl-coordinate" data-testid="marker-coordinate">
+          {comma < 0 ? (
+            props.coordinateText
+          ) : (
+            <>
+              {props.coordinateText.slice(0, comma + 1)}
+              <wbr />
+              {props.coordinateText.slice(comma + 1)}
+            </>
+          )}
         </div>
       }
     />

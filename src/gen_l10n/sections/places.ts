@@ -1,4 +1,6 @@
 // Texts of the fence and marker screens: the two lists, their editors and the two map choosers.
+import { MESSAGE_FAILURE } from "../../api_helper";
+
 export interface PlacesTexts {
   fenceListTitle: string;
   markerListTitle: string;
@@ -58,7 +60,7 @@ export const placesZh: PlacesTexts = {
   placeSave: "保存",
   placeRemark: "備註",
   placeAliasHint: "請輸入電子圍籬名稱",
-  placeReplyUnreadable: "失敗",
+  placeReplyUnreadable: MESSAGE_FAILURE,
   addFenceTitle: "新增電子圍籬",
   editFenceTitle: "修改電子圍籬",
   fenceWarningType: "告警類型",
@@ -101,7 +103,7 @@ export const placesEn: PlacesTexts = {
   placeSave: "Save",
   placeRemark: "Remark",
   placeAliasHint: "Please enter the name of the electronic fence",
-  placeReplyUnreadable: "失敗",
+  placeReplyUnreadable: "Failed",
   addFenceTitle: "Add fence",
   editFenceTitle: "Edit fence",
   fenceWarningType: "Warning type",

@@ -1,11 +1,12 @@
 // The device's own map markers shown as flags with always-visible alias labels on the fence-shape chooser, loaded
 // with "api/getMarkers". Flags and labels always go together: a flag gone from the records loses its label too.
-import { API_BASE_URL, ApiHelper, decodeReplyObject } from "../../api_helper";
+import { API_BASE_URL, ApiHelper } from "../../api_helper";
 import type { DeviceData } from "../../data_models/device_data";
 import type { MarkerData } from "../../data_models/marker_data";
 import type { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
 import { FlagAliasLabel, flagMarker, flagMarkerId, loadFlagIcon } from "../../framework/maps/flag_markers";
 import type { MapMarker } from "../../platform/map/map_adapter";
+import { readReply } from "../../reply_reader";
 import { GetMarkersResponseData } from "../../response_datas/get_markers_response_data";
 import { mapCoordinate } from "../../views/place_texts";
 
@@ -31,17 +32,12 @@ export class DeviceFlagLayer {
     ApiHelper.postUrl(
       `${API_BASE_URL}/api/getMarkers`,
       { userToken, deviceSerialNumber: device.deviceSerialNumber },
-      (code, _message, response) => {
+      (code, message, response) => {
         if (!this.isMounted()) return;
+        const outcome = readReply(code, message, response, (json) => new GetMarkersResponseData(json));
+        if (outcome.kind === "unreadable") return;
         const collected = new Map<string, MarkerData[]>();
-        if (code === 0 && response) {
-          try {
-            const reply = new GetMarkersResponseData(decodeReplyObject(response));
-            if (reply.code === 0) collected.set(key, reply.rows);
-          } catch {
-            return;
-          }
-        }
+        if (outcome.kind === "ok") collected.set(key, outcome.reply.rows);
         this.records = collected;
         void this.rebuild();
       },

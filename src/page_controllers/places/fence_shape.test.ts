@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LatLng } from "../../platform/map/map_adapter";
-import { centerOfMass, greatCircleDistance, pointNorthOf, sortMarkersClockwise } from "./fence_shape";
+import { centerOfMass, greatCircleDistance, orderVertices, pointNorthOf, sortMarkersClockwise } from "./fence_shape";
 
 const at = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
 const NW = at(25.1, 121.5);
@@ -12,8 +12,7 @@ const SE = at(25.0, 121.6);
 function tapAll(taps: LatLng[]): LatLng[] {
   let order: LatLng[] = [];
   for (const p of taps) {
-    order.push(p);
-    order = sortMarkersClockwise(order, (q) => q, centerOfMass(order));
+    order = orderVertices([...order, p], (q) => q);
   }
   return order;
 }
@@ -33,6 +32,12 @@ describe("polygon vertex order", () => {
     ["SE, SW, NW, NE", [SE, SW, NW, NE]],
   ])("the corners of a square tapped %s give the square from north-east round to south-east", (_, taps) => {
     expect(tapAll(taps)).toEqual([NE, NW, SW, SE]);
+  });
+
+  it("keeps one or two vertices in the order tapped", () => {
+    expect(tapAll([SW, NE])).toEqual([SW, NE]);
+    expect(tapAll([NE, SW])).toEqual([NE, SW]);
+    expect(tapAll([SE, NW, NE])).toEqual([NE, NW, SE]);
   });
 
   it("puts the first three taps in order, and the farther of two on one ray first", () => {

@@ -53,6 +53,15 @@ export function sortMarkersClockwise<T>(items: readonly T[], positionOf: (item: 
   return out;
 }
 
+/**
+ * The polygon's vertices after a tap: one or two stay in the order they were tapped (there is no inside to go round
+ * yet); three or more are sorted around their mean.
+ */
+export function orderVertices<T>(items: readonly T[], positionOf: (item: T) => LatLng): T[] {
+  if (items.length < 3) return [...items];
+  return sortMarkersClockwise(items, positionOf, centerOfMass(items.map(positionOf)));
+}
+
 const EARTH_RADIUS_M = 6378137;
 const RAD = Math.PI / 180;
 

@@ -2,11 +2,12 @@
 // marker-position chooser, or an address converted by "api/convertAddressToGps"), the position field with its
 // button, the remark with its counter, and Save.
 import type { ReactNode } from "react";
-import type { ApiResponse } from "../../api_helper";
+import type { ApiResponse, ApiResultCode } from "../../api_helper";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { TextEditingController } from "../../framework/text_editing_controller";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import type { LatLng } from "../../platform/map/map_adapter";
+import { type ReplyOutcome, readReply } from "../../reply_reader";
 import { ConvertAddressToGpsResponseData } from "../../response_datas/convert_address_to_gps_response_data";
 import { UIHelper } from "../../ui_templates/ui_helper";
 import { ChoiceSelect, EditorHeading } from "../../views/place_editor_widgets";
@@ -14,7 +15,7 @@ import { mapCoordinate, positionText } from "../../views/place_texts";
 import { DevicePage } from "../base_page";
 import { ChooseMarkerPageController } from "../choose_marker_page_controller";
 import { PlaceEditorState } from "./place_editor_state";
-import { postWithBusyBox, readReply } from "./submit_form";
+import { placeFailureText, postWithBusyBox } from "./submit_form";
 
 /** One way of setting the position: 0 a tap on the map, 1 an address. */
 export class MarkerLocateSource {
@@ -29,22 +30,35 @@ export const LOCATE_FROM_ADDRESS = 1;
 
 export abstract class MarkerEditorPage extends DevicePage {}
 
-/** The reply of an address search: a position, or what to show instead. */
-export function addressSearchOutcome(
-  code: number,
+/** What the conversion reply carries: its envelope, the position and whether "data" was there at all. */
+interface AddressReply {
+  code: number;
+  message: string;
+  latitude: number;
+  longitude: number;
+  hasData: boolean;
+}
+
+function decodeAddressReply(json: JsonObject): AddressReply {
+  const { code, message, latitude, longitude } = new ConvertAddressToGpsResponseData(json);
+  return { code, message, latitude, longitude, hasData: json.data !== undefined && json.data !== null };
+}
+
+/** The outcome of an address search: a position, or what to show instead. */
+function addressSearchOutcome(outcome: ReplyOutcome<AddressReply>): { position: LatLng } | { failure: string } {
+  if (outcome.kind !== "ok") return { failure: placeFailureText(outcome) };
+  // A reply without "data" carries no position: (0, 0) would put the marker in the Gulf of Guinea.
+  if (!outcome.reply.hasData) return { failure: AppLocalizations.of().markerAddressNoPosition };
+  return { position: mapCoordinate(outcome.reply.latitude, outcome.reply.longitude) };
+}
+
+/** Reads an address search reply: a transport failure shows the transport's message, the body is not read. */
+export function readAddressReply(
+  code: ApiResultCode,
   message: string,
   response: ApiResponse | null,
 ): { position: LatLng } | { failure: string } {
-  if (code !== 0) return { failure: message };
-  let hasData = false;
-  const outcome = readReply(code, message, response, (json: JsonObject) => {
-    hasData = json.data !== undefined && json.data !== null;
-    return new ConvertAddressToGpsResponseData(json);
-  });
-  if ("failure" in outcome) return outcome;
-  // A reply without "data" carries no position: (0, 0) would put the marker in the Gulf of Guinea.
-  if (!hasData) return { failure: AppLocalizations.of().markerAddressNoPosition };
-  return { position: mapCoordinate(outcome.reply.latitude, outcome.reply.longitude) };
+  return addressSearchOutcome(readReply(code, message, response, decodeAddressReply));
 }
 
 export abstract class MarkerEditorState<W extends MarkerEditorPage> extends PlaceEditorState<W> {
@@ -154,8 +168,8 @@ export abstract class MarkerEditorState<W extends MarkerEditorPage> extends Plac
     if (address === "" || this._converting) return;
     this._converting = true;
     const { userToken, device } = this.widget;
-    const done = (code: number, message: string, response: ApiResponse | null) => {
-      const outcome = addressSearchOutcome(code, message, response);
+    const done = (read: ReplyOutcome<AddressReply>) => {
+      const outcome = addressSearchOutcome(read);
       if ("failure" in outcome) {
         this.popDialog(outcome.failure);
         return;
@@ -168,6 +182,8 @@ export abstract class MarkerEditorState<W extends MarkerEditorPage> extends Plac
       this,
       "api/convertAddressToGps",
       { userToken, deviceSerialNumber: device.deviceSerialNumber, address },
+      decodeAddressReply,
+      {},
       done,
       () => {
         this._converting = false;

@@ -3,13 +3,21 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { addCircle } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { API_BASE_URL, ApiHelper, type ApiResponse, decodeReplyObject, MESSAGE_FAILURE } from "../../api_helper";
+import { API_BASE_URL, ApiHelper } from "../../api_helper";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import type { DialogHandle } from "../../framework/dialogs";
 import { afterNextFrame } from "../../framework/frame";
 import { PageScaffold } from "../../framework/page_scaffold";
 import { closeAction, UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import {
+  failureText,
+  postAndRead,
+  type ReplyEnvelope,
+  type ReplyFailure,
+  type ReplyOutcome,
+  readReply,
+} from "../../reply_reader";
 import { PlaceDeleteBar, PlaceListHeader, PlaceTargetHeading } from "../../views/place_list_widgets";
 import { targetName } from "../../views/place_texts";
 import { BasePageState, DevicePage } from "../base_page";
@@ -23,9 +31,13 @@ export interface ListReply<R> {
   message: string;
   rows: R[];
 }
-export interface Envelope {
-  code: number;
-  message: string;
+
+/** What a row of a batch delete that has no readable reply shows, whatever the transport said. */
+const deleteLost = () => AppLocalizations.of().placeReplyUnreadable;
+
+/** What a row of a batch delete that was not deleted shows: the server's refusal, else that no reply was read. */
+function deleteFailureText(failure: ReplyFailure): string {
+  return failureText(failure, { unreadable: deleteLost(), transport: deleteLost });
 }
 
 export abstract class PlaceListPageState<W extends PlaceListPage, R extends { id: number }> extends BasePageState<W> {
@@ -35,15 +47,17 @@ export abstract class PlaceListPageState<W extends PlaceListPage, R extends { id
   hasRows = false;
   isSelectAll = false;
   isConfirmEnabled = false;
+  /** A reload is outstanding; true until the first one, which every opening makes, has ended. */
+  isLoading = true;
 
   protected abstract readonly listPath: string;
   protected abstract readonly deletePath: string;
   /** The marker list leaves delete mode with the first delete reply that is read; the fence list stays in it. */
   protected abstract readonly leavesDeleteModeOnReply: boolean;
   protected abstract decodeList(json: JsonObject): ListReply<R>;
-  protected abstract decodeDelete(json: JsonObject): Envelope;
-  /** The list request failed or its reply was refused or unreadable; `refused` holds the server's message. */
-  protected abstract onReloadFailed(failure: { refused?: string; transport?: string; unreadable?: boolean }): void;
+  protected abstract decodeDelete(json: JsonObject): ReplyEnvelope;
+  /** The list request failed, or its reply was refused or could not be read. */
+  protected abstract onReloadFailed(failure: ReplyFailure): void;
   protected abstract buildRows(): ReactNode;
 
   override onResume(): boolean {
@@ -52,42 +66,36 @@ export abstract class PlaceListPageState<W extends PlaceListPage, R extends { id
     return true;
   }
 
-  /** Loads the rows anew under the busy box; a failure keeps the rows of the last successful load. */
+  /**
+   * Loads the rows anew under the busy box; a failure keeps the rows of the last successful load. The body is read
+   * whatever the HTTP status, so a refusal sent with an error status shows the server's words.
+   */
   reload(): void {
     const loading = UIUtils.showLoadingDialog();
+    this.setState(() => (this.isLoading = true));
     const { userToken, device } = this.widget;
-    try {
-      ApiHelper.post(
-        this.listPath,
-        { userToken, id: null, deviceSerialNumber: device.deviceSerialNumber },
-        (code, message, response) => {
+    postAndRead(
+      this.listPath,
+      { userToken, id: null, deviceSerialNumber: device.deviceSerialNumber },
+      (json) => this.decodeList(json),
+      (outcome) => {
+        try {
           loading.close();
-          if (!this.mounted) return;
-          this._onListReply(code, message, response);
-        },
-      );
-    } catch (e) {
-      loading.close();
-      throw e;
-    }
+        } finally {
+          if (this.mounted) this._onListOutcome(outcome);
+        }
+      },
+      { anyStatus: true },
+    );
   }
 
-  private _onListReply(code: number, message: string, response: ApiResponse | null): void {
-    if (code !== 0 || !response) {
-      this.onReloadFailed({ transport: message });
+  private _onListOutcome(outcome: ReplyOutcome<ListReply<R>>): void {
+    this.setState(() => (this.isLoading = false));
+    if (outcome.kind !== "ok") {
+      this.onReloadFailed(outcome);
       return;
     }
-    let reply: ListReply<R>;
-    try {
-      reply = this.decodeList(decodeReplyObject(response));
-    } catch {
-      this.onReloadFailed({ unreadable: true });
-      return;
-    }
-    if (reply.code !== 0) {
-      this.onReloadFailed({ refused: reply.message });
-      return;
-    }
+    const { reply } = outcome;
     this.setState(() => {
       this.rows = [...reply.rows];
       this.selections = this.rows.map(() => false);
@@ -143,8 +151,9 @@ export abstract class PlaceListPageState<W extends PlaceListPage, R extends { id
 
   /**
    * Deletes every selected row, one request each, all at once. When every reply is in, the outcome is shown: "Submit
-   * success" when every row was deleted, else the first refusal's message (or "失敗" for a row without a readable
-   * reply). The busy box closes with the last reply; the list reloads when the outcome box closes, however it closes.
+   * success" when every row was deleted, else the first refusal's message (or "失敗" / "Failed" for a row without a
+   * readable reply). The busy box closes with the last reply; the list reloads when the outcome box closes, however
+   * it closes.
    */
   onConfirmDeleteButtonClick(): void {
     if (!this.isConfirmEnabled) return;
@@ -163,23 +172,22 @@ export abstract class PlaceListPageState<W extends PlaceListPage, R extends { id
     };
     for (const id of picked) {
       try {
-        ApiHelper.postUrl(url, { userToken: this.widget.userToken, id }, (code, _message, response) => {
-          let refusal: string | null = MESSAGE_FAILURE;
+        ApiHelper.postUrl(url, { userToken: this.widget.userToken, id }, (code, message, response) => {
+          let refusal: string | null = deleteLost();
           try {
-            if (this.mounted && response) {
-              const reply = this.decodeDelete(decodeReplyObject(response));
-              if (reply.code !== 0) refusal = reply.message;
-              else if (code === 0) refusal = null;
-              if (this.leavesDeleteModeOnReply) this.setState(() => (this.isDeleteMode = false));
-            }
-          } catch {
-            // no readable reply: the row counts as answered and refused
+            if (!this.mounted) return;
+            const outcome = readReply(code, message, response, (json) => this.decodeDelete(json), {
+              anyStatus: true,
+            });
+            refusal = outcome.kind === "ok" ? null : deleteFailureText(outcome);
+            const read = outcome.kind === "ok" || outcome.kind === "refused";
+            if (read && this.leavesDeleteModeOnReply) this.setState(() => (this.isDeleteMode = false));
           } finally {
             answered(refusal);
           }
         });
       } catch {
-        answered(MESSAGE_FAILURE);
+        answered(deleteLost());
       }
     }
   }
@@ -228,7 +236,7 @@ export abstract class PlaceListPageState<W extends PlaceListPage, R extends { id
             onDelete={() => this.onDeleteButtonClick()}
             columns={o.columns}
           />
-          <div className="pl-list" data-testid="place-list">
+          <div className="pl-list" data-testid="place-list" aria-busy={this.isLoading}>
             {this.buildRows()}
           </div>
           {this.isDeleteMode && (

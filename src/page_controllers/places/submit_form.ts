@@ -1,6 +1,5 @@
-// Posting from an editor: the busy box, the reply read inside a guard, the server's refusal or the failure shown,
-// and for a form, on success "Submit success", whose closing (by "OK" or by a tap outside) closes the editor.
-import { ApiHelper, type ApiResponse, decodeReplyObject } from "../../api_helper";
+// Posting from an editor: the busy box, the reply read by the one reply reader, the server's refusal or the failure
+// shown, and for a form, on success "Submit success", whose closing (by "OK" or by a tap outside) closes the editor.
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import type {
   BasePageController,
@@ -8,55 +7,51 @@ import type {
 } from "../../framework/page_controllers/base_page_controller";
 import { closeAction, UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
-import type { Envelope } from "./place_list_state";
+import {
+  failureText,
+  postAndRead,
+  type ReadOptions,
+  type ReplyEnvelope,
+  type ReplyFailure,
+  type ReplyOutcome,
+} from "../../reply_reader";
 
 /**
- * What a failed request shows: the server's message for a refusal; for a reply that cannot be read, the transport's
- * message when the transport failed (network, time-out, an HTTP error), else that the reply could not be read.
+ * What a failed request of these screens shows: the server's message for a refusal, the transport's message when no
+ * reply could be read (network, time-out, an HTTP error), else that the reply could not be read.
  */
-export function readReply<T extends Envelope>(
-  code: number,
-  message: string,
-  response: ApiResponse | null,
-  decode: (json: JsonObject) => T,
-): { reply: T } | { failure: string } {
-  let reply: T | null = null;
-  try {
-    if (response) reply = decode(decodeReplyObject(response));
-  } catch {
-    reply = null;
-  }
-  if (reply && reply.code !== 0) return { failure: reply.message };
-  if (reply && code === 0) return { reply };
-  return { failure: code !== 0 ? message : AppLocalizations.of().placeReplyUnreadable };
+export function placeFailureText(failure: ReplyFailure): string {
+  return failureText(failure, { unreadable: AppLocalizations.of().placeReplyUnreadable });
 }
 
 /**
- * Posts with the busy box shown. `settle` runs once the post has ended in any way (answered, or refused by the
- * transport before it left), before `handle` reads the answer of a screen still shown; a post that cannot start
- * shows its error.
+ * Posts with the busy box shown. `settle` runs once the post has ended in any way, before `handle` reads the outcome
+ * of a screen still shown.
  */
-export function postWithBusyBox(
+export function postWithBusyBox<T extends ReplyEnvelope>(
   page: BasePageControllerState<BasePageController>,
   path: string,
   request: JsonObject,
-  handle: (code: number, message: string, response: ApiResponse | null) => void,
+  decode: (json: JsonObject) => T,
+  options: ReadOptions,
+  handle: (outcome: ReplyOutcome<T>) => void,
   settle: () => void,
 ): void {
   const loading = UIUtils.showLoadingDialog();
-  const end = () => {
-    loading.close();
-    settle();
-  };
-  try {
-    ApiHelper.post(path, request, (code, message, response) => {
-      end();
-      if (page.mounted) handle(code, message, response);
-    });
-  } catch (e) {
-    end();
-    page.popDialog(e instanceof Error ? e.message : String(e));
-  }
+  postAndRead(
+    path,
+    request,
+    decode,
+    (outcome) => {
+      try {
+        loading.close();
+        settle();
+      } finally {
+        if (page.mounted) handle(outcome);
+      }
+    },
+    options,
+  );
 }
 
 /** A form poster for one editor; it refuses a second submit while one is outstanding or after a success. */
@@ -66,14 +61,16 @@ export class FormSubmitter {
 
   constructor(private readonly page: BasePageControllerState<BasePageController>) {}
 
-  /** Posts the form; on success shows "Submit success" and runs `onSaved` once that box is closed in any way. */
-  submit(path: string, request: JsonObject, decode: (json: JsonObject) => Envelope, onSaved: () => void): void {
+  /**
+   * Posts the form; on success shows "Submit success" and runs `onSaved` once that box is closed in any way. The
+   * reply is read whatever the HTTP status, so a refusal sent with an error status still shows the server's words.
+   */
+  submit(path: string, request: JsonObject, decode: (json: JsonObject) => ReplyEnvelope, onSaved: () => void): void {
     if (this.busy || this.saved) return;
     this.busy = true;
-    const done = (code: number, message: string, response: ApiResponse | null) => {
-      const outcome = readReply(code, message, response, decode);
-      if ("failure" in outcome) {
-        this.page.popDialog(outcome.failure);
+    const done = (outcome: ReplyOutcome<ReplyEnvelope>) => {
+      if (outcome.kind !== "ok") {
+        this.page.popDialog(placeFailureText(outcome));
         return;
       }
       this.saved = true;
@@ -85,7 +82,7 @@ export class FormSubmitter {
         if (this.page.mounted) onSaved();
       });
     };
-    postWithBusyBox(this.page, path, request, done, () => {
+    postWithBusyBox(this.page, path, request, decode, { anyStatus: true }, done, () => {
       this.busy = false;
     });
   }

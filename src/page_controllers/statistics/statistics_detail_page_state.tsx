@@ -9,7 +9,7 @@ import { BasePage, BasePageState } from "../base_page";
 import type { StatisticsFamily } from "./statistics_families";
 import type { LineBuilder } from "./statistics_page_state";
 import { formatMicros } from "./statistics_periods";
-import { loadStatistics, statisticsRequest } from "./statistics_request";
+import { loadStatistics, statisticsFailureText, statisticsRequest } from "./statistics_request";
 
 /** The values a statistics page opens a day with. */
 export abstract class StatisticsDetailPage extends BasePage {
@@ -49,8 +49,8 @@ export abstract class StatisticsDetailPageState<W extends StatisticsDetailPage, 
   _loadDayStatisticsData(startTime: number, endTime: number, builder: LineBuilder<L>): void {
     const request = statisticsRequest(this.widget.userToken, this.widget.device.deviceId, startTime, endTime);
     loadStatistics(this, this.family.day, request, (outcome) => {
-      if (outcome.ok) builder(outcome.lines);
-      else this.popDialog(outcome.message);
+      if (outcome.kind === "ok") builder(outcome.reply.lines);
+      else this.popDialog(statisticsFailureText(outcome));
     });
   }
 

@@ -8,7 +8,7 @@ import { StatisticsHeaderWidget, StatisticsTableWidget } from "../../views/stati
 import { BasePageState, DevicePage } from "../base_page";
 import type { StatisticsFamily } from "./statistics_families";
 import { dayStartFromText, isStatisticsCategory, MICROS_PER_DAY, statisticsPeriod } from "./statistics_periods";
-import { loadStatistics, type StatisticsReader, statisticsRequest } from "./statistics_request";
+import { loadStatistics, type StatisticsReader, statisticsFailureText, statisticsRequest } from "./statistics_request";
 
 /** The values the statistics menu opens a statistics page with. */
 export abstract class StatisticsPage extends DevicePage {}
@@ -73,13 +73,13 @@ export abstract class StatisticsPageState<W extends StatisticsPage, L> extends B
   private load(reader: StatisticsReader<L>, startTime: string, endTime: string, builder: LineBuilder<L>): void {
     const request = statisticsRequest(this.widget.userToken, this.widget.device.deviceId, startTime, endTime);
     loadStatistics(this, reader, request, (outcome) => {
-      if (outcome.ok) {
-        builder(outcome.lines);
+      if (outcome.kind === "ok") {
+        builder(outcome.reply.lines);
         return;
       }
       // The bar goes back to the period whose lines stand in the table.
       this.setState(() => this.showSelected(this.shownCategory));
-      this.popDialog(outcome.message);
+      this.popDialog(statisticsFailureText(outcome));
     });
   }
 
