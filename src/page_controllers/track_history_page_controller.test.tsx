@@ -189,9 +189,10 @@ describe("opening and the period query", () => {
     expect(map.markers.has("TrackStartMarker")).toBe(true);
   });
 
-  it("an empty day says so, clears the track and keeps the dialog", async () => {
+  it("an empty day says so, clears the track with the flags' labels, and keeps the dialog", async () => {
     const s = await openTrack();
     await search();
+    expect(q("track-flag-label")).not.toBeNull();
     logs = ok([]);
     await click(q("track-calendar"));
     await search();
@@ -199,6 +200,8 @@ describe("opening and the period query", () => {
     expect(q("track-period-dialog")).not.toBeNull();
     expect(map.polylines.size).toBe(0);
     expect(s._trackingProcessMax).toBe(1);
+    expect(q("track-flag-label")).toBeNull();
+    expect(s._standingInfoWindow.standingInfoWindows.size).toBe(0);
   });
 
   it("the dialog cannot be used from Search until the flags have come, however their step ends", async () => {

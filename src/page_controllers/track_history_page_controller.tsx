@@ -197,8 +197,9 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
 
   // --- drawing, markers, camera --------------------------------------------------------------------------------
 
-  _refreshTrackHistoryDatas(): Promise<void> {
-    this.drawer.draw();
+  /** The drawing; `keepFlagLabels` for a redraw of the points already loaded ("Ignore BS"). */
+  _refreshTrackHistoryDatas(keepFlagLabels = false): Promise<void> {
+    this.drawer.draw(keepFlagLabels);
     return Promise.resolve();
   }
 
@@ -240,7 +241,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     this._isFilterBaseStation = value;
     this._infoWindow.hideAllInfoWindow();
     this._refreshOverlaysLater();
-    void this._refreshTrackHistoryDatas();
+    void this._refreshTrackHistoryDatas(true);
     this.setState();
   }
 
