@@ -277,13 +277,16 @@ describe("the drawing", () => {
 });
 
 describe("windows, playback and the map tap", () => {
-  it("a stop window looks an empty address up once, and a known address is never asked again", async () => {
+  it("every tap on a stop window's marker looks the address up again, a refusal leaving it empty", async () => {
     await openTrack();
     await search();
-    act(() => map.tapMarker("TrackStartMarker"));
-    await frames(4);
-    await advance(300);
     const lookups = () => api.requests.filter((r) => r.path === "api/convertGpsToAddress");
+    const tapStart = async () => {
+      act(() => map.tapMarker("TrackStartMarker"));
+      await frames(4);
+      await advance(300);
+    };
+    await tapStart();
     expect(lookups()[0].body).toEqual({
       userToken: "tok",
       deviceSerialNumber: SERIAL,
@@ -291,9 +294,30 @@ describe("windows, playback and the map tap", () => {
       longitude: "121.5",
     });
     expect(q("track-window-address")?.textContent).toBe("地址:台北市信義區(圖霸)");
-    act(() => map.tapMarker("TrackStartMarker"));
-    await frames(4);
-    expect(lookups()).toHaveLength(1);
+    api.handlers["api/convertGpsToAddress"] = () => ({ code: 3, message: "額度已用完", data: null });
+    await tapStart();
+    expect(lookups()).toHaveLength(2);
+    expect(messages()).toEqual([]);
+    expect(q("track-window-address-warning")).not.toBeNull();
+  });
+
+  it("a stop label looks its point's address up for the log list and opens the point window", async () => {
+    const s = await openTrack();
+    await search();
+    await click(q("track-show-parkings"), 3);
+    await advance(300);
+    const stop = s._trackHistoryDatas[1];
+    await click(q("track-stop-label"), 4);
+    await advance(300);
+    const lookups = api.requests.filter((r) => r.path === "api/convertGpsToAddress");
+    expect(lookups.map((r) => r.body.latitude)).toEqual([String(stop.latitude)]);
+    expect(stop.address).toBe("台北市信義區(圖霸)");
+    expect(q("track-point-window")).not.toBeNull();
+    api.handlers["api/convertGpsToAddress"] = () => "network";
+    await click(q("track-stop-label"), 4);
+    await advance(300);
+    expect(messages()).toHaveLength(1);
+    expect(stop.address).toBe("台北市信義區(圖霸)");
   });
 
   it("a map tap puts the half-transparent Near marker on the nearest point and opens its window", async () => {
