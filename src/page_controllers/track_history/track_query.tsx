@@ -9,7 +9,7 @@ import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
 import { measureSince, measureToFrame } from "./perf_marks";
 import { PeriodDialog, showDatePicker, showTimePicker } from "./period_dialog";
-import { queryPeriod, readTrackReply, trackQueryRequest } from "./track_logic";
+import { queryPeriod, readTrackReply, trackFailureText, trackQueryRequest } from "./track_logic";
 
 export class TrackQuery {
   constructor(private readonly s: TrackHistoryPageControllerState) {}
@@ -88,15 +88,15 @@ export class TrackQuery {
       // The busy dialog stays while a long reply is read; whatever happens, it closes and the dialog frees.
       void (async () => {
         try {
-          const { rows, failure } = await readTrackReply(code, message, response, (r) => s._replyDecoder.decode(r));
+          const outcome = await readTrackReply(code, message, response, (r) => s._replyDecoder.decode(r));
           loading.close();
           if (!s.mounted) return;
-          if (rows === null) {
-            s.popDialog(failure);
+          if (outcome.kind !== "ok") {
+            s.popDialog(trackFailureText(outcome));
             return;
           }
           handedOn = true;
-          void this.showResult(rows, Math.min(end, Date.now() * 1000), completion);
+          void this.showResult(outcome.reply.rows, Math.min(end, Date.now() * 1000), completion);
         } finally {
           loading.close();
           if (!handedOn) s._setQuerying(false);
