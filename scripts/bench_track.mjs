@@ -130,6 +130,10 @@ async function benchSize(browser, size) {
     permissions: ["geolocation"],
     geolocation: { latitude: 25.0478, longitude: 121.5319 },
   });
+  // The app files its timings only while the benchmark asks for them.
+  await context.addInitScript(() => {
+    globalThis.__orvaneBench = true;
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");

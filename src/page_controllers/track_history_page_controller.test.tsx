@@ -499,3 +499,27 @@ describe("map buttons", () => {
     expect(s._isNormalMapType).toBe(false);
   });
 });
+
+describe("timings", () => {
+  const trackMeasures = () => performance.getEntriesByType("measure").filter((e) => e.name.startsWith("track-"));
+
+  it("files none for queries and playback unless the benchmark asks for them", async () => {
+    performance.clearMeasures();
+    const s = await openTrack();
+    await search();
+    await click(q("track-play"));
+    await advance(6000);
+    await frames(4);
+    expect(trackMeasures()).toEqual([]);
+    act(() => s._pauseTrackingHistory());
+    (globalThis as { __orvaneBench?: boolean }).__orvaneBench = true;
+    try {
+      await click(q("track-play"));
+      await advance(2000);
+      expect(trackMeasures().map((e) => e.name)).toContain("track-step");
+    } finally {
+      delete (globalThis as { __orvaneBench?: boolean }).__orvaneBench;
+      performance.clearMeasures();
+    }
+  });
+});
