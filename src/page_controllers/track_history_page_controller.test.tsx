@@ -208,8 +208,10 @@ describe("opening and the period query", () => {
     let release!: (r: FakeReply) => void;
     api.handlers["api/getMarkers"] = () => new Promise<FakeReply>((r) => (release = r));
     await openTrack();
+    expect(q("track-period-busy")).toBeNull();
     await search();
     expect((q("track-period-search") as HTMLButtonElement).disabled).toBe(true);
+    expect(q("track-period-busy")).not.toBeNull();
     await click(q("track-period-search"));
     expect(queries()).toHaveLength(1);
     await act(async () => release({ raw: "not json" }));

@@ -1,5 +1,7 @@
 // The period dialog of track history (date, begin, end; "Search" and "Cancel") and its date and time pickers. The
 // dialog reads its values from the screen each time it draws and redraws when `PeriodDialogModel.changed` is called.
+
+import { IonSpinner } from "@ionic/react";
 import { format } from "date-fns";
 import { useState, useSyncExternalStore } from "react";
 import { type DialogHandle, Dialogs } from "../../framework/dialogs";
@@ -90,6 +92,7 @@ export function PeriodDialog(props: { model: PeriodDialogModel }) {
       <div className="track-period-actions">
         <PeriodButton label={t.trackSearch} onPress={search} busy={busy} testId="track-period-search" />
         <PeriodButton label={t.cancel} onPress={cancel} busy={busy} testId="track-period-cancel" />
+        {busy && <IonSpinner className="track-period-spinner" name="crescent" data-testid="track-period-busy" />}
       </div>
     </div>
   );
