@@ -2,6 +2,7 @@ import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceData } from "../data_models/device_data";
 import { SystemSettingsData } from "../data_models/system_settings_data";
+import { handleBackKey } from "../framework/back_key";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Navigator } from "../framework/navigator";
 import {
@@ -157,6 +158,32 @@ describe("opening and the period query", () => {
     expect(q("track-period-end")?.textContent).toBe("08:30");
     await click(q("track-period-cancel"), 3);
     expect(q("track-page")).toBeNull();
+  });
+
+  it("the system back acts as Cancel: the screen closes before any track, only the dialog afterwards", async () => {
+    await openTrack();
+    act(() => handleBackKey());
+    await frames(3);
+    expect(q("track-page")).toBeNull();
+    await openTrack();
+    await search();
+    await click(q("track-calendar"));
+    act(() => handleBackKey());
+    await frames(3);
+    expect(q("track-period-dialog")).toBeNull();
+    expect(q("track-page")).not.toBeNull();
+    let release!: (r: FakeReply) => void;
+    logs = () => new Promise<FakeReply>((r) => (release = r));
+    await click(q("track-calendar"));
+    await click(q("track-period-search"), 2);
+    // The query's busy dialog takes the key.
+    act(() => handleBackKey());
+    await frames(3);
+    expect(q("track-period-dialog")).not.toBeNull();
+    await act(async () => release(ok(DAY)));
+    await advance(300);
+    await frames(4);
+    expect(q("track-page")).not.toBeNull();
   });
 
   it("Cancel closes the screen before any track, only the dialog afterwards", async () => {
