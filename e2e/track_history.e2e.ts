@@ -137,6 +137,42 @@ test("a search draws the line, start and end markers and the panel; parkings and
   await expect(slider).toHaveAttribute("max", String(gpsOnly));
 });
 
+test("the panel keeps the blank after its labels, shows the slider's position while pressed, and draws its check boxes", async ({
+  page,
+  mock,
+}) => {
+  await openTrack(page, mock, CAR);
+  await search(page);
+  await expect(dialog(page)).toHaveCount(0);
+  const time = page.getByTestId("track-panel-time");
+  await expect(time.locator("..")).toHaveText(/^時間 : 2026-12-21 \d\d:\d\d:\d\d$/, { useInnerText: true });
+
+  const slider = page.getByTestId("track-slider");
+  const label = page.getByTestId("track-slider-label");
+  await expect(label).toBeHidden();
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(label).toBeVisible();
+  await expect(label).toHaveText(await slider.inputValue());
+  await page.mouse.up();
+  await expect(label).toBeHidden();
+
+  const look = (testId: string) =>
+    page.getByTestId(testId).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { border: `${s.borderTopWidth} ${s.borderTopStyle} ${s.borderTopColor}`, fill: s.backgroundColor };
+    });
+  const box2 = { border: "2px solid rgb(0, 0, 0)", fill: "rgba(255, 255, 255, 0.196)" };
+  expect(await look("track-ignore-bs")).toEqual(box2);
+  expect(await look("track-show-parkings")).toEqual(box2);
+  await page.getByTestId("track-show-parkings").check();
+  expect(await look("track-show-parkings")).toEqual(box2);
+  expect(
+    await page.getByTestId("track-show-parkings").evaluate((el) => getComputedStyle(el).backgroundImage),
+  ).toContain("svg");
+});
+
 test("playback steps at three speeds, pause stops it, the slider moves the device marker", async ({ page, mock }) => {
   await openTrack(page, mock, CAR);
   await search(page);

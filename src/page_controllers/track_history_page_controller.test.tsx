@@ -375,6 +375,7 @@ describe("windows, playback and the map tap", () => {
     await advance(1500);
     expect(s._isPlaying).toBe(false);
     expect(s._trackingProcessValue).toBe(4);
+    expect(q("track-slider-label")?.textContent).toBe("4");
     act(() => s._onTrackingProcessSliderValueChanged(1.5));
     await frames(3);
     expect(map.markers.get(String(SERIAL))?.position.latitude).toBe(25.0012);
