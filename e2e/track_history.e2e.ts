@@ -82,6 +82,44 @@ test("the track tile opens the screen with its two-line title and the period dia
   await expect(top(page).getByTestId("function-page")).toBeVisible();
 });
 
+test("the date comes from a calendar up to today and the times from a 24-hour dial", async ({ page, mock }) => {
+  await openTrack(page, mock, CAR);
+  await page.getByTestId("track-period-date").click();
+  const calendar = page.getByTestId("track-date-calendar");
+  await expect(page.getByTestId("track-date-picker")).toContainText("選擇日期");
+  // Today is 2026-12-21: the 22nd cannot be chosen.
+  const day = (d: number) =>
+    calendar.locator(`button.calendar-day[data-month="12"][data-day="${d}"][data-year="2026"]`);
+  await expect(day(22)).toBeDisabled();
+  await day(20).click();
+  await expect(page.getByTestId("track-date-input")).toHaveValue("2026-12-20");
+  await page.screenshot({ path: `${SHOTS}/track_date_picker.png` });
+  await page.getByTestId("track-picker-confirm").click();
+  await expect(page.getByTestId("track-period-date")).toHaveText("2026-12-20");
+
+  await page.getByTestId("track-period-end").click();
+  await expect(page.getByTestId("track-time-picker")).toContainText("選擇結束時間");
+  const dial = page.getByTestId("track-time-dial");
+  // 24 hours on the dial, no AM/PM column.
+  await expect(dial.locator("ion-picker-column")).toHaveCount(2);
+  const option = (column: number, text: string) =>
+    dial.locator("ion-picker-column").nth(column).getByRole("button", { name: text, exact: true });
+  await expect(option(0, "23")).toBeAttached();
+  await option(0, "08").click();
+  await option(1, "30").click();
+  await expect(page.getByTestId("track-hour-input")).toHaveValue("08");
+  await expect(page.getByTestId("track-minute-input")).toHaveValue("30");
+  await page.screenshot({ path: `${SHOTS}/track_time_picker.png` });
+  await page.getByTestId("track-picker-confirm").click();
+  await expect(page.getByTestId("track-period-end")).toHaveText("08:30");
+
+  await search(page);
+  const [request] = (await mock.requests("api/getPelorinLogs")).filter((x) => "filterDataCodes" in (x.body as object));
+  const dayStart = Date.parse("2026-12-19T16:00:00Z") * 1000;
+  expect((request.body as { startTime: number }).startTime).toBe(dayStart);
+  expect((request.body as { endTime: number }).endTime).toBe(dayStart + (8 * 60 + 31) * 60_000_000 - 1);
+});
+
 test("a search draws the line, start and end markers and the panel; parkings and Ignore BS redraw", async ({
   page,
   mock,

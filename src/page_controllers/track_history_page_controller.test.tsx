@@ -135,6 +135,7 @@ describe("opening and the period query", () => {
     };
     await click(q("track-period-date"));
     expect(q("track-date-picker")?.textContent).toContain("選擇日期");
+    expect(q("track-date-calendar")).not.toBeNull();
     for (const [text, error] of [
       ["2026-13-40", "格式錯誤"],
       ["2024-12-31", "超出範圍"],
@@ -149,6 +150,7 @@ describe("opening and the period query", () => {
     expect(q("track-period-date")?.textContent).toBe("2025-01-01");
     await click(q("track-period-end"));
     expect(q("track-time-picker")?.textContent).toContain("選擇結束時間");
+    expect(q("track-time-dial")).not.toBeNull();
     type("track-hour-input", "24");
     await click(q("track-picker-confirm"));
     expect(q("track-picker-error")?.textContent).toBe("超出範圍");

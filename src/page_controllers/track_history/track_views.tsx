@@ -301,6 +301,7 @@ export function TrackPanel(p: TrackPanelProps) {
         <label className="track-check">
           <input
             type="checkbox"
+            className="track-checkbox"
             data-testid="track-ignore-bs"
             checked={p.isFilterBaseStation}
             onChange={(e) => p.onFilterBaseStation(e.target.checked)}
@@ -310,6 +311,7 @@ export function TrackPanel(p: TrackPanelProps) {
         <label className="track-check">
           <input
             type="checkbox"
+            className="track-checkbox"
             data-testid="track-show-parkings"
             checked={p.isShowStop}
             onChange={(e) => p.onShowStop(e.target.checked)}
