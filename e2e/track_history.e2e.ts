@@ -44,6 +44,13 @@ async function search(page: Page): Promise<{ locateType: number; latitude: numbe
   return body?.data?.rows ?? [];
 }
 
+/** Opens the car's track and shows today's points. */
+async function openDrawnTrack(page: Page, mock: MockControl): Promise<void> {
+  await openTrack(page, mock, CAR);
+  await search(page);
+  await expect(dialog(page)).toHaveCount(0);
+}
+
 /** Red pixels of the track line on the map's canvases. */
 async function linePixels(page: Page): Promise<number> {
   return top(page)
@@ -179,9 +186,7 @@ test("the panel keeps the blank after its labels, shows the slider's position wh
   page,
   mock,
 }) => {
-  await openTrack(page, mock, CAR);
-  await search(page);
-  await expect(dialog(page)).toHaveCount(0);
+  await openDrawnTrack(page, mock);
   const time = page.getByTestId("track-panel-time");
   await expect(time.locator("..")).toHaveText(/^時間 : 2026-12-21 \d\d:\d\d:\d\d$/, { useInnerText: true });
 
@@ -212,9 +217,7 @@ test("the panel keeps the blank after its labels, shows the slider's position wh
 });
 
 test("playback steps at three speeds, pause stops it, the slider moves the device marker", async ({ page, mock }) => {
-  await openTrack(page, mock, CAR);
-  await search(page);
-  await expect(dialog(page)).toHaveCount(0);
+  await openDrawnTrack(page, mock);
   const slider = page.getByTestId("track-slider");
   const play = page.getByTestId("track-play");
   const level = page.getByTestId("track-speed-level");
@@ -251,9 +254,7 @@ test("a map tap marks the nearest point; windows show the address and the quota 
   page,
   mock,
 }) => {
-  await openTrack(page, mock, CAR);
-  await search(page);
-  await expect(dialog(page)).toHaveCount(0);
+  await openDrawnTrack(page, mock);
   await page.waitForTimeout(0);
   const map = (await top(page).getByTestId("track-map").boundingBox())!;
   await page.mouse.click(map.x + 60, map.y + 200);
@@ -292,10 +293,63 @@ test("a map tap marks the nearest point; windows show the address and the quota 
   await expect(page.locator('[data-info-window="TrackEndMarker"] [data-testid="track-point-window"]')).toBeVisible();
 });
 
+test("during playback the flag labels stay shown and keep over their flags as the map glides", async ({
+  page,
+  mock,
+}) => {
+  await openDrawnTrack(page, mock);
+  await expect(top(page).getByTestId("track-flag-label")).toHaveCount(3);
+  // Shown once laid out at the zoom that frames the track.
+  for (const label of await top(page).getByTestId("track-flag-label").all()) await expect(label).toBeVisible();
+  const level = page.getByTestId("track-speed-level");
+  await level.click();
+  await level.click();
+  await expect(level).toHaveText("速度 : 快");
+  await page.getByTestId("track-play").click();
+  // Every frame for 2 s: each label's middle against its flag's, and whether the labels are shown.
+  const samples = await page.evaluate(
+    () =>
+      new Promise<{ hidden: number; frames: number; worst: number; moved: number }>((resolve) => {
+        const layer = document.querySelector('[data-testid="page-layer"][data-covered="false"]')!;
+        let hidden = 0;
+        let frames = 0;
+        let worst = 0;
+        const seen = new Map<string, number[]>();
+        const end = performance.now() + 2000;
+        const tick = () => {
+          frames++;
+          for (const label of layer.querySelectorAll<HTMLElement>('[data-info-window^="FlagMarker_"]')) {
+            const id = label.dataset.infoWindow;
+            const flag = layer.querySelector<HTMLElement>(`[data-marker-id="${id}"]`);
+            if (!flag) continue;
+            if (getComputedStyle(label).visibility === "hidden") hidden++;
+            const a = label.getBoundingClientRect();
+            const b = flag.getBoundingClientRect();
+            worst = Math.max(worst, Math.abs(a.left + a.width / 2 - (b.left + b.width / 2)));
+            seen.set(id ?? "", [...(seen.get(id ?? "") ?? []), b.left]);
+          }
+          if (performance.now() < end) requestAnimationFrame(tick);
+          else
+            resolve({
+              hidden,
+              frames,
+              worst,
+              moved: Math.max(...[...seen.values()].map((xs) => Math.max(...xs) - Math.min(...xs))),
+            });
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  await page.getByTestId("track-play").click();
+  expect(samples.frames).toBeGreaterThan(20);
+  // The map did glide under them.
+  expect(samples.moved).toBeGreaterThan(5);
+  expect(samples.hidden).toBe(0);
+  expect(samples.worst).toBeLessThan(2);
+});
+
 test("marker flags appear with their labels", async ({ page, mock }) => {
-  await openTrack(page, mock, CAR);
-  await search(page);
-  await expect(dialog(page)).toHaveCount(0);
+  await openDrawnTrack(page, mock);
   const flags = top(page).locator('[data-marker-id^="FlagMarker_"]');
   await expect(flags).toHaveCount(3);
   const labels = top(page).getByTestId("track-flag-label");
@@ -324,9 +378,7 @@ test("a 500, a time-out and a refusal show their message and keep the track and 
   pageErrors,
 }) => {
   pageErrors.allow(/500|Internal Server Error/);
-  await openTrack(page, mock, CAR);
-  await search(page);
-  await expect(dialog(page)).toHaveCount(0);
+  await openDrawnTrack(page, mock);
   const slider = page.getByTestId("track-slider");
   const max = await slider.getAttribute("max");
   const cases: [Parameters<MockControl["fault"]>[1], Parameters<MockControl["fault"]>[2], string][] = [

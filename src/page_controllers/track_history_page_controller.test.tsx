@@ -414,25 +414,58 @@ describe("the camera during playback", () => {
 });
 
 describe("the windows while the camera moves", () => {
-  it("hide as soon as the camera starts moving and come back as soon as it rests", async () => {
+  it("move with the map's pane as they are, and hide only while the zoom changes", async () => {
     await openTrack();
     await search();
     act(() => map.tapMarker("TrackStartMarker"));
     await frames(4);
     await advance(300);
-    // Labels are hidden by their overlay's element, the windows by being taken out.
-    const hidden = (el: Element | null): boolean =>
-      el !== null && ((el as HTMLElement).style?.visibility === "hidden" || hidden(el.parentElement));
-    const shown = () => [...document.querySelectorAll("[data-info-window]")].filter((el) => !hidden(el)).length;
-    const label = () => q("track-flag-label");
-    expect(shown()).toBeGreaterThan(0);
-    expect(label() && !hidden(label())).toBe(true);
-    act(() => map.emit("cameraMoveStarted"));
-    expect(shown()).toBe(0);
-    expect(hidden(label())).toBe(true);
+    // The camera has framed the track far from where the map opened.
     act(() => map.emit("cameraIdle"));
-    expect(shown()).toBeGreaterThan(0);
-    expect(hidden(label())).toBe(false);
+    await advance(300);
+    const overlays = [...document.querySelectorAll<HTMLElement>(".track-overlay")];
+    expect(overlays).toHaveLength(2);
+    const windows = () =>
+      [...document.querySelectorAll<HTMLElement>("[data-info-window]")].map((el) => `${el.style.left},${el.style.top}`);
+    const translate = (el: HTMLElement) => {
+      const m = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(el.style.transform);
+      return m ? { x: Number(m[1]), y: Number(m[2]) } : { x: 0, y: 0 };
+    };
+    const label = map.toContainerPoint(map.markers.get("FlagMarker_5")!.position);
+    const before = { windows: windows(), at: overlays.map(translate) };
+    expect(before.windows.length).toBeGreaterThan(1);
+    // A glide: the map's pane slides by CSS; the overlays slide with it, with the same transition.
+    map.motion = "transform 500ms ease-out";
+    act(() => {
+      map.emit("cameraMoveStarted");
+      map.camera = { ...map.camera, target: { latitude: 25.0005, longitude: 121.5003 } };
+      map.emit("cameraMove", map.camera);
+    });
+    const moved = map.toContainerPoint(map.markers.get("FlagMarker_5")!.position);
+    for (const [i, el] of overlays.entries()) {
+      expect(el.style.visibility).toBe("");
+      expect(el.style.transition).toBe("transform 500ms ease-out");
+      expect(translate(el).x - before.at[i].x).toBeCloseTo(moved.x - label.x, 6);
+      expect(translate(el).y - before.at[i].y).toBeCloseTo(moved.y - label.y, 6);
+    }
+    map.motion = "";
+    act(() => map.emit("cameraIdle"));
+    await advance(300);
+    // Nothing was laid out again: the windows stand where they stood within their overlays.
+    expect(windows()).toEqual(before.windows);
+    expect(overlays.every((el) => el.style.visibility === "")).toBe(true);
+    // A zoom hides them until they are laid out again at the new zoom.
+    act(() => {
+      map.emit("cameraMoveStarted");
+      map.camera = { ...map.camera, zoom: map.camera.zoom + 1 };
+      map.emit("cameraMove", map.camera);
+    });
+    expect(overlays.every((el) => el.style.visibility === "hidden")).toBe(true);
+    act(() => map.emit("cameraIdle"));
+    await frames(2);
+    await advance(300);
+    expect(overlays.every((el) => el.style.visibility === "")).toBe(true);
+    expect(windows()).not.toEqual(before.windows);
   });
 });
 
