@@ -328,7 +328,7 @@ try {
       `before = ${BEFORE_REF ?? "(not measured)"}, after = this tree`,
   );
   const line = (name, before, after, target) =>
-    console.log(`  ${name.padEnd(34)}${String(before).padStart(22)}${String(after).padStart(22)}   ${target}`);
+    console.log(`  ${name.padEnd(38)}${String(before).padStart(28)}${String(after).padStart(28)}   ${target}`);
   line("figure", "before", "after", "target");
   const f = (n) => (n === undefined || !Number.isFinite(n) ? "-" : ms(n).trim());
   const pct = (n) => (n === undefined || !Number.isFinite(n) ? "-" : `${(n * 100).toFixed(0)} %`);
