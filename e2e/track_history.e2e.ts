@@ -346,6 +346,19 @@ test("during playback the flag labels stay shown and keep over their flags as th
   expect(samples.moved).toBeGreaterThan(5);
   expect(samples.hidden).toBe(0);
   expect(samples.worst).toBeLessThan(2);
+
+  // After a zoom they are laid out again over their flags.
+  await top(page).getByRole("button", { name: "Zoom in" }).click();
+  const label = top(page).locator('[data-info-window^="FlagMarker_"]').first();
+  const id = await label.getAttribute("data-info-window");
+  const flag = marker(page, id ?? "");
+  await expect
+    .poll(async () => {
+      const [a, b] = [await label.boundingBox(), await flag.boundingBox()];
+      if (!a || !b || !(await label.isVisible())) return Number.POSITIVE_INFINITY;
+      return Math.abs(a.x + a.width / 2 - (b.x + b.width / 2)) + Math.abs(a.y + a.height + 50 - (b.y + b.height));
+    })
+    .toBeLessThan(3);
 });
 
 test("marker flags appear with their labels", async ({ page, mock }) => {
