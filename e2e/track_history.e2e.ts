@@ -44,6 +44,13 @@ async function search(page: Page): Promise<{ locateType: number; latitude: numbe
   return body?.data?.rows ?? [];
 }
 
+/** Opens the car's track and shows today's points. */
+async function openDrawnTrack(page: Page, mock: MockControl): Promise<void> {
+  await openTrack(page, mock, CAR);
+  await search(page);
+  await expect(dialog(page)).toHaveCount(0);
+}
+
 /** Red pixels of the track line on the map's canvases. */
 async function linePixels(page: Page): Promise<number> {
   return top(page)
@@ -80,6 +87,44 @@ test("the track tile opens the screen with its two-line title and the period dia
   await page.screenshot({ path: `${SHOTS}/track_period_dialog.png` });
   await page.getByTestId("track-period-cancel").click();
   await expect(top(page).getByTestId("function-page")).toBeVisible();
+});
+
+test("the date comes from a calendar up to today and the times from a 24-hour dial", async ({ page, mock }) => {
+  await openTrack(page, mock, CAR);
+  await page.getByTestId("track-period-date").click();
+  const calendar = page.getByTestId("track-date-calendar");
+  await expect(page.getByTestId("track-date-picker")).toContainText("選擇日期");
+  // Today is 2026-12-21: the 22nd cannot be chosen.
+  const day = (d: number) =>
+    calendar.locator(`button.calendar-day[data-month="12"][data-day="${d}"][data-year="2026"]`);
+  await expect(day(22)).toBeDisabled();
+  await day(20).click();
+  await expect(page.getByTestId("track-date-input")).toHaveValue("2026-12-20");
+  await page.screenshot({ path: `${SHOTS}/track_date_picker.png` });
+  await page.getByTestId("track-picker-confirm").click();
+  await expect(page.getByTestId("track-period-date")).toHaveText("2026-12-20");
+
+  await page.getByTestId("track-period-end").click();
+  await expect(page.getByTestId("track-time-picker")).toContainText("選擇結束時間");
+  const dial = page.getByTestId("track-time-dial");
+  // 24 hours on the dial, no AM/PM column.
+  await expect(dial.locator("ion-picker-column")).toHaveCount(2);
+  const option = (column: number, text: string) =>
+    dial.locator("ion-picker-column").nth(column).getByRole("button", { name: text, exact: true });
+  await expect(option(0, "23")).toBeAttached();
+  await option(0, "08").click();
+  await option(1, "30").click();
+  await expect(page.getByTestId("track-hour-input")).toHaveValue("08");
+  await expect(page.getByTestId("track-minute-input")).toHaveValue("30");
+  await page.screenshot({ path: `${SHOTS}/track_time_picker.png` });
+  await page.getByTestId("track-picker-confirm").click();
+  await expect(page.getByTestId("track-period-end")).toHaveText("08:30");
+
+  await search(page);
+  const [request] = (await mock.requests("api/getPelorinLogs")).filter((x) => "filterDataCodes" in (x.body as object));
+  const dayStart = Date.parse("2026-12-19T16:00:00Z") * 1000;
+  expect((request.body as { startTime: number }).startTime).toBe(dayStart);
+  expect((request.body as { endTime: number }).endTime).toBe(dayStart + (8 * 60 + 31) * 60_000_000 - 1);
 });
 
 test("a search draws the line, start and end markers and the panel; parkings and Ignore BS redraw", async ({
@@ -137,10 +182,42 @@ test("a search draws the line, start and end markers and the panel; parkings and
   await expect(slider).toHaveAttribute("max", String(gpsOnly));
 });
 
+test("the panel keeps the blank after its labels, shows the slider's position while pressed, and draws its check boxes", async ({
+  page,
+  mock,
+}) => {
+  await openDrawnTrack(page, mock);
+  const time = page.getByTestId("track-panel-time");
+  await expect(time.locator("..")).toHaveText(/^時間 : 2026-12-21 \d\d:\d\d:\d\d$/, { useInnerText: true });
+
+  const slider = page.getByTestId("track-slider");
+  const label = page.getByTestId("track-slider-label");
+  await expect(label).toBeHidden();
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(label).toBeVisible();
+  await expect(label).toHaveText(await slider.inputValue());
+  await page.mouse.up();
+  await expect(label).toBeHidden();
+
+  const look = (testId: string) =>
+    page.getByTestId(testId).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { border: `${s.borderTopWidth} ${s.borderTopStyle} ${s.borderTopColor}`, fill: s.backgroundColor };
+    });
+  const box2 = { border: "2px solid rgb(0, 0, 0)", fill: "rgba(255, 255, 255, 0.196)" };
+  expect(await look("track-ignore-bs")).toEqual(box2);
+  expect(await look("track-show-parkings")).toEqual(box2);
+  await page.getByTestId("track-show-parkings").check();
+  expect(await look("track-show-parkings")).toEqual(box2);
+  expect(
+    await page.getByTestId("track-show-parkings").evaluate((el) => getComputedStyle(el).backgroundImage),
+  ).toContain("svg");
+});
+
 test("playback steps at three speeds, pause stops it, the slider moves the device marker", async ({ page, mock }) => {
-  await openTrack(page, mock, CAR);
-  await search(page);
-  await expect(dialog(page)).toHaveCount(0);
+  await openDrawnTrack(page, mock);
   const slider = page.getByTestId("track-slider");
   const play = page.getByTestId("track-play");
   const level = page.getByTestId("track-speed-level");
@@ -177,9 +254,7 @@ test("a map tap marks the nearest point; windows show the address and the quota 
   page,
   mock,
 }) => {
-  await openTrack(page, mock, CAR);
-  await search(page);
-  await expect(dialog(page)).toHaveCount(0);
+  await openDrawnTrack(page, mock);
   await page.waitForTimeout(0);
   const map = (await top(page).getByTestId("track-map").boundingBox())!;
   await page.mouse.click(map.x + 60, map.y + 200);
@@ -218,10 +293,76 @@ test("a map tap marks the nearest point; windows show the address and the quota 
   await expect(page.locator('[data-info-window="TrackEndMarker"] [data-testid="track-point-window"]')).toBeVisible();
 });
 
+test("during playback the flag labels stay shown and keep over their flags as the map glides", async ({
+  page,
+  mock,
+}) => {
+  await openDrawnTrack(page, mock);
+  await expect(top(page).getByTestId("track-flag-label")).toHaveCount(3);
+  // Shown once laid out at the zoom that frames the track.
+  for (const label of await top(page).getByTestId("track-flag-label").all()) await expect(label).toBeVisible();
+  const level = page.getByTestId("track-speed-level");
+  await level.click();
+  await level.click();
+  await expect(level).toHaveText("速度 : 快");
+  await page.getByTestId("track-play").click();
+  // Every frame for 2 s: each label's middle against its flag's, and whether the labels are shown.
+  const samples = await page.evaluate(
+    () =>
+      new Promise<{ hidden: number; frames: number; worst: number; moved: number }>((resolve) => {
+        const layer = document.querySelector('[data-testid="page-layer"][data-covered="false"]')!;
+        let hidden = 0;
+        let frames = 0;
+        let worst = 0;
+        const seen = new Map<string, number[]>();
+        const end = performance.now() + 2000;
+        const tick = () => {
+          frames++;
+          for (const label of layer.querySelectorAll<HTMLElement>('[data-info-window^="FlagMarker_"]')) {
+            const id = label.dataset.infoWindow;
+            const flag = layer.querySelector<HTMLElement>(`[data-marker-id="${id}"]`);
+            if (!flag) continue;
+            if (getComputedStyle(label).visibility === "hidden") hidden++;
+            const a = label.getBoundingClientRect();
+            const b = flag.getBoundingClientRect();
+            worst = Math.max(worst, Math.abs(a.left + a.width / 2 - (b.left + b.width / 2)));
+            seen.set(id ?? "", [...(seen.get(id ?? "") ?? []), b.left]);
+          }
+          if (performance.now() < end) requestAnimationFrame(tick);
+          else
+            resolve({
+              hidden,
+              frames,
+              worst,
+              moved: Math.max(...[...seen.values()].map((xs) => Math.max(...xs) - Math.min(...xs))),
+            });
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  await page.getByTestId("track-play").click();
+  expect(samples.frames).toBeGreaterThan(20);
+  // The map did glide under them.
+  expect(samples.moved).toBeGreaterThan(5);
+  expect(samples.hidden).toBe(0);
+  expect(samples.worst).toBeLessThan(2);
+
+  // After a zoom they are laid out again over their flags.
+  await top(page).getByRole("button", { name: "Zoom in" }).click();
+  const label = top(page).locator('[data-info-window^="FlagMarker_"]').first();
+  const id = await label.getAttribute("data-info-window");
+  const flag = marker(page, id ?? "");
+  await expect
+    .poll(async () => {
+      const [a, b] = [await label.boundingBox(), await flag.boundingBox()];
+      if (!a || !b || !(await label.isVisible())) return Number.POSITIVE_INFINITY;
+      return Math.abs(a.x + a.width / 2 - (b.x + b.width / 2)) + Math.abs(a.y + a.height + 50 - (b.y + b.height));
+    })
+    .toBeLessThan(3);
+});
+
 test("marker flags appear with their labels", async ({ page, mock }) => {
-  await openTrack(page, mock, CAR);
-  await search(page);
-  await expect(dialog(page)).toHaveCount(0);
+  await openDrawnTrack(page, mock);
   const flags = top(page).locator('[data-marker-id^="FlagMarker_"]');
   await expect(flags).toHaveCount(3);
   const labels = top(page).getByTestId("track-flag-label");
@@ -250,9 +391,7 @@ test("a 500, a time-out and a refusal show their message and keep the track and 
   pageErrors,
 }) => {
   pageErrors.allow(/500|Internal Server Error/);
-  await openTrack(page, mock, CAR);
-  await search(page);
-  await expect(dialog(page)).toHaveCount(0);
+  await openDrawnTrack(page, mock);
   const slider = page.getByTestId("track-slider");
   const max = await slider.getAttribute("max");
   const cases: [Parameters<MockControl["fault"]>[1], Parameters<MockControl["fault"]>[2], string][] = [

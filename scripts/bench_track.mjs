@@ -1,15 +1,19 @@
 #!/usr/bin/env node
 // Track-history benchmark: opens the track screen of the one-second logger DAY-86400 (demo-tracks) in Chromium
 // against the stand-in server and queries yesterday's 1,000 / 10,000 / 86,400 points. Prints, as medians of several
-// runs, the reply's parse, the drawing and the first frame after it, one playback step's main-thread time and the
-// "Ignore BS" and "Show parkings" toggles, and the JS heap before and after 20 redraws; targets beside the figures.
+// runs, the reply's parse, the drawing and the first frame after it, one playback step's main-thread time with the
+// labels shown ("Show parkings" on, the flags' labels) and the share of playback frames in which they were hidden,
+// the "Ignore BS" and "Show parkings" toggles, the JS heap before and after 20 redraws, and the time the log list of
+// the 86,400-point day takes to open; targets beside the figures. Each figure is measured on this tree ("after") and
+// on an earlier commit ("before", --before <ref>, built from git) in the same run, side by side.
 // Figures only; nothing here passes or fails.
-//   node scripts/bench_track.mjs [--runs 5] [--sizes 1000,10000,86400] [--profile [--no-minify]] [--trace [file]]
+//   node scripts/bench_track.mjs [--runs 5] [--sizes 1000,10000,86400] [--before <ref> | --no-before]
+//                                [--profile [--no-minify]] [--trace [file]]
 // --trace records a Chromium trace over the playback and prints the main thread's work per step by kind (script,
 // style, layout, paint, commit), the frames it drew and the compositor's layers; with a file name it keeps the trace.
 import { execFileSync, spawn } from "node:child_process";
 import { chromium } from "playwright-core";
-import { findChromium, median, waitFor } from "./bench_lib.mjs";
+import { buildCommit, findChromium, median, serveDist, waitFor } from "./bench_lib.mjs";
 import { layerCount, startTrace, summariseTrace } from "./bench_trace.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 18520);
@@ -23,6 +27,10 @@ const arg = (name, fallback) => {
 const RUNS = Number(arg("--runs", "5"));
 const SIZES = arg("--sizes", "1000,10000,86400").split(",").map(Number);
 const PROFILE = process.argv.includes("--profile");
+// The commit before the labels followed the map and the log list was drawn windowed.
+const BEFORE_REF = process.argv.includes("--no-before") ? null : arg("--before", "a11de52");
+// The day whose log list is opened.
+const LIST_SIZE = 86400;
 // Playback is measured over this long a stretch (a dozen steps at "fast") against as long a stretch at rest.
 const PLAY_WINDOW_MS = 6000;
 // Readable function names in the profile: a build without minification (its figures are a little slower).
@@ -79,8 +87,8 @@ function endFor(points) {
 
 const top = (page) => page.locator('[data-testid="page-layer"][data-covered="false"]');
 
-async function openTrack(page) {
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+async function openTrack(page, appUrl) {
+  await page.goto(appUrl);
   await page.getByTestId("login-button").waitFor();
   await page.waitForTimeout(500);
   await page.getByTestId("login-account").locator("input").fill(SERIAL);
@@ -122,13 +130,57 @@ async function query(page) {
   return rows;
 }
 
-async function benchSize(browser, size) {
+/** Samples every frame for `ms`: of the labels standing on the map, the share that was hidden. */
+const hiddenShare = (page, ms) =>
+  page.evaluate(
+    (duration) =>
+      new Promise((resolve) => {
+        const layer = document.querySelector('[data-testid="page-layer"][data-covered="false"]');
+        let hidden = 0;
+        let all = 0;
+        const end = performance.now() + duration;
+        const tick = () => {
+          for (const el of layer.querySelectorAll(
+            '[data-info-window^="FlagMarker_"], [data-info-window^="TrackStop"]',
+          )) {
+            all++;
+            if (getComputedStyle(el).visibility === "hidden") hidden++;
+          }
+          if (performance.now() < end) requestAnimationFrame(tick);
+          else resolve(all > 0 ? hidden / all : Number.NaN);
+        };
+        requestAnimationFrame(tick);
+      }),
+    ms,
+  );
+
+/** Opens the log list of the day shown (its button is built hidden) and times it to the first frame with rows. */
+const openLogList = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        document.querySelector('ion-button[data-testid="track-log-list"]').click();
+        const tick = () => {
+          if (document.querySelector('[data-testid="track-log-page"] [data-testid="track-log-cell"]'))
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+
+async function benchSize(browser, app, size) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: "zh-TW",
     timezoneId: "Asia/Taipei",
     permissions: ["geolocation"],
     geolocation: { latitude: 25.0478, longitude: 121.5319 },
+  });
+  // The app files its timings only while the benchmark asks for them.
+  await context.addInitScript(() => {
+    globalThis.__orvaneBench = true;
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -141,7 +193,7 @@ async function benchSize(browser, size) {
     await cdp.send("HeapProfiler.collectGarbage");
     return (await cdp.send("Runtime.getHeapUsage")).usedSize;
   };
-  await openTrack(page);
+  await openTrack(page, app.url);
   await setPeriod(page, endFor(size));
   let rows = 0;
   for (let i = 0; i < RUNS; i++) {
@@ -162,7 +214,9 @@ async function benchSize(browser, size) {
   const draw = await entries(page, "track-draw");
   const firstFrame = await entries(page, "track-first-frame");
 
-  // Playback at "fast": main-thread time over the steps, less the same stretch while idle.
+  // Playback at "fast" with the labels shown (the stops' and the flags'): main-thread time over the steps, less the
+  // same stretch while idle.
+  await page.getByTestId("track-show-parkings").check();
   await page.waitForTimeout(1500);
   const idleStart = await taskTime();
   await page.waitForTimeout(PLAY_WINDOW_MS);
@@ -193,7 +247,9 @@ async function benchSize(browser, size) {
     summariseTrace(events, steps, TRACE_FILE ? `${TRACE_FILE}-${size}.json` : "");
     console.log(`  composited layers at rest: ${await layerCount(cdp)}`);
   }
+  const hidden = await hiddenShare(page, 3000);
   await page.getByTestId("track-play").click();
+  await page.getByTestId("track-show-parkings").uncheck();
   const stepWork = (await entries(page, "track-step")).slice(stepsBefore);
   const perStep = {
     task: steps > 0 ? (playTime.task - idle.task) / steps : Number.NaN,
@@ -218,6 +274,7 @@ async function benchSize(browser, size) {
   const heapEnd = await heap();
   const toggleBs = await entries(page, "track-toggle-bs");
   const toggleParkings = await entries(page, "track-toggle-parkings");
+  const listOpen = size >= LIST_SIZE ? await openLogList(page) : Number.NaN;
   await context.close();
   return {
     size,
@@ -240,11 +297,13 @@ async function benchSize(browser, size) {
     toggleParkings,
     heapStart,
     heapEnd,
+    hidden,
+    listOpen,
   };
 }
 
 const mockProc = spawn("npx", ["tsx", "mock-server/main.ts", String(PORT)], { stdio: "ignore", detached: true });
-let previewProc;
+const servers = [];
 try {
   execFileSync(
     "npx",
@@ -254,55 +313,75 @@ try {
       stdio: "ignore",
     },
   );
-  previewProc = spawn("npx", ["vite", "preview", "--port", String(APP_PORT), "--strictPort", "--outDir", DIST], {
-    stdio: "ignore",
-    detached: true,
-  });
+  const apps = { after: { url: `http://127.0.0.1:${APP_PORT}/` } };
+  servers.push(await serveDist(DIST, APP_PORT));
+  if (BEFORE_REF) {
+    const dir = buildCommit(BEFORE_REF, `.tmp/bench-track-before-${PORT}`, PORT);
+    servers.push(await serveDist(dir, PORT + 2));
+    apps.before = { url: `http://127.0.0.1:${PORT + 2}/` };
+  }
   await waitFor(`http://127.0.0.1:${PORT}/__control/health`);
-  await waitFor(`http://127.0.0.1:${APP_PORT}/`);
   await control({ action: "reset" });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
-  console.log(`track benchmark: DAY-86400, yesterday from 00:00, medians of ${RUNS} runs`);
-  console.log("figure                         measured     target");
+  console.log(
+    `track benchmark: DAY-86400, yesterday from 00:00, medians of ${RUNS} runs; ` +
+      `before = ${BEFORE_REF ?? "(not measured)"}, after = this tree`,
+  );
+  const line = (name, before, after, target) =>
+    console.log(`  ${name.padEnd(38)}${String(before).padStart(28)}${String(after).padStart(28)}   ${target}`);
+  line("figure", "before", "after", "target");
+  const f = (n) => (n === undefined || !Number.isFinite(n) ? "-" : ms(n).trim());
+  const pct = (n) => (n === undefined || !Number.isFinite(n) ? "-" : `${(n * 100).toFixed(0)} %`);
   for (const size of SIZES) {
-    const r = await benchSize(browser, size);
-    const line = (name, value, target) => console.log(`  ${name.padEnd(28)}${value}   ${target}`);
-    console.log(`${r.rows} points (asked for ${size}):`);
-    line("parse (last byte -> records)", ms(median(r.parse)), "<= 300 ms");
-    line("  of it on the page's thread", ms(median(r.parseMain)), "(bodies from 1 MB are read in a worker)");
-    if (Number.isFinite(r.phases.parse)) {
-      const p = r.phases;
-      const f = (n) => ms(n).trim();
-      line("  worker: text decode", ms(p.decode), "(as the body streams in)");
-      line(
-        "  worker: JSON.parse, columns",
-        `${f(p.parse)}, ${f(p.columns)}`,
-        `(then to the page ${f(p.toPage)}, records ${f(p.records)})`,
-      );
+    const r = {};
+    for (const which of ["before", "after"]) {
+      if (!apps[which]) continue;
+      await control({ action: "reset" });
+      r[which] = await benchSize(browser, apps[which], size);
+      process.stderr.write(`  measured ${size} points, ${which}\n`);
     }
-    line("drawing (synchronous)", ms(median(r.draw)), "");
-    line("reply parsed -> first frame", ms(median(r.firstFrame)), "<= 300 ms (line, markers, panel)");
+    const { before: b, after: a } = r;
+    const both = (pick, fmt) => [b ? fmt(pick(b)) : "-", fmt(pick(a))];
+    console.log(`${a.rows} points (asked for ${size}):`);
+    line("parse (last byte -> records)", ...both((x) => median(x.parse), f), "<= 300 ms");
+    line("  of it on the page's thread", ...both((x) => median(x.parseMain), f), "(from 1 MB read in a worker)");
     line(
-      "playback step, scripts",
-      ms(r.perStep.script),
-      `<= 4 ms (${r.steps} steps; step itself ${ms(median(r.stepWork)).trim()})`,
+      "  worker: decode, JSON.parse, columns",
+      ...both(
+        (x) => x.phases,
+        (p) => (Number.isFinite(p.parse) ? `${f(p.decode)}, ${f(p.parse)}, ${f(p.columns)}` : "-"),
+      ),
+      "(as the body streams in)",
     );
+    line("drawing (synchronous)", ...both((x) => median(x.draw), f), "");
+    line("reply parsed -> first frame", ...both((x) => median(x.firstFrame), f), "<= 300 ms (line, markers, panel)");
+    line("playback step, labels shown: scripts", ...both((x) => x.perStep.script, f), `<= 4 ms (${a.steps} steps)`);
+    line("  every main-thread task", ...both((x) => x.perStep.task, f), "(scripts, style, layout, paint, commit)");
+    line("  the step itself", ...both((x) => median(x.stepWork), f), "");
+    line("labels hidden during playback", ...both((x) => x.hidden, pct), "0 % (they follow the map)");
+    line("Show parkings -> frame", ...both((x) => median(x.toggleParkings), f), "<= 100 ms");
+    line("Ignore BS redraw -> frame", ...both((x) => median(x.toggleBs), f), "<= 100 ms");
     line(
-      "  every main-thread task",
-      ms(r.perStep.task),
-      "(scripts, style, layout, paint, commit: <= 4 ms read strictly)",
+      "heap over 20 redraws",
+      ...both(
+        (x) => x,
+        (x) => `${mb(x.heapStart)} -> ${mb(x.heapEnd)}`,
+      ),
+      "flat",
     );
-    line("Show parkings -> frame", ms(median(r.toggleParkings)), "<= 100 ms");
-    line("Ignore BS redraw -> frame", ms(median(r.toggleBs)), "<= 100 ms");
-    line("heap over 20 redraws", `${mb(r.heapStart)} -> ${mb(r.heapEnd)}`, "flat");
+    if (size >= LIST_SIZE)
+      line(
+        `track log list of the ${a.rows.toLocaleString("en")}-point day opened`,
+        ...both((x) => x.listOpen, f),
+        "<= 300 ms",
+      );
   }
   await browser.close();
 } finally {
-  for (const p of [previewProc, mockProc]) {
-    if (p?.pid) {
-      try {
-        process.kill(-p.pid);
-      } catch {}
-    }
+  for (const server of servers) server.close();
+  if (mockProc?.pid) {
+    try {
+      process.kill(-mockProc.pid);
+    } catch {}
   }
 }

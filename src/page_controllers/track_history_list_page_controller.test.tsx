@@ -15,7 +15,7 @@ import {
   type TrackHistoryListPageControllerState,
 } from "./track_history_list_page_controller";
 
-const { api, app } = setUpScreenTests({ now: "2026-12-21T02:00:00Z" });
+const { api, app, q } = setUpScreenTests({ now: "2026-12-21T02:00:00Z" });
 const SERIAL = 860000000000001;
 
 const point = (extra: JsonObject = {}) =>
@@ -71,6 +71,28 @@ describe("the log row", () => {
     expect(last.className).not.toContain("warning");
     for (const text of ["Locate type : BS", "Device status : Undefence", "Warning message : ", "Direction : North"])
       expect(last.textContent).toContain(text);
+  });
+});
+
+describe("the list", () => {
+  it("draws only the rows in and near the view of a day of one-second points, and the rows it scrolls to", async () => {
+    const day = Array.from({ length: 86_400 }, (_, i) => point({ id: i + 1, timestamp: i * 1_000_000, address: "x" }));
+    const s = await openList(day);
+    const drawn = () => cells().length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(40);
+    const list = q("track-log-list")!;
+    act(() => {
+      list.scrollTop = 50_000 * 232;
+      list.dispatchEvent(new Event("scroll"));
+    });
+    await frames(2);
+    const rows = [...app().container.querySelectorAll<HTMLElement>(".track-log-row")].map((r) =>
+      Number(r.dataset.index),
+    );
+    expect(rows).toContain(50_000);
+    expect(drawn()).toBeLessThan(40);
+    expect(s._scrollController.offset).toBe(50_000 * 232);
   });
 });
 

@@ -2,6 +2,7 @@ import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceData } from "../data_models/device_data";
 import { SystemSettingsData } from "../data_models/system_settings_data";
+import { handleBackKey } from "../framework/back_key";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Navigator } from "../framework/navigator";
 import {
@@ -134,6 +135,7 @@ describe("opening and the period query", () => {
     };
     await click(q("track-period-date"));
     expect(q("track-date-picker")?.textContent).toContain("選擇日期");
+    expect(q("track-date-calendar")).not.toBeNull();
     for (const [text, error] of [
       ["2026-13-40", "格式錯誤"],
       ["2024-12-31", "超出範圍"],
@@ -148,6 +150,7 @@ describe("opening and the period query", () => {
     expect(q("track-period-date")?.textContent).toBe("2025-01-01");
     await click(q("track-period-end"));
     expect(q("track-time-picker")?.textContent).toContain("選擇結束時間");
+    expect(q("track-time-dial")).not.toBeNull();
     type("track-hour-input", "24");
     await click(q("track-picker-confirm"));
     expect(q("track-picker-error")?.textContent).toBe("超出範圍");
@@ -157,6 +160,32 @@ describe("opening and the period query", () => {
     expect(q("track-period-end")?.textContent).toBe("08:30");
     await click(q("track-period-cancel"), 3);
     expect(q("track-page")).toBeNull();
+  });
+
+  it("the system back acts as Cancel: the screen closes before any track, only the dialog afterwards", async () => {
+    await openTrack();
+    act(() => handleBackKey());
+    await frames(3);
+    expect(q("track-page")).toBeNull();
+    await openTrack();
+    await search();
+    await click(q("track-calendar"));
+    act(() => handleBackKey());
+    await frames(3);
+    expect(q("track-period-dialog")).toBeNull();
+    expect(q("track-page")).not.toBeNull();
+    let release!: (r: FakeReply) => void;
+    logs = () => new Promise<FakeReply>((r) => (release = r));
+    await click(q("track-calendar"));
+    await click(q("track-period-search"), 2);
+    // The query's busy dialog takes the key.
+    act(() => handleBackKey());
+    await frames(3);
+    expect(q("track-period-dialog")).not.toBeNull();
+    await act(async () => release(ok(DAY)));
+    await advance(300);
+    await frames(4);
+    expect(q("track-page")).not.toBeNull();
   });
 
   it("Cancel closes the screen before any track, only the dialog afterwards", async () => {
@@ -189,9 +218,10 @@ describe("opening and the period query", () => {
     expect(map.markers.has("TrackStartMarker")).toBe(true);
   });
 
-  it("an empty day says so, clears the track and keeps the dialog", async () => {
+  it("an empty day says so, clears the track with the flags' labels, and keeps the dialog", async () => {
     const s = await openTrack();
     await search();
+    expect(q("track-flag-label")).not.toBeNull();
     logs = ok([]);
     await click(q("track-calendar"));
     await search();
@@ -199,14 +229,18 @@ describe("opening and the period query", () => {
     expect(q("track-period-dialog")).not.toBeNull();
     expect(map.polylines.size).toBe(0);
     expect(s._trackingProcessMax).toBe(1);
+    expect(q("track-flag-label")).toBeNull();
+    expect(s._standingInfoWindow.standingInfoWindows.size).toBe(0);
   });
 
   it("the dialog cannot be used from Search until the flags have come, however their step ends", async () => {
     let release!: (r: FakeReply) => void;
     api.handlers["api/getMarkers"] = () => new Promise<FakeReply>((r) => (release = r));
     await openTrack();
+    expect(q("track-period-busy")).toBeNull();
     await search();
     expect((q("track-period-search") as HTMLButtonElement).disabled).toBe(true);
+    expect(q("track-period-busy")).not.toBeNull();
     await click(q("track-period-search"));
     expect(queries()).toHaveLength(1);
     await act(async () => release({ raw: "not json" }));
@@ -274,13 +308,16 @@ describe("the drawing", () => {
 });
 
 describe("windows, playback and the map tap", () => {
-  it("a stop window looks an empty address up once, and a known address is never asked again", async () => {
+  it("every tap on a stop window's marker looks the address up again, a refusal leaving it empty", async () => {
     await openTrack();
     await search();
-    act(() => map.tapMarker("TrackStartMarker"));
-    await frames(4);
-    await advance(300);
     const lookups = () => api.requests.filter((r) => r.path === "api/convertGpsToAddress");
+    const tapStart = async () => {
+      act(() => map.tapMarker("TrackStartMarker"));
+      await frames(4);
+      await advance(300);
+    };
+    await tapStart();
     expect(lookups()[0].body).toEqual({
       userToken: "tok",
       deviceSerialNumber: SERIAL,
@@ -288,9 +325,30 @@ describe("windows, playback and the map tap", () => {
       longitude: "121.5",
     });
     expect(q("track-window-address")?.textContent).toBe("地址:台北市信義區(圖霸)");
-    act(() => map.tapMarker("TrackStartMarker"));
-    await frames(4);
-    expect(lookups()).toHaveLength(1);
+    api.handlers["api/convertGpsToAddress"] = () => ({ code: 3, message: "額度已用完", data: null });
+    await tapStart();
+    expect(lookups()).toHaveLength(2);
+    expect(messages()).toEqual([]);
+    expect(q("track-window-address-warning")).not.toBeNull();
+  });
+
+  it("a stop label looks its point's address up for the log list and opens the point window", async () => {
+    const s = await openTrack();
+    await search();
+    await click(q("track-show-parkings"), 3);
+    await advance(300);
+    const stop = s._trackHistoryDatas[1];
+    await click(q("track-stop-label"), 4);
+    await advance(300);
+    const lookups = api.requests.filter((r) => r.path === "api/convertGpsToAddress");
+    expect(lookups.map((r) => r.body.latitude)).toEqual([String(stop.latitude)]);
+    expect(stop.address).toBe("台北市信義區(圖霸)");
+    expect(q("track-point-window")).not.toBeNull();
+    api.handlers["api/convertGpsToAddress"] = () => "network";
+    await click(q("track-stop-label"), 4);
+    await advance(300);
+    expect(messages()).toHaveLength(1);
+    expect(stop.address).toBe("台北市信義區(圖霸)");
   });
 
   it("a map tap puts the half-transparent Near marker on the nearest point and opens its window", async () => {
@@ -319,6 +377,7 @@ describe("windows, playback and the map tap", () => {
     await advance(1500);
     expect(s._isPlaying).toBe(false);
     expect(s._trackingProcessValue).toBe(4);
+    expect(q("track-slider-label")?.textContent).toBe("4");
     act(() => s._onTrackingProcessSliderValueChanged(1.5));
     await frames(3);
     expect(map.markers.get(String(SERIAL))?.position.latitude).toBe(25.0012);
@@ -355,25 +414,58 @@ describe("the camera during playback", () => {
 });
 
 describe("the windows while the camera moves", () => {
-  it("hide as soon as the camera starts moving and come back as soon as it rests", async () => {
+  it("move with the map's pane as they are, and hide only while the zoom changes", async () => {
     await openTrack();
     await search();
     act(() => map.tapMarker("TrackStartMarker"));
     await frames(4);
     await advance(300);
-    // Labels are hidden by their overlay's element, the windows by being taken out.
-    const hidden = (el: Element | null): boolean =>
-      el !== null && ((el as HTMLElement).style?.visibility === "hidden" || hidden(el.parentElement));
-    const shown = () => [...document.querySelectorAll("[data-info-window]")].filter((el) => !hidden(el)).length;
-    const label = () => q("track-flag-label");
-    expect(shown()).toBeGreaterThan(0);
-    expect(label() && !hidden(label())).toBe(true);
-    act(() => map.emit("cameraMoveStarted"));
-    expect(shown()).toBe(0);
-    expect(hidden(label())).toBe(true);
+    // The camera has framed the track far from where the map opened.
     act(() => map.emit("cameraIdle"));
-    expect(shown()).toBeGreaterThan(0);
-    expect(hidden(label())).toBe(false);
+    await advance(300);
+    const overlays = [...document.querySelectorAll<HTMLElement>(".track-overlay")];
+    expect(overlays).toHaveLength(2);
+    const windows = () =>
+      [...document.querySelectorAll<HTMLElement>("[data-info-window]")].map((el) => `${el.style.left},${el.style.top}`);
+    const translate = (el: HTMLElement) => {
+      const m = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(el.style.transform);
+      return m ? { x: Number(m[1]), y: Number(m[2]) } : { x: 0, y: 0 };
+    };
+    const label = map.toContainerPoint(map.markers.get("FlagMarker_5")!.position);
+    const before = { windows: windows(), at: overlays.map(translate) };
+    expect(before.windows.length).toBeGreaterThan(1);
+    // A glide: the map's pane slides by CSS; the overlays slide with it, with the same transition.
+    map.motion = "transform 500ms ease-out";
+    act(() => {
+      map.emit("cameraMoveStarted");
+      map.camera = { ...map.camera, target: { latitude: 25.0005, longitude: 121.5003 } };
+      map.emit("cameraMove", map.camera);
+    });
+    const moved = map.toContainerPoint(map.markers.get("FlagMarker_5")!.position);
+    for (const [i, el] of overlays.entries()) {
+      expect(el.style.visibility).toBe("");
+      expect(el.style.transition).toBe("transform 500ms ease-out");
+      expect(translate(el).x - before.at[i].x).toBeCloseTo(moved.x - label.x, 6);
+      expect(translate(el).y - before.at[i].y).toBeCloseTo(moved.y - label.y, 6);
+    }
+    map.motion = "";
+    act(() => map.emit("cameraIdle"));
+    await advance(300);
+    // Nothing was laid out again: the windows stand where they stood within their overlays.
+    expect(windows()).toEqual(before.windows);
+    expect(overlays.every((el) => el.style.visibility === "")).toBe(true);
+    // A zoom hides them until they are laid out again at the new zoom.
+    act(() => {
+      map.emit("cameraMoveStarted");
+      map.camera = { ...map.camera, zoom: map.camera.zoom + 1 };
+      map.emit("cameraMove", map.camera);
+    });
+    expect(overlays.every((el) => el.style.visibility === "hidden")).toBe(true);
+    act(() => map.emit("cameraIdle"));
+    await frames(2);
+    await advance(300);
+    expect(overlays.every((el) => el.style.visibility === "")).toBe(true);
+    expect(windows()).not.toEqual(before.windows);
   });
 });
 
@@ -470,5 +562,29 @@ describe("map buttons", () => {
     pointer("pointermove", 20);
     pointer("pointerup", 20);
     expect(s._isNormalMapType).toBe(false);
+  });
+});
+
+describe("timings", () => {
+  const trackMeasures = () => performance.getEntriesByType("measure").filter((e) => e.name.startsWith("track-"));
+
+  it("files none for queries and playback unless the benchmark asks for them", async () => {
+    performance.clearMeasures();
+    const s = await openTrack();
+    await search();
+    await click(q("track-play"));
+    await advance(6000);
+    await frames(4);
+    expect(trackMeasures()).toEqual([]);
+    act(() => s._pauseTrackingHistory());
+    (globalThis as { __orvaneBench?: boolean }).__orvaneBench = true;
+    try {
+      await click(q("track-play"));
+      await advance(2000);
+      expect(trackMeasures().map((e) => e.name)).toContain("track-step");
+    } finally {
+      delete (globalThis as { __orvaneBench?: boolean }).__orvaneBench;
+      performance.clearMeasures();
+    }
   });
 });

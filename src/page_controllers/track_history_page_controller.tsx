@@ -20,6 +20,7 @@ import { markerScale } from "./monitor/map_logic";
 import { measureToFrame } from "./track_history/perf_marks";
 import { PeriodDialogModel } from "./track_history/period_dialog";
 import { loadTrackIcons, TrackDrawer } from "./track_history/track_drawer";
+import { OverlayFollower } from "./track_history/track_follow";
 import { trackAppBar, trackBody, trackPanel } from "./track_history/track_layout";
 import { nearestPoint, trackCamera } from "./track_history/track_logic";
 import { showsAnyWindow } from "./track_history/track_overlays";
@@ -74,6 +75,9 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   _endTimestamp = 0;
   _standingInfoWindow!: CustomGoogleMapInfoWindow;
   _infoWindow!: CustomGoogleMapInfoWindow;
+  /** What moves the labels' overlay and the tap windows' overlay along with the map while the camera moves. */
+  _labelsFollower!: OverlayFollower;
+  _windowsFollower!: OverlayFollower;
 
   /** Completes when the icons have loaded (or failed to): no drawing runs without them. */
   _iconsLoaded: Promise<void> = Promise.resolve();
@@ -109,6 +113,8 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   override initState(): void {
     this._standingInfoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
     this._infoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
+    this._labelsFollower = new OverlayFollower(this._standingInfoWindow);
+    this._windowsFollower = new OverlayFollower(this._infoWindow);
   }
 
   override onStart(): void {
@@ -197,8 +203,9 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
 
   // --- drawing, markers, camera --------------------------------------------------------------------------------
 
-  _refreshTrackHistoryDatas(): Promise<void> {
-    this.drawer.draw();
+  /** The drawing; `keepFlagLabels` for a redraw of the points already loaded ("Ignore BS"). */
+  _refreshTrackHistoryDatas(keepFlagLabels = false): Promise<void> {
+    this.drawer.draw(keepFlagLabels);
     return Promise.resolve();
   }
 
@@ -240,7 +247,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     this._isFilterBaseStation = value;
     this._infoWindow.hideAllInfoWindow();
     this._refreshOverlaysLater();
-    void this._refreshTrackHistoryDatas();
+    void this._refreshTrackHistoryDatas(true);
     this.setState();
   }
 
@@ -272,10 +279,13 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
       } catch {
         // the default look stays
       }
-      for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
-        overlay.googleMapController = c;
+      for (const [overlay, follower] of this._overlays()) {
+        follower.bind(c);
         overlay.enableUpdate();
-        overlay.refresh(() => this.setState());
+        overlay.refresh(() => {
+          follower.laidOut();
+          this.setState();
+        });
       }
     });
   }
@@ -319,6 +329,14 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
 
   private _overlayRefreshPending = false;
 
+  /** Each overlay with what moves it along with the map. */
+  _overlays(): [CustomGoogleMapInfoWindow, OverlayFollower][] {
+    return [
+      [this._standingInfoWindow, this._labelsFollower],
+      [this._infoWindow, this._windowsFollower],
+    ];
+  }
+
   /** Both overlays re-lay themselves out once, 100 ms from now. Each overlay redraws itself; the screen is not
    * drawn again for it (during playback that would be several whole-screen redraws a step). An overlay showing no
    * window has nothing to lay out, nor has one the moving camera holds still. */
@@ -326,55 +344,58 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     if (this._overlayRefreshPending) return;
     this._overlayRefreshPending = true;
     // Looked at once the frame is over, so a camera move started in that frame (a playback step's) is seen: while
-    // the camera moves the overlays are held still, and its rest lays them out anyway.
+    // the camera moves the overlays are held still, and its rest lays them out when the zoom changed.
     afterNextFrame(() =>
       setTimeout(() => {
         this._overlayRefreshPending = false;
         if (!this.mounted) return;
-        for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
-          if (showsAnyWindow(overlay) && overlay.isUpdateEnabled) overlay.refresh();
+        for (const [overlay, follower] of this._overlays()) {
+          if (!overlay.isUpdateEnabled) continue;
+          if (!showsAnyWindow(overlay)) {
+            follower.laidOut();
+            continue;
+          }
+          overlay.refresh(() => {
+            if (overlay.isUpdateEnabled) follower.laidOut();
+          });
         }
       }, 0),
     );
   }
 
-  /** The element the labels are drawn in. */
-  _labelsElement: HTMLElement | null = null;
-  readonly _attachLabels = (element: HTMLElement | null): void => {
-    this._labelsElement = element;
-  };
-
-  /** Shows or hides the labels as they are, by their element alone: while playing, the camera moves and rests at
-   * every step, and taking the labels out and putting them back each time would lay the screen out twice a step. */
-  _showLabels(visible: boolean): void {
-    const element = this._labelsElement;
-    if (element) element.style.visibility = visible ? "" : "hidden";
-  }
-
-  /** The overlays hide at once while the camera moves, also under a finger dragging the map (one showing no
-   * window looks the same hidden: it is not drawn again). */
+  /** The camera starts to move: the overlays are held still (not laid out) and follow the map's pane instead. One
+   * still to be laid out at a new zoom may be laid out on the way (a pan keeps its windows' places within it), so
+   * that a playback that never rests shows it again. A zoom by Leaflet's animation is known only once its start is
+   * over. */
   readonly _onCameraMoveStarted = (): void => {
     if (!this.mounted) return;
-    this._standingInfoWindow.disableUpdate();
-    this._showLabels(false);
-    this._infoWindow.disableUpdate();
-    this._infoWindow.setVisible(false);
-    if (showsAnyWindow(this._infoWindow)) this._infoWindow.redraw();
+    for (const [overlay, follower] of this._overlays()) if (!follower.needsLayout()) overlay.disableUpdate();
+    this._followCamera();
+    queueMicrotask(() => {
+      if (this.mounted) this._followCamera();
+    });
   };
 
-  /** The overlays come back when the camera rests (the windows drawn, so windows opened meanwhile can be measured)
-   * and are laid out again by their refresh. Only the overlays are drawn, not the whole screen, and only those showing
-   * a window: while playing, the camera rests between every two steps. */
+  readonly _onCameraMove = (): void => {
+    if (this.mounted) this._followCamera();
+  };
+
+  _followCamera(): void {
+    this._labelsFollower.follow();
+    this._windowsFollower.follow();
+  }
+
+  /** The camera rests: the overlays are laid out again only when the zoom changed (a pan moves them as they are).
+   * Only the overlays are drawn, not the whole screen: while playing, the camera rests between every two steps. */
   readonly _onCameraIdle = (): void => {
     if (!this.mounted) return;
-    this._showLabels(true);
     this._standingInfoWindow.enableUpdate();
-    this._infoWindow.setVisible(true);
     this._infoWindow.enableUpdate();
-    if (showsAnyWindow(this._infoWindow)) this._infoWindow.redraw();
+    let relayout = false;
+    for (const [, follower] of this._overlays()) if (follower.rest()) relayout = true;
     // A glide that takes over from another reports the other's rest and its own start at once: laid out only
     // when the camera is still at rest after the frame.
-    this._refreshOverlaysLater();
+    if (relayout) this._refreshOverlaysLater();
   };
 
   _appBar(): { title: ReactNode; actions: ReactNode } {

@@ -20,6 +20,8 @@ export interface TrackTexts {
   trackChooseEndTime: string;
   trackHour: string;
   trackMinute: string;
+  /** The locale of the date and time pickers' calendar and dial (month and weekday names). */
+  trackPickerLocale: string;
   trackStopDuration: string;
   trackSecond: string;
   trackMinuteUnit: string;
@@ -72,6 +74,7 @@ export const trackZh: TrackTexts = {
   trackChooseEndTime: "選擇結束時間",
   trackHour: "小時",
   trackMinute: "分鐘",
+  trackPickerLocale: "zh-TW",
   trackStopDuration: "停車時長",
   trackSecond: "秒",
   trackMinuteUnit: "分",
@@ -132,6 +135,7 @@ export const trackEn: TrackTexts = {
   trackChooseEndTime: "Choose end time",
   trackHour: "Hour",
   trackMinute: "Minute",
+  trackPickerLocale: "en-US",
   trackStopDuration: "Stop duration",
   trackSecond: "Seconds",
   trackMinuteUnit: "Minutes",

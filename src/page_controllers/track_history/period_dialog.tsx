@@ -1,5 +1,7 @@
 // The period dialog of track history (date, begin, end; "Search" and "Cancel") and its date and time pickers. The
 // dialog reads its values from the screen each time it draws and redraws when `PeriodDialogModel.changed` is called.
+
+import { IonDatetime, IonSpinner } from "@ionic/react";
 import { format } from "date-fns";
 import { useState, useSyncExternalStore } from "react";
 import { type DialogHandle, Dialogs } from "../../framework/dialogs";
@@ -90,6 +92,7 @@ export function PeriodDialog(props: { model: PeriodDialogModel }) {
       <div className="track-period-actions">
         <PeriodButton label={t.trackSearch} onPress={search} busy={busy} testId="track-period-search" />
         <PeriodButton label={t.cancel} onPress={cancel} busy={busy} testId="track-period-cancel" />
+        {busy && <IonSpinner className="track-period-spinner" name="crescent" data-testid="track-period-busy" />}
       </div>
     </div>
   );
@@ -115,17 +118,38 @@ export function dateRange(now: Date): { first: Date; last: Date } {
   return { first: new Date(now.getFullYear() - 1, 0, 1), last: startOfLocalDay(now) };
 }
 
+type DatetimeValue = string | string[] | null | undefined;
+
+/** The day ("yyyy-MM-dd") of a value the calendar reports; none for no single date. */
+export function dayOfCalendar(value: DatetimeValue): string | null {
+  const day = typeof value === "string" ? value.slice(0, 10) : "";
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
+}
+
+/** The hour and minute (two digits each) of a value the time dial reports ("HH:mm", or a date and time). */
+export function timeOfDial(value: DatetimeValue): { hour: string; minute: string } | null {
+  const time = typeof value === "string" ? /(?:^|T)(\d{2}):(\d{2})/.exec(value) : null;
+  return time ? { hour: time[1], minute: time[2] } : null;
+}
+
+/**
+ * The date picker: a calendar from 1 January of the previous year up to today, and the date as text under it. A day
+ * tapped in the calendar writes the text; a date typed that names a day in range moves the calendar. "Confirm" reads
+ * the text and refuses a bad or out-of-range one.
+ */
 function DatePicker(props: { handle: DialogHandle<Date>; initial: Date; now: Date }) {
   const t = AppLocalizations.of();
   const [text, setText] = useState(format(props.initial, "yyyy-MM-dd"));
   const [error, setError] = useState("");
+  const { first, last } = dateRange(props.now);
+  const typed = parseDateText(text);
+  const calendarValue = typed && typed >= first && typed <= last ? format(typed, "yyyy-MM-dd") : undefined;
   const confirm = () => {
     const date = parseDateText(text);
     if (!date) {
       setError(t.trackInvalidFormat);
       return;
     }
-    const { first, last } = dateRange(props.now);
     if (date < first || date > last) {
       setError(t.trackOutOfRange);
       return;
@@ -135,6 +159,21 @@ function DatePicker(props: { handle: DialogHandle<Date>; initial: Date; now: Dat
   return (
     <div className="track-picker" role="dialog" data-testid="track-date-picker">
       <div className="track-picker-title">{t.trackChooseDate}</div>
+      <IonDatetime
+        className="track-picker-calendar"
+        data-testid="track-date-calendar"
+        presentation="date"
+        locale={t.trackPickerLocale}
+        min={format(first, "yyyy-MM-dd")}
+        max={format(last, "yyyy-MM-dd")}
+        value={calendarValue}
+        onIonChange={(e) => {
+          const day = dayOfCalendar(e.detail.value);
+          if (!day || day === calendarValue) return;
+          setText(day);
+          setError("");
+        }}
+      />
       <PickerField
         hint={t.trackDateHint}
         value={text}
@@ -198,14 +237,24 @@ export function parseClockPart(text: string, max: number): number | null {
   return n <= max ? n : null;
 }
 
+/** A time of day as "HH:mm". */
+const clockText = (hour: number, minute: number): string =>
+  `${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}`;
+
+/**
+ * A 24-hour time picker, whatever the phone's setting: a dial of hours and minutes, and the hour and minute as text
+ * under it. A time chosen on the dial writes the text; a time typed in range moves the dial. "Confirm" reads the text
+ * and refuses a time out of range.
+ */
 function TimePicker(props: { handle: DialogHandle<TimeOfDay>; title: string; initial: TimeOfDay }) {
   const t = AppLocalizations.of();
   const [hour, setHour] = useState(String(props.initial.hour).padStart(2, "0"));
   const [minute, setMinute] = useState(String(props.initial.minute).padStart(2, "0"));
   const [error, setError] = useState("");
+  const h = parseClockPart(hour, 23);
+  const m = parseClockPart(minute, 59);
+  const dialValue = h !== null && m !== null ? clockText(h, m) : undefined;
   const confirm = () => {
-    const h = parseClockPart(hour, 23);
-    const m = parseClockPart(minute, 59);
     if (h === null || m === null) {
       setError(t.trackOutOfRange);
       return;
@@ -215,6 +264,25 @@ function TimePicker(props: { handle: DialogHandle<TimeOfDay>; title: string; ini
   return (
     <div className="track-picker" role="dialog" data-testid="track-time-picker">
       <div className="track-picker-title">{props.title}</div>
+      <div className="track-picker-dial-units" aria-hidden="true">
+        <span>{t.trackHour}</span>
+        <span>{t.trackMinute}</span>
+      </div>
+      <IonDatetime
+        className="track-picker-dial"
+        data-testid="track-time-dial"
+        presentation="time"
+        hourCycle="h23"
+        locale={t.trackPickerLocale}
+        value={dialValue}
+        onIonChange={(e) => {
+          const time = timeOfDial(e.detail.value);
+          if (!time || `${time.hour}:${time.minute}` === dialValue) return;
+          setHour(time.hour);
+          setMinute(time.minute);
+          setError("");
+        }}
+      />
       <div className="track-picker-clock">
         <PickerField
           unit={t.trackHour}

@@ -68,8 +68,12 @@ export class TrackDrawer {
     };
   }
 
-  /** Rebuilds everything from the loaded points; only the marker flags survive. */
-  draw(): void {
+  /**
+   * Rebuilds everything from the loaded points; only the marker flags survive. A query's redraw removes every label,
+   * the flags' too (the flag load that follows a day with points puts them back); a redraw of the same points for
+   * "Ignore BS" reloads no flags and keeps their labels.
+   */
+  draw(keepFlagLabels: boolean): void {
     const s = this.s;
     s._markerMap.clear();
     s._markers = [];
@@ -79,9 +83,12 @@ export class TrackDrawer {
     s._nearTapMarker = null;
     s._deviceMarker = null;
     s._infoWindow.clearAllInfoWindow();
-    // The flag labels stay: a redraw reloads no flags, and their markers stay on the map.
-    for (const id of [...s._standingInfoWindow.standingInfoWindows.keys()]) {
-      if (!id.startsWith("FlagMarker_")) s._standingInfoWindow.removeStandingInfoWindow(id);
+    if (keepFlagLabels) {
+      for (const id of [...s._standingInfoWindow.standingInfoWindows.keys()]) {
+        if (!id.startsWith("FlagMarker_")) s._standingInfoWindow.removeStandingInfoWindow(id);
+      }
+    } else {
+      s._standingInfoWindow.clearAllStandingInfoWindow();
     }
     s._mileage = 0;
 

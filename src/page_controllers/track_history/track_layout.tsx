@@ -62,6 +62,7 @@ function trackMap(s: TrackHistoryPageControllerState): ReactNode {
       myLocation={me ? { latitude: me.latitude, longitude: me.longitude } : null}
       onTap={(p) => s._onGoogleMapTapped(p)}
       onCameraMoveStarted={s._onCameraMoveStarted}
+      onCameraMove={s._onCameraMove}
       onCameraIdle={s._onCameraIdle}
     />
   );
@@ -76,7 +77,7 @@ export function trackBody(s: TrackHistoryPageControllerState): ReactNode {
       <div className="track-map">
         <RedrawPartView part={s._mapPart} build={() => trackMap(s)} />
       </div>
-      <div className="track-overlay" ref={s._attachLabels}>
+      <div className="track-overlay" ref={s._labelsFollower.attach}>
         {s._standingInfoWindow.build()}
       </div>
       <TrackMapButton
@@ -105,7 +106,9 @@ export function trackBody(s: TrackHistoryPageControllerState): ReactNode {
       <div className="track-panel">
         <RedrawPartView part={s._panelPart} build={() => s._functionPanel()} />
       </div>
-      <div className="track-overlay track-overlay--top">{s._infoWindow.build()}</div>
+      <div className="track-overlay track-overlay--top" ref={s._windowsFollower.attach}>
+        {s._infoWindow.build()}
+      </div>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TrackHistoryData } from "../../data_models/track_history_data";
 import { AppLocalizationsEn, AppLocalizationsZh } from "../../gen_l10n/app_localizations";
-import { dateRange, parseClockPart, parseDateText } from "./period_dialog";
+import { dateRange, dayOfCalendar, parseClockPart, parseDateText, timeOfDial } from "./period_dialog";
 import {
   directionText,
   durationText,
@@ -200,5 +200,18 @@ describe("picker input", () => {
       ["", 59],
     ] as const)
       expect(parseClockPart(text, max)).toBeNull();
+  });
+
+  it("reads the day the calendar reports and the time the dial reports", () => {
+    expect([dayOfCalendar("2025-03-04"), dayOfCalendar("2025-03-04T10:20:00"), dayOfCalendar(["2025-03-04"])]).toEqual([
+      "2025-03-04",
+      "2025-03-04",
+      null,
+    ]);
+    expect([timeOfDial("17:05"), timeOfDial("2026-12-21T08:30:00"), timeOfDial(null)]).toEqual([
+      { hour: "17", minute: "05" },
+      { hour: "08", minute: "30" },
+      null,
+    ]);
   });
 });

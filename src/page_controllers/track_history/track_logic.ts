@@ -2,7 +2,7 @@
 // end, stops, line and mileage), the nearest point to a tap, the camera framing and the texts of panel and windows.
 // Times are integers of microseconds since the epoch.
 import { format } from "date-fns";
-import { type ApiResponse, decodeReplyObject, MESSAGE_FAILURE } from "../../api_helper";
+import { type ApiResponse, type ApiResultCode, decodeReplyObject, MESSAGE_FAILURE } from "../../api_helper";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { doubleToText, type JsonObject } from "../../framework/data_models/base_parser";
 import { type TimeOfDay, TimeOfDayExtension } from "../../framework/extensions/timeofday_extension";
@@ -10,6 +10,7 @@ import { GoogleMapUtils } from "../../framework/maps/google_map_utils";
 import { TimeUtils } from "../../framework/utils/time_utils";
 import type { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { distanceBetweenMeters } from "../../platform/position";
+import { failureText, type ReplyFailure, type ReplyOutcome, readReply } from "../../reply_reader";
 import { GetPelorinLogsResponseData } from "../../response_datas/get_pelorin_logs_response_data";
 import type { DecodedTrackReply } from "../../response_datas/track_reply_columns";
 import { boundsCenter, type Position } from "../monitor/map_logic";
@@ -44,27 +45,36 @@ export function trackQueryRequest(userToken: string, serial: number, start: numb
   };
 }
 
+const noBodyToRead = (): never => {
+  throw new Error("a transport failure has no body to read");
+};
+
 /**
- * The points of a query reply, or the failure to show: the transport's message, the server's message when its
- * `code` is not 0, and "失敗" when that text is empty or the reply cannot be read. `decode` reads the body into the
- * reply's code, message and points, rejecting an unreadable body or reply.
+ * Reads a query reply into the reply reader's outcome. The body is read by `decode`, which may read a long one off
+ * the page's thread and rejects an unreadable body or reply; the reader itself maps what comes without a body to read.
  */
 export async function readTrackReply(
-  code: number,
+  code: ApiResultCode,
   message: string,
   response: ApiResponse | null,
   decode: (response: ApiResponse) => DecodedTrackReply | Promise<DecodedTrackReply> = (r) =>
     new GetPelorinLogsResponseData(decodeReplyObject(r)),
-): Promise<{ rows: TrackHistoryData[]; failure: "" } | { rows: null; failure: string }> {
+): Promise<ReplyOutcome<DecodedTrackReply>> {
+  const body = code === 0 ? response : null;
+  // No body to read: the reader's own transport outcome (it calls no decoder for it).
+  if (body === null) return readReply<DecodedTrackReply>(code, message, response, noBodyToRead);
+  let reply: DecodedTrackReply;
   try {
-    if (code !== 0) return { rows: null, failure: message || MESSAGE_FAILURE };
-    if (!response) return { rows: null, failure: MESSAGE_FAILURE };
-    const reply = await decode(response);
-    if (reply.code !== 0) return { rows: null, failure: reply.message || MESSAGE_FAILURE };
-    return { rows: reply.rows, failure: "" };
-  } catch {
-    return { rows: null, failure: MESSAGE_FAILURE };
+    reply = await decode(body);
+  } catch (error) {
+    return { kind: "unreadable", error };
   }
+  return reply.code === 0 ? { kind: "ok", reply } : { kind: "refused", message: reply.message, reply };
+}
+
+/** The text a failed query shows: the transport's or the server's message, "失敗" for an unreadable reply. */
+export function trackFailureText(failure: ReplyFailure): string {
+  return failureText(failure, { unreadable: MESSAGE_FAILURE });
 }
 
 /** A point has a position unless it lies at latitude 0 and longitude 0. */

@@ -2,14 +2,14 @@
 // Cancel, the request and its reply. Works on the screen's state; the screen keeps the handlers' names.
 import { ApiHelper } from "../../api_helper";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
-import { Dialogs } from "../../framework/dialogs";
+import { type DialogHandle, Dialogs } from "../../framework/dialogs";
 import type { TimeOfDay } from "../../framework/extensions/timeofday_extension";
 import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
 import { measureSince, measureToFrame } from "./perf_marks";
 import { PeriodDialog, showDatePicker, showTimePicker } from "./period_dialog";
-import { queryPeriod, readTrackReply, trackQueryRequest } from "./track_logic";
+import { queryPeriod, readTrackReply, trackFailureText, trackQueryRequest } from "./track_logic";
 
 export class TrackQuery {
   constructor(private readonly s: TrackHistoryPageControllerState) {}
@@ -20,10 +20,27 @@ export class TrackQuery {
     s._selectedDate ??= new Date();
     s._beginTime ??= { hour: 0, minute: 0 };
     s._endTime ??= { hour: 23, minute: 59 };
-    s._periodDialog = Dialogs.show(() => <PeriodDialog model={s._periodModel} />, {
+    const dialog = Dialogs.show(() => <PeriodDialog model={s._periodModel} />, {
       barrierDismissible: false,
+      backDismissible: true,
       testId: "track-period",
     });
+    s._periodDialog = dialog;
+    // Closed by the system back rather than by Search or Cancel: as Cancel, the screen closes too while no track
+    // has been shown. (While the query's busy dialog is up, it takes the back key.)
+    void dialog.closed.then(() => {
+      if (this.closedHere.delete(dialog)) return;
+      if (s.mounted && s._isFirstQuery) s.close();
+    });
+  }
+
+  /** The period dialogs closed by Search or Cancel, not by the system back. */
+  private readonly closedHere = new Set<DialogHandle>();
+
+  private closeDialog(dialog: DialogHandle | null): void {
+    if (!dialog?.isOpen) return;
+    this.closedHere.add(dialog);
+    dialog.close();
   }
 
   async pickDate(): Promise<void> {
@@ -58,14 +75,14 @@ export class TrackQuery {
         s._updateMarkers();
         s._fitCamera();
       });
-      dialog?.close();
+      this.closeDialog(dialog);
     });
   }
 
   cancel(): void {
     const s = this.s;
     if (s._isQuerying) return;
-    s._periodDialog?.close();
+    this.closeDialog(s._periodDialog);
     if (s._isFirstQuery) s.close();
   }
 
@@ -88,15 +105,15 @@ export class TrackQuery {
       // The busy dialog stays while a long reply is read; whatever happens, it closes and the dialog frees.
       void (async () => {
         try {
-          const { rows, failure } = await readTrackReply(code, message, response, (r) => s._replyDecoder.decode(r));
+          const outcome = await readTrackReply(code, message, response, (r) => s._replyDecoder.decode(r));
           loading.close();
           if (!s.mounted) return;
-          if (rows === null) {
-            s.popDialog(failure);
+          if (outcome.kind !== "ok") {
+            s.popDialog(trackFailureText(outcome));
             return;
           }
           handedOn = true;
-          void this.showResult(rows, Math.min(end, Date.now() * 1000), completion);
+          void this.showResult(outcome.reply.rows, Math.min(end, Date.now() * 1000), completion);
         } finally {
           loading.close();
           if (!handedOn) s._setQuerying(false);

@@ -78,20 +78,17 @@ export class TrackReplyDecoder {
     measureSince("track-parse-main", start);
     const times = columns.times;
     const bodyEnd = times ? Math.max(0, Math.min(times.bodyEnd - performance.timeOrigin, received)) : received;
-    try {
-      performance.measure?.("track-parse", {
-        start: bodyEnd,
-        end,
-        detail: {
-          rows: reply.rows.length,
-          ...times,
-          toPage: times ? received - (times.readyAt - performance.timeOrigin) : 0,
-          recordsMs: end - start,
-        },
-      });
-    } catch {
-      // a timing the benchmark reads; never a reason to refuse the reply
-    }
+    measureSince(
+      "track-parse",
+      bodyEnd,
+      {
+        rows: reply.rows.length,
+        ...times,
+        toPage: times ? received - (times.readyAt - performance.timeOrigin) : 0,
+        recordsMs: end - start,
+      },
+      end,
+    );
     return reply;
   }
 }

@@ -2,7 +2,7 @@
 // the round map buttons and the bottom panel. Server texts (addresses, aliases, remarks) are shown as plain text.
 import { IonIcon } from "@ionic/react";
 import { close, flash, navigate, pauseCircle, playCircle, walk, warning } from "ionicons/icons";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { ClipShadowPath, CustomMarkerClipper } from "../../ui_templates/custom_info_window_path";
@@ -258,21 +258,32 @@ export function TrackPanel(p: TrackPanelProps) {
         >
           <IonIcon icon={p.isPlaying ? pauseCircle : playCircle} />
         </button>
-        <input
-          type="range"
-          className="track-slider"
-          data-testid="track-slider"
-          min={1}
-          max={p.max}
-          step={1}
-          value={p.value}
-          aria-valuetext={String(Math.round(p.value))}
-          onChange={(e) => p.onSlider(Number(e.target.value))}
-        />
+        <div className="track-slider-box">
+          <input
+            type="range"
+            className="track-slider"
+            data-testid="track-slider"
+            min={1}
+            max={p.max}
+            step={1}
+            value={p.value}
+            aria-valuetext={String(Math.round(p.value))}
+            onChange={(e) => p.onSlider(Number(e.target.value))}
+          />
+          {/* The position, over the thumb while the slider is pressed. */}
+          <output
+            className="track-slider-label"
+            data-testid="track-slider-label"
+            style={{ "--track-slider-at": p.max > 1 ? (p.value - 1) / (p.max - 1) : 0 } as CSSProperties}
+          >
+            {Math.round(p.value)}
+          </output>
+        </div>
       </div>
       <div className="track-panel-line">
-        <span>{t.trackTimestamp} : </span>
-        <b data-testid="track-panel-time">{p.timeText}</b>
+        <span>
+          {t.trackTimestamp} : <b data-testid="track-panel-time">{p.timeText}</b>
+        </span>
       </div>
       <div className="track-panel-line track-panel-halves">
         <span>
@@ -290,6 +301,7 @@ export function TrackPanel(p: TrackPanelProps) {
         <label className="track-check">
           <input
             type="checkbox"
+            className="track-checkbox"
             data-testid="track-ignore-bs"
             checked={p.isFilterBaseStation}
             onChange={(e) => p.onFilterBaseStation(e.target.checked)}
@@ -299,6 +311,7 @@ export function TrackPanel(p: TrackPanelProps) {
         <label className="track-check">
           <input
             type="checkbox"
+            className="track-checkbox"
             data-testid="track-show-parkings"
             checked={p.isShowStop}
             onChange={(e) => p.onShowStop(e.target.checked)}

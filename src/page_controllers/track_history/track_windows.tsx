@@ -1,16 +1,19 @@
 // The track map's tap windows and marker flags: the "Near" marker, the point and stop windows with the address
 // lookup and its quota message, street view, navigation, and the flags with their labels and remark windows.
-import { ApiHelper, decodeReplyObject } from "../../api_helper";
+import { MESSAGE_FAILURE } from "../../api_helper";
 import type { MarkerData } from "../../data_models/marker_data";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { doubleToText } from "../../framework/data_models/base_parser";
 import { type DialogHandle, Dialogs } from "../../framework/dialogs";
 import { afterNextFrame } from "../../framework/frame";
 import { InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window";
+import { FLAG_CSS_SIZE, loadFlagIcon } from "../../framework/maps/flag_markers";
 import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
+import type { MarkerBitmap } from "../../platform/image_codec";
 import type { MapMarker } from "../../platform/map/map_adapter";
+import { failureText, postAndRead } from "../../reply_reader";
 import { ConvertGpsToAddressResponseData } from "../../response_datas/convert_gps_to_address_response_data";
 import { GetMarkersResponseData } from "../../response_datas/get_markers_response_data";
 import { openInNavigationApp } from "../../views/map_navigation";
@@ -22,7 +25,6 @@ import { ValueAddedPlanPageController } from "../value_added_plan_page_controlle
 import { PointWindow, StopWindow, TrackFlagLabel, TrackRemarkWindow } from "./track_views";
 import "../monitor/monitor.css";
 
-const FLAG_BITMAP = 100;
 const NEAR = "Near";
 
 export class TrackWindows {
@@ -118,27 +120,31 @@ export class TrackWindows {
     s.setState();
   }
 
-  /** Looks the address up when the point has none and lookups are allowed, then opens the stop window. */
+  /** Looks the address up when lookups are allowed (at every tap, known address or not), then opens the stop window. */
   onStopMarkerTapped(id: string, point: TrackHistoryData): void {
     const s = this.s;
     s.setState(() => s._pauseTrackingHistory());
     afterNextFrame(() => {
       if (!s.mounted || !s._markerMap.has(id)) return;
-      const open = () =>
-        void s._mapControllerCompleter.promise.then(() => {
-          if (s.mounted) s.setState(() => this.showStopMarkerInfoWindow(id, point));
-        });
-      if (point.address !== "" || !GlobalManager.instance().isCanUseGpsToAddress) {
-        open();
-        return;
-      }
-      this.lookUpAddress(point, open);
+      this.withAddress(point, () => this.showStopMarkerInfoWindow(id, point));
     });
   }
 
-  /** One lookup; a transport failure shows its message and opens nothing. An empty result keeps the address. */
-  private lookUpAddress(point: TrackHistoryData, then: () => void): void {
+  /**
+   * Runs `open` once the map is there: at once while lookups are not allowed, else after a lookup that stored the
+   * point's address. A refused lookup stores the empty address it carries; a transport failure shows its message and
+   * opens nothing, as does a reply that cannot be read.
+   */
+  private withAddress(point: TrackHistoryData, open: () => void): void {
     const s = this.s;
+    const openWhenMapped = () =>
+      void s._mapControllerCompleter.promise.then(() => {
+        if (s.mounted) s.setState(open);
+      });
+    if (!GlobalManager.instance().isCanUseGpsToAddress) {
+      openWhenMapped();
+      return;
+    }
     const loading = UIUtils.showLoadingDialog();
     const request = {
       userToken: s.widget.userToken,
@@ -146,25 +152,25 @@ export class TrackWindows {
       latitude: doubleToText(point.latitude),
       longitude: doubleToText(point.longitude),
     };
-    ApiHelper.post("api/convertGpsToAddress", request, (code, message, response) => {
-      loading.close();
-      if (!s.mounted) return;
-      if (code !== 0 || !response) {
-        s.popDialog(message);
-        return;
-      }
-      let reply: ConvertGpsToAddressResponseData;
-      try {
-        reply = new ConvertGpsToAddressResponseData(decodeReplyObject(response));
-      } catch {
-        return;
-      }
-      const text = displayAddress(reply.address, reply.isFree, AppLocalizations.of().monitorAddressSource);
-      s.setState(() => {
-        if (text !== "") point.address = text;
-        then();
-      });
-    });
+    postAndRead(
+      "api/convertGpsToAddress",
+      request,
+      (json) => new ConvertGpsToAddressResponseData(json),
+      (outcome) => {
+        loading.close();
+        if (!s.mounted) return;
+        if (outcome.kind === "transport") {
+          s.popDialog(failureText(outcome, { unreadable: MESSAGE_FAILURE }));
+          return;
+        }
+        if (outcome.kind === "unreadable") return;
+        const { reply } = outcome;
+        s.setState(() => {
+          point.address = displayAddress(reply.address, reply.isFree, AppLocalizations.of().monitorAddressSource);
+        });
+        openWhenMapped();
+      },
+    );
   }
 
   showStopMarkerInfoWindow(id: string, point: TrackHistoryData): void {
@@ -183,12 +189,13 @@ export class TrackWindows {
     this.addAndShow(id, window, point, 100);
   }
 
-  /** A stop label opens the point window (which shows no address, so nothing is looked up) and centres the point. */
+  /**
+   * A stop label looks the point's address up (stored for the log list; the point window shows none), opens the
+   * point window and centres the point at once. It neither stops playback nor removes the "Near" marker.
+   */
   onStopLabelTap(id: string, point: TrackHistoryData): void {
     const s = this.s;
-    void s._mapControllerCompleter.promise.then(() => {
-      if (s.mounted) s.setState(() => this.showMarkerInfoWindow(id, point, 100, null));
-    });
+    this.withAddress(point, () => this.showMarkerInfoWindow(id, point, 100, null));
     s._animateCamera({ latitude: point.latitude, longitude: point.longitude }, null, null);
   }
 
@@ -231,57 +238,56 @@ export class TrackWindows {
 
   // --- marker flags --------------------------------------------------------------------------------------------
 
-  /** Loads the device's flags; `onDone` runs when the step ends, however it ends, while the screen is shown. */
+  /**
+   * Loads the device's flags; `onDone` runs when the step ends, however it ends, while the screen is shown. A failed
+   * or refused download, or one that cannot be read, keeps the flags of the last query.
+   */
   _downloadFlagMarkers(onDone: () => void): void {
     const s = this.s;
     const request = { userToken: s.widget.userToken, deviceSerialNumber: String(s.widget.device.deviceSerialNumber) };
-    ApiHelper.post("api/getMarkers", request, (code, _m, response) => {
-      if (!s.mounted) return;
-      void (async () => {
-        try {
-          if (code !== 0 || !response) return;
-          const reply = new GetMarkersResponseData(decodeReplyObject(response));
-          if (reply.code !== 0) return;
-          const flags: MapMarker[] = [];
-          const icon = await this.flagIcon();
-          if (!s.mounted) return;
-          for (const id of [...s._standingInfoWindow.standingInfoWindows.keys()])
-            if (id.startsWith("FlagMarker_")) s._standingInfoWindow.removeStandingInfoWindow(id);
-          for (const m of reply.rows) {
-            const marker = this.createFlagMarkers(m, icon);
-            flags.push(marker);
-            void s._standingInfoWindow.addStandingInfoWindow(
-              marker.id,
-              <TrackFlagLabel alias={m.alias} onTap={() => s.setState(() => this.onFlagMarkerTap(marker.id, m))} />,
-              marker.position,
-              50,
-              new InfoWindowKey(),
-            );
-            s._standingInfoWindow.showStandingInfoWindow(marker.id);
+    postAndRead(
+      "api/getMarkers",
+      request,
+      (json) => new GetMarkersResponseData(json),
+      (outcome) => {
+        if (!s.mounted) return;
+        void (async () => {
+          try {
+            if (outcome.kind === "ok") await this.showFlags(outcome.reply.rows);
+          } finally {
+            if (s.mounted) onDone();
           }
-          s._flagMarkers = flags;
-        } catch {
-          // an unreadable reply keeps the flags of the last query
-        } finally {
-          if (s.mounted) onDone();
-        }
-      })();
-    });
+        })();
+      },
+    );
   }
 
-  private async flagIcon() {
-    const gm = GlobalManager.instance();
-    try {
-      await gm.loadAssets("markerFlag", "assets/images/marked_flag.png");
-      return await gm.loadBitmapDescriptor("markerFlag", FLAG_BITMAP, FLAG_BITMAP);
-    } catch {
-      return null;
+  /** Replaces the flags and their labels. */
+  private async showFlags(rows: readonly MarkerData[]): Promise<void> {
+    const s = this.s;
+    const icon = await loadFlagIcon();
+    if (!s.mounted) return;
+    for (const id of [...s._standingInfoWindow.standingInfoWindows.keys()])
+      if (id.startsWith("FlagMarker_")) s._standingInfoWindow.removeStandingInfoWindow(id);
+    const flags: MapMarker[] = [];
+    for (const m of rows) {
+      const marker = this.createFlagMarkers(m, icon);
+      flags.push(marker);
+      void s._standingInfoWindow.addStandingInfoWindow(
+        marker.id,
+        <TrackFlagLabel alias={m.alias} onTap={() => s.setState(() => this.onFlagMarkerTap(marker.id, m))} />,
+        marker.position,
+        50,
+        new InfoWindowKey(),
+      );
+      s._standingInfoWindow.showStandingInfoWindow(marker.id);
     }
+    s._flagMarkers = flags;
   }
 
-  createFlagMarkers(m: MarkerData, icon: Awaited<ReturnType<TrackWindows["flagIcon"]>>): MapMarker {
+  createFlagMarkers(m: MarkerData, icon: MarkerBitmap | null): MapMarker {
     const id = `FlagMarker_${m.id}`;
-    const size = FLAG_BITMAP / 3;
+    const size = FLAG_CSS_SIZE;
     return {
       id,
       position: { latitude: m.latitude, longitude: m.longitude },

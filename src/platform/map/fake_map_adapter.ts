@@ -111,6 +111,11 @@ export class FakeMapAdapter implements MapAdapter {
       this.camera.target.longitude + (point.x - this.size.width / 2) / scale,
     );
   }
+  /** What `paneMotion` answers. */
+  motion: string | null = "";
+  paneMotion(): string | null {
+    return this.motion;
+  }
   getScreenCoordinate(position: LatLng): ScreenPoint {
     const p = this.toContainerPoint(position);
     return { x: p.x * this.pixelRatio, y: p.y * this.pixelRatio };

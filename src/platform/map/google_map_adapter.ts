@@ -252,6 +252,11 @@ export class GoogleMapAdapter implements MapAdapter {
     return fromGoogle(ll);
   }
 
+  /** The map moves its panes frame by frame from script (a glide reports every step), and its zoom changes at once. */
+  paneMotion(): string | null {
+    return "";
+  }
+
   getScreenCoordinate(position: LatLng): ScreenPoint {
     const p = this.toContainerPoint(position);
     const ratio = globalThis.devicePixelRatio || 1;

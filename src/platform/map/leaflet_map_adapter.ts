@@ -254,6 +254,12 @@ export class LeafletMapAdapter implements MapAdapter {
     return fromLeaflet(this.map.containerPointToLatLng(L.point(point.x, point.y)));
   }
 
+  paneMotion(): string | null {
+    // Leaflet's zoom animation scales the panes by CSS from the frame after the move's start.
+    if ((this.map as unknown as { _animatingZoom?: boolean })._animatingZoom) return null;
+    return this.map.getPane("mapPane")?.style.transition ?? "";
+  }
+
   getScreenCoordinate(position: LatLng): ScreenPoint {
     const p = this.toContainerPoint(position);
     const ratio = globalThis.devicePixelRatio || 1;

@@ -152,6 +152,13 @@ export interface MapAdapter {
   /** The coordinate's point in the map container in physical pixels: the container point times the device pixel ratio. */
   getScreenCoordinate(position: LatLng): ScreenPoint;
 
+  /**
+   * How the map's own pane moves at this moment, for views laid over the map that move along with it: the CSS
+   * transition of its glide ("" while it is placed at once, as under a finger), or null while the map zooms (its
+   * content scales, so views cannot follow by moving).
+   */
+  paneMotion(): string | null;
+
   setMapType(type: MapType): void;
   /** A JSON array of style rules; "[]" is the default look. Throws on text that is not a JSON array. */
   setMapStyle(style: string): void;
