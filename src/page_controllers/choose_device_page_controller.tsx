@@ -144,6 +144,7 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
     if (category !== this.category) {
       this.category = category;
       this.marks.setAll(false);
+      this.massMarkChange = true;
       this.amountOfSelectDevices = 0;
       this.isSelectAll = false;
     }
@@ -191,16 +192,17 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
             onPressed={(i) => this.onTogglePressed(i)}
           />
           <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} />
-          <div className="dl-list" data-testid="device-list">
-            {this.deviceRows(
-              this.showDevices,
-              GlobalManager.instance().fleetManagement
-                ? (device, cell) =>
-                    allocationRow(cell, () => this.onAllocationButtonClick(device), `allocation-${device.deviceId}`)
-                : undefined,
-            )}
-            <div className="dl-bottom-space" />
-          </div>
+          {this.deviceList(
+            [
+              this.deviceSection(this.showDevices, {
+                wrap: GlobalManager.instance().fleetManagement
+                  ? (device, cell) =>
+                      allocationRow(cell, () => this.onAllocationButtonClick(device), `allocation-${device.deviceId}`)
+                  : undefined,
+              }),
+            ],
+            "device-list",
+          )}
           <div className="dl-confirm-corner">
             <ConfirmButton
               square

@@ -84,8 +84,8 @@ describe("fleet chooser loading", () => {
     expect(toggleTexts()).toEqual(["全部(5)", "在線(3)", "離線(2)"]);
     expect(q("sub-fleet-11")?.textContent).toBe("North(2)");
     expect(rowIds()).toEqual([1, 2, 3]);
-    const list = q("fleet-list")!;
-    expect(list.firstElementChild).toBe(q("sub-fleet-11"));
+    const rows = [...q("fleet-list")!.querySelectorAll("[role=button]")].map((e) => e.getAttribute("data-testid"));
+    expect(rows).toEqual(["sub-fleet-11", "device-row-1", "device-row-2", "device-row-3"]);
 
     AppLocalizations.setCurrent("en");
     act(() => q("category-1")!.click());

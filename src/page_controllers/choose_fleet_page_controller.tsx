@@ -15,15 +15,19 @@ import { GlobalManager } from "../global_manager";
 import { GetDevicesResponseData } from "../response_datas/get_devices_response_data";
 import { GetSubFleetsResponseData } from "../response_datas/get_sub_fleets_response_data";
 import { type DeviceCategory, isDeviceOnline } from "../views/device_cell_widget";
-import { CategoryToggles, ConfirmButton, SelectAllRow } from "../views/device_list_widgets";
+import { CategoryToggles, ConfirmButton, SELECT_ALL_HEIGHT, SelectAllRow } from "../views/device_list_widgets";
 import { DeviceMarks } from "../views/device_marks";
 import { FleetCellWidget } from "../views/fleet_cell_widget";
+import type { RowGeometry } from "../views/windowed_list";
 import { BasePage } from "./base_page";
 import { ChooseDevicePageController } from "./choose_device_page_controller";
 import { type FleetListElement, fleetListElements } from "./choose_fleet/fleet_list";
 import { allocationRow, FleetManagement, FleetRow } from "./choose_fleet/fleet_management";
 import { DeviceSelectionPageState } from "./device_selection_page_state";
 import { SearchDevicePageController } from "./search_device_page_controller";
+
+/** Sub-fleet rows, 50 high, one after the other. */
+const FLEET_ROWS: RowGeometry = { rowHeight: 50, gap: 0, padTop: 0, padBottom: 0 };
 
 export class ChooseFleetPageController extends BasePage {
   constructor(
@@ -339,22 +343,40 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
             onPressed={(i) => this.onTogglePressed(i)}
           />
           {fleetManagement && <FleetRow onAdd={() => this._onCreateFleetButtonClick()} />}
-          <div className="dl-list" data-testid="fleet-list">
-            {subFleetRows.map((e) => (
-              <FleetCellWidget
-                key={`fleet-${e.id}`}
-                alias={e.alias}
-                count={e.devices.length}
-                onTap={() => this._onSubFleetCellWidgetClick(e)}
-                testId={`sub-fleet-${e.id}`}
-              />
-            ))}
-            {ownRows.length > 0 && (
-              <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} sticky />
-            )}
-            {this.deviceRows(ownRows, (device, cell) => this.withAllocation(fleetManagement, device, cell))}
-            <div className="dl-bottom-space" />
-          </div>
+          {this.deviceList(
+            [
+              {
+                key: "subFleets",
+                count: subFleetRows.length,
+                geometry: FLEET_ROWS,
+                renderRow: (i, style) => {
+                  const e = subFleetRows[i];
+                  return (
+                    <FleetCellWidget
+                      key={`fleet-${e.id}`}
+                      style={style}
+                      alias={e.alias}
+                      count={e.devices.length}
+                      onTap={() => this._onSubFleetCellWidgetClick(e)}
+                      testId={`sub-fleet-${e.id}`}
+                    />
+                  );
+                },
+              },
+              this.deviceSection(ownRows, {
+                wrap: (device, cell) => this.withAllocation(fleetManagement, device, cell),
+                header:
+                  ownRows.length > 0
+                    ? {
+                        height: SELECT_ALL_HEIGHT,
+                        sticky: true,
+                        node: <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} />,
+                      }
+                    : undefined,
+              }),
+            ],
+            "fleet-list",
+          )}
           {this.ownDevices.length > 0 && (
             <div className="dl-confirm-band">
               <ConfirmButton active={this.amountOfSelectDevices >= 1} onPressed={() => this._onConfirmButtonClick()} />

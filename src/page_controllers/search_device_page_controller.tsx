@@ -130,6 +130,7 @@ export class SearchDevicePageControllerState extends DeviceSelectionPageState<Se
     if (category !== this.currentCategory) {
       this.currentCategory = category;
       this.deviceCheckedStates.setAll(false);
+      this.massMarkChange = true;
       this.amountOfSelectDevices = 0;
       this.isSelectAll = false;
     }
@@ -184,10 +185,7 @@ export class SearchDevicePageControllerState extends DeviceSelectionPageState<Se
             onPressed={(i) => this.onTogglePressed(i)}
           />
           <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} />
-          <div className="dl-list" data-testid="device-list">
-            {this.deviceRows(this.showDevices)}
-            <div className="dl-bottom-space" />
-          </div>
+          {this.deviceList([this.deviceSection(this.showDevices)], "device-list")}
           <div className="dl-confirm-band">
             <ConfirmButton active={this.amountOfSelectDevices >= 1} onPressed={() => this.onConfirmButtonClick()} />
           </div>
