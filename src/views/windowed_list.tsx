@@ -77,7 +77,8 @@ const viewHeight = () => (typeof window === "undefined" ? 1000 : window.innerHei
 
 type Windows = ReturnType<typeof sectionWindows>;
 const sameWindows = (a: Windows, b: Windows) =>
-  a.length === b.length && a.every((w, i) => w.first === b[i].first && w.last === b[i].last && w.rowsTop === b[i].rowsTop);
+  a.length === b.length &&
+  a.every((w, i) => w.first === b[i].first && w.last === b[i].last && w.rowsTop === b[i].rowsTop);
 
 /** A list of sections; only the rows in and near the view are in the page. `footer` follows the last section. */
 export function WindowedSections(props: {
