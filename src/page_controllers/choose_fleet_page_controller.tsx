@@ -4,7 +4,7 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { search } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { ApiHelper, decodeReplyObject } from "../api_helper";
+import { ApiHelper } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
 import type { SubFleetData } from "../data_models/sub_fleet_data";
 import type { DialogHandle } from "../framework/dialogs";
@@ -12,7 +12,7 @@ import { PageScaffold } from "../framework/page_scaffold";
 import { closeAction, UIUtils } from "../framework/utils/ui_utils";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GlobalManager } from "../global_manager";
-import { GetDevicesResponseData } from "../response_datas/get_devices_response_data";
+import { readReply } from "../reply_reader";
 import { GetSubFleetsResponseData } from "../response_datas/get_sub_fleets_response_data";
 import { type DeviceCategory, isDeviceOnline } from "../views/device_cell_widget";
 import { CategoryToggles, ConfirmButton, SELECT_ALL_HEIGHT, SelectAllRow } from "../views/device_list_widgets";
@@ -23,6 +23,7 @@ import { BasePage } from "./base_page";
 import { ChooseDevicePageController } from "./choose_device_page_controller";
 import { type FleetListElement, fleetListElements } from "./choose_fleet/fleet_list";
 import { allocationRow, FleetManagement, FleetRow } from "./choose_fleet/fleet_management";
+import { readDeviceRows } from "./device_row_reply";
 import { DeviceSelectionPageState } from "./device_selection_page_state";
 import { SearchDevicePageController } from "./search_device_page_controller";
 
@@ -170,21 +171,14 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
           isContainSubFleet: false,
           lastLoadingTimestamp,
         },
-        (code, _message, response) => {
-          if (code !== 0 || !response || !this.mounted) return resolve(null);
-          let reply: GetDevicesResponseData;
-          try {
-            reply = new GetDevicesResponseData(decodeReplyObject(response));
-          } catch {
-            return resolve(null);
-          }
-          if (reply.code !== 0) {
-            this.showReloadMessage(reply.message, false);
-            return resolve(null);
-          }
-          if (isOvertaken()) return resolve(null);
+        (code, message, response) => {
+          if (!this.mounted) return resolve(null);
+          const outcome = readDeviceRows(code, message, response);
+          if (outcome.kind === "refused") this.showReloadMessage(outcome.message, false);
+          // A failure, a refusal or an overtaken answer keeps what is shown; only a refusal is told.
+          if (outcome.kind !== "ok" || isOvertaken()) return resolve(null);
           this.answeredSequence.set(fleetId, sequence);
-          resolve(reply.rows);
+          resolve(outcome.reply.rows);
         },
       );
     });
@@ -202,19 +196,14 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
           pageRows: 0,
           keyword: null,
         },
-        (code, _message, response) => {
-          if (code !== 0 || !response || !this.mounted) return resolve(null);
-          let reply: GetSubFleetsResponseData;
-          try {
-            reply = new GetSubFleetsResponseData(decodeReplyObject(response));
-          } catch {
-            return resolve(null);
-          }
-          if (reply.code !== 0) {
-            this.showReloadMessage(reply.message, true);
+        (code, message, response) => {
+          if (!this.mounted) return resolve(null);
+          const outcome = readReply(code, message, response, (json) => new GetSubFleetsResponseData(json));
+          if (outcome.kind === "refused") {
+            this.showReloadMessage(outcome.message, true);
             return resolve("refused");
           }
-          resolve(reply.rows);
+          resolve(outcome.kind === "ok" ? outcome.reply.rows : null);
         },
       );
     });
