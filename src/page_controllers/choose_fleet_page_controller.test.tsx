@@ -137,6 +137,7 @@ describe("fleet chooser loading", () => {
   it.each<[string, FakeReply, string[]]>([
     ["a transport failure", "network", []],
     ["a body that is not JSON", { raw: "<html>" }, []],
+    ["rows emptied of their fields", ok([{}, {}, {}, {}]), []],
     ["a refusal", refused("維護中"), ["維護中"]],
   ])(
     "an own-fleet load that meets %s keeps the rows and marks shown; only a refusal speaks",
@@ -356,17 +357,11 @@ describe("fleet chooser navigation and timer", () => {
     expect(count()).toBe(settled + 1);
   });
 
-  it("asks before logging out on the back arrow and the back key: Cancel stays, Confirm closes with true", async () => {
+  it("asks before logging out on the back arrow: Cancel stays, Confirm closes with true", async () => {
     const state = await openChooser();
     await click(q("app-bar-back"));
     expect(messages()).toEqual(["確定要登出嗎？"]);
     await click(q("logout-cancel"));
-    expect(messages()).toEqual([]);
-    expect(state.mounted).toBe(true);
-
-    act(() => handleBackKey());
-    expect(messages()).toEqual(["確定要登出嗎？"]);
-    act(() => handleBackKey()); // the box takes the key and closes
     expect(messages()).toEqual([]);
     expect(state.mounted).toBe(true);
 
@@ -376,6 +371,22 @@ describe("fleet chooser navigation and timer", () => {
     expect(closeSpy).toHaveBeenCalledWith(true);
     expect(state.mounted).toBe(false);
     expect(Dialogs.openCount).toBe(0);
+    expect(Navigator.routes).toHaveLength(1);
+  });
+
+  it("closes at once on the system back key, without the question; a question already open takes the key first", async () => {
+    const state = await openChooser();
+    await click(q("app-bar-back"));
+    act(() => handleBackKey()); // the box takes the key and closes
+    expect(messages()).toEqual([]);
+    expect(state.mounted).toBe(true);
+
+    const closeSpy = vi.spyOn(state, "close");
+    act(() => handleBackKey());
+    await frames(2);
+    expect(messages()).toEqual([]);
+    expect(closeSpy).toHaveBeenCalledWith(true);
+    expect(state.mounted).toBe(false);
     expect(Navigator.routes).toHaveLength(1);
   });
 });

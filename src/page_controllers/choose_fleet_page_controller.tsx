@@ -1,6 +1,7 @@
 // The fleet chooser: the account's own devices and its sub-fleets in one list, counted as all, online and offline
 // and kept current by a periodic reload. Marked own devices open the live monitor, a sub-fleet row opens the device
-// chooser for its devices, the search button opens device search, and the back arrow asks before logging out.
+// chooser for its devices, the search button opens device search, and the back arrow asks before logging out (the
+// system back key logs out at once).
 import { IonButton, IonIcon } from "@ionic/react";
 import { search } from "ionicons/icons";
 import type { ReactNode } from "react";
@@ -280,9 +281,9 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
     void this.pushPageController(new SearchDevicePageController(w.userToken, w.accountId, w.accountType, w.accountId));
   }
 
-  /** The system back key asks the same question as the back arrow, so a stray press never logs out. */
+  /** The system back key is not asked about: it closes the screen, which returns to the login screen. */
   override onBackPressed(): void {
-    this._onNavigationBackButtonClick();
+    this.close(true);
   }
 
   _onNavigationBackButtonClick(): void {
