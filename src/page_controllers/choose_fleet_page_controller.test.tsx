@@ -207,6 +207,17 @@ describe("fleet chooser loading", () => {
     expect(messages()).toEqual([]);
   });
 
+  it("reloads only the sub-fleet part on its own: no own-fleet load, the counts and rows recounted", async () => {
+    const state = await openChooser();
+    api.handlers["api/getSubFleets"] = () => ok([subFleet(11, "North"), subFleet(12, "New")]);
+    api.requests = [];
+    await act(() => state._reloadSubFleetData());
+    await nextFrame();
+    expect(devicesRequests().map((r) => r.body.fleetId)).toEqual([11, 12]);
+    expect(q("sub-fleet-12")?.textContent).toBe("New(0)");
+    expect(toggleTexts()).toEqual(["全部(5)", "在線(3)", "離線(2)"]);
+  });
+
   it.each([
     ["no reply", (): FakeReply => "network"],
     ["a row without a required key", (): FakeReply => ok([{ id: 11, alias: "North" }])],

@@ -125,7 +125,15 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
       this.ownDevices = own;
       this.marks.addMissing(own);
     }
+    await this._reloadSubFleetData(completion);
+  }
 
+  /**
+   * The sub-fleet part of a reload (all a new sub-fleet needs): the sub-fleet list and the devices of every
+   * sub-fleet, then the recount, the current category again and the redraw; `completion` runs when it has ended.
+   */
+  async _reloadSubFleetData(completion?: () => void): Promise<void> {
+    if (!this.mounted) return;
     const subFleets = await this._loadSubFleetDatas();
     if (!this.mounted) return;
     if (subFleets !== "refused") {
