@@ -31,30 +31,36 @@ interface Row {
   fleetId: number;
 }
 
-/** What the server holds for an account: its own devices and each sub-fleet's, read through the API itself. */
-async function serverView(request: APIRequestContext, account: string) {
+/** A session of an account on the server, through the API itself. */
+async function apiSession(request: APIRequestContext, account: string) {
   const post = async (path: string, body: object) => {
     const r = await request.post(`${MOCK_URL}/${path}`, { data: body });
     return (await r.json()).data;
   };
   const password = createHash("md5").update(DEMO_PASSWORD, "utf8").digest("hex");
   const login = await post("api/login", { account, password, deviceToken: "", clientType: 2, localVersion: "1.0.0" });
-  const devicesOf = async (fleetId: number): Promise<Row[]> =>
+  const devices = async (keys: object): Promise<Row[]> =>
     (
       await post("api/getDevices", {
         userToken: login.token,
         pageIndex: 0,
         pageRows: 0,
-        fleetId,
-        isContainSubFleet: false,
+        ...keys,
         lastLoadingTimestamp: Date.now() * 1000,
       })
     ).rows;
-  const own = await devicesOf(login.accountId);
+  return { post, token: login.token as string, accountId: login.accountId as number, devices };
+}
+
+/** What the server holds for an account: its own devices and each sub-fleet's, read through the API itself. */
+async function serverView(request: APIRequestContext, account: string) {
+  const { post, token, accountId, devices } = await apiSession(request, account);
+  const devicesOf = (fleetId: number) => devices({ fleetId, isContainSubFleet: false });
+  const own = await devicesOf(accountId);
   const fleets = (
     await post("api/getSubFleets", {
-      userToken: login.token,
-      parentFleetId: login.accountId,
+      userToken: token,
+      parentFleetId: accountId,
       pageIndex: 0,
       pageRows: 0,
       keyword: null,
@@ -62,7 +68,7 @@ async function serverView(request: APIRequestContext, account: string) {
   ).rows as { id: number; alias: string }[];
   const subFleets = [];
   for (const f of fleets) subFleets.push({ ...f, devices: await devicesOf(f.id) });
-  return { accountId: login.accountId as number, own, subFleets };
+  return { accountId, own, subFleets };
 }
 
 const online = (r: Row) => r.deviceStatusCode === 2 || r.deviceStatusCode === 3;
@@ -389,26 +395,38 @@ test("demo-large: select all, switch category and Confirm: the counts are the se
 });
 
 test("the last row of each device list scrolls clear of the Confirm button", async ({ page, request }) => {
-  await openFleetChooser(page);
-  const view = await serverView(request, "demo-fleet");
-  await expectLastRowClearOfConfirm(page, "fleet-list", `device-row-${view.own.at(-1)!.deviceId}`);
+  // demo-large with 30 of its devices in a new sub-fleet: every list is longer than the screen.
+  const session = await apiSession(request, "demo-large");
+  const created = await session.post("api/createSubFleet", {
+    userToken: session.token,
+    parentFleetId: session.accountId,
+    account: "e2e-sub",
+    password: createHash("md5").update(DEMO_PASSWORD, "utf8").digest("hex"),
+    alias: "E2E",
+    permissions: "000",
+  });
+  const own = await session.devices({ fleetId: session.accountId, isContainSubFleet: false });
+  const moved = own.slice(0, 30);
+  for (const d of moved)
+    await session.post("api/allocationDevice", { userToken: session.token, deviceId: d.deviceId, fleetId: created.id });
+  const found = await session.devices({ fleetId: session.accountId, keyword: "" });
+
+  await openFleetChooser(page, "demo-large");
+  await expectLastRowClearOfConfirm(page, "fleet-list", `device-row-${own.at(-1)!.deviceId}`);
   await page.screenshot({ path: `${SHOTS}/fleet_chooser_end.png` });
 
-  const fleet = view.subFleets.find((f) => f.devices.length >= 2)!;
   await top(page)
     .getByTestId("fleet-list")
     .evaluate((e) => e.scrollTo({ top: 0 }));
-  await top(page).getByTestId(`sub-fleet-${fleet.id}`).click();
-  await expectLastRowClearOfConfirm(page, "device-list", `device-row-${fleet.devices.at(-1)!.deviceId}`);
+  await top(page).getByTestId(`sub-fleet-${created.id}`).click();
+  await expectLastRowClearOfConfirm(page, "device-list", `device-row-${moved.at(-1)!.deviceId}`);
   await page.screenshot({ path: `${SHOTS}/device_chooser_end.png` });
   await top(page).getByTestId("app-bar-back").click();
 
   await top(page).getByTestId("fleet-search-button").click();
   await top(page).getByTestId("search-button").click();
-  const rows = top(page).getByTestId("device-list").locator("[data-testid^='device-row-']");
-  await expect(rows.first()).toBeVisible();
-  const ids = await rows.evaluateAll((e) => e.map((r) => r.getAttribute("data-testid")!));
-  await expectLastRowClearOfConfirm(page, "device-list", ids.at(-1)!);
+  await expect(top(page).getByTestId("category-0")).toHaveText(`全部(${found.length})`);
+  await expectLastRowClearOfConfirm(page, "device-list", `device-row-${found.at(-1)!.deviceId}`);
   await page.screenshot({ path: `${SHOTS}/device_search_end.png` });
 });
 
