@@ -15,6 +15,9 @@ import { MonitorPageController } from "./monitor_page_controller";
 /** Device rows follow one another without gaps; the slot holds its own space above and below. */
 const DEVICE_ROWS: RowGeometry = { rowHeight: DEVICE_SLOT_HEIGHT, gap: 0, padTop: 0, padBottom: 0 };
 
+/** Device rows are heavy: half a view's worth above and below the view is drawn, enough for a quick fling. */
+const DEVICE_LIST_OVERSCAN = 0.5;
+
 export abstract class DeviceSelectionPageState<W extends BasePageController> extends BasePageState<W> {
   isSelectAll = false;
   amountOfSelectDevices = 0;
@@ -108,6 +111,7 @@ export abstract class DeviceSelectionPageState<W extends BasePageController> ext
       <WindowedSections
         sections={sections}
         position={this.listPosition}
+        overscan={DEVICE_LIST_OVERSCAN}
         className={`dl-list ${this.massMarkChange ? "dl-marks-still" : ""}`}
         testId={testId}
         footer={<div className="dl-bottom-space" />}

@@ -14,6 +14,10 @@ describe("rowWindow", () => {
   ])("%s", (_, count, scrollTop, expected) => {
     expect(rowWindow(count, g, scrollTop, 915)).toEqual(expected);
   });
+
+  it("draws half a view either side with an overscan of one half", () => {
+    expect(rowWindow(1000, g, 20_000, 915, 0.5)).toEqual({ first: 390, last: 428 });
+  });
 });
 
 describe("sectionWindows", () => {

@@ -20,18 +20,23 @@ export interface RowGeometry {
   padBottom: number;
 }
 
-/** The rows drawn for a view of `viewHeight` scrolled to `scrollTop`: the rows in view and a view's worth either side. */
+/**
+ * The rows drawn for a view of `viewHeight` scrolled to `scrollTop`: the rows in view and `overscan` views' worth
+ * either side (one by default).
+ */
 export function rowWindow(
   count: number,
   g: RowGeometry,
   scrollTop: number,
   viewHeight: number,
+  overscan = 1,
 ): { first: number; last: number } {
   if (count === 0) return { first: 0, last: -1 };
   const stride = g.rowHeight + g.gap;
   const top = scrollTop - g.padTop;
-  const first = Math.min(count - 1, Math.max(0, Math.floor((top - viewHeight) / stride)));
-  const last = Math.min(count - 1, Math.max(first, Math.ceil((top + 2 * viewHeight) / stride)));
+  const margin = overscan * viewHeight;
+  const first = Math.min(count - 1, Math.max(0, Math.floor((top - margin) / stride)));
+  const last = Math.min(count - 1, Math.max(first, Math.ceil((top + viewHeight + margin) / stride)));
   return { first, last };
 }
 
@@ -54,21 +59,23 @@ export function rowsHeight(count: number, g: RowGeometry): number {
 
 /**
  * The rows drawn of each section for a view of `viewHeight` scrolled to `scrollTop`, with the top of each section's
- * rows in the list. A section whose rows lie wholly outside the view and a view either side draws none.
+ * rows in the list. A section whose rows lie wholly outside the view and the margins either side draws none.
  */
 export function sectionWindows(
   sections: readonly { count: number; geometry: RowGeometry; headerHeight: number }[],
   scrollTop: number,
   viewHeight: number,
+  overscan = 1,
 ): { rowsTop: number; first: number; last: number }[] {
   let top = 0;
+  const margin = overscan * viewHeight;
   return sections.map((s) => {
     const rowsTop = top + s.headerHeight;
     const height = rowsHeight(s.count, s.geometry);
     top = rowsTop + height;
-    const near = rowsTop < scrollTop + 2 * viewHeight && rowsTop + height > scrollTop - viewHeight;
+    const near = rowsTop < scrollTop + viewHeight + margin && rowsTop + height > scrollTop - margin;
     if (!near) return { rowsTop, first: 0, last: -1 };
-    return { rowsTop, ...rowWindow(s.count, s.geometry, scrollTop - rowsTop, viewHeight) };
+    return { rowsTop, ...rowWindow(s.count, s.geometry, scrollTop - rowsTop, viewHeight, overscan) };
   });
 }
 
@@ -85,6 +92,8 @@ export function WindowedSections(props: {
   sections: readonly ListSection[];
   position: ScrollPosition;
   footer?: ReactNode;
+  /** How many views' worth of rows are drawn above and below the view (one by default). */
+  overscan?: number;
   className?: string;
   testId?: string;
   style?: CSSProperties;
@@ -96,6 +105,7 @@ export function WindowedSections(props: {
       props.sections.map((s) => ({ count: s.count, geometry: s.geometry, headerHeight: s.header?.height ?? 0 })),
       position.offset,
       viewHeight(),
+      props.overscan,
     );
   // The windows are worked out at every drawing; a scroll or a resize draws again only when they move.
   const windows = compute();
