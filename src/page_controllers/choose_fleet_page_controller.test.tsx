@@ -291,6 +291,16 @@ describe("fleet chooser selection and confirm", () => {
     expect(pushed).toHaveLength(1);
   });
 
+  it("select-all changes the boxes without their colour transition; a row tap has it again", async () => {
+    await openChooser();
+    const still = () => q("fleet-list")!.classList.contains("dl-marks-still");
+    expect(still()).toBe(false);
+    await click(q("select-all"));
+    expect(still()).toBe(true);
+    await click(q("device-row-2"));
+    expect(still()).toBe(false);
+  });
+
   it("shows neither Confirm nor the select-all header without own devices", async () => {
     api.handlers["api/getDevices"] = (b) => ok(b.fleetId === 11 ? [device(21, 2)] : []);
     await openChooser();
