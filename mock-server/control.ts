@@ -25,6 +25,8 @@
  *                             have given; whatever the request would have changed is undone
  *         "codeNonZeroNoData" HTTP 200, `code` ≠ 0, no `data` key; nothing changes
  *         "dataNull"          HTTP 200, `code` 0 and `"data": null`; the request takes effect
+ *         "emptiedRows"       the normal reply with every object of `data.rows` emptied to `{}` (a list
+ *                             reply whose rows lack their fields); the request takes effect
  *       `delayMs` also delays the other faults. One fault per endpoint; a new one replaces it.
  *
  *   {"action": "clearFault", "endpoint"?: string}    one endpoint's fault, or every fault
@@ -70,6 +72,7 @@ export const FAULT_KINDS = [
   "codeNonZero",
   "codeNonZeroNoData",
   "dataNull",
+  "emptiedRows",
 ] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];

@@ -4,7 +4,7 @@ import { DEFAULT_FAULT_CODE } from "./control";
 import { md5Hex } from "./credentials";
 import { ENDPOINTS } from "./endpoints/index";
 import { rowsOf, serveForTests } from "./test_support";
-import { Code } from "./wire";
+import { Code, type JsonObject } from "./wire";
 
 const t = serveForTests();
 
@@ -228,6 +228,17 @@ describe("faults", () => {
     expect((await devicesOf(token)).json).toEqual({ code: 42, message: "忙碌" });
     await t.control({ action: "fault", endpoint: "api/getDevices", fault: "dataNull" });
     expect((await devicesOf(token)).json).toEqual({ code: 0, message: "成功", data: null });
+  });
+
+  it("emptiedRows answers the normal list reply with every row emptied to {}", async () => {
+    const { token } = await t.login("demo-fleet");
+    const good = (await devicesOf(token)).json;
+    const data = good.data as JsonObject;
+    await t.control({ action: "fault", endpoint: "api/getDevices", fault: "emptiedRows" });
+    const a = await devicesOf(token);
+    expect(a.status).toBe(200);
+    expect(rowsOf(data).length).toBeGreaterThan(0);
+    expect(a.json).toEqual({ ...good, data: { ...data, rows: rowsOf(data).map(() => ({})) } });
   });
 
   it("delay answers normally after the delay; times limits how many requests a fault takes", async () => {

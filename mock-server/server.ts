@@ -155,6 +155,13 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
         out = () => sendReply(res, 200, { code, message, data: reply.data ?? null });
         break;
       }
+      case "emptiedRows": {
+        const reply = dispatch(path, body);
+        const data = reply.data;
+        const rows = isObject(data) && Array.isArray(data.rows) ? data.rows.map(() => ({})) : undefined;
+        out = () => sendReply(res, 200, rows && isObject(data) ? { ...reply, data: { ...data, rows } } : reply);
+        break;
+      }
       case "dataNull": {
         const reply = dispatch(path, body);
         out = () =>

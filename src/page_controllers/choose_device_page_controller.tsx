@@ -1,6 +1,6 @@
 // The device chooser: the devices of one sub-fleet, refreshed one request per device on a timer that runs until the
 // screen closes (also under the monitor). Marked devices of the shown list open the live monitor.
-import { API_BASE_URL, ApiHelper, type ApiResponse } from "../api_helper";
+import { API_BASE_URL, ApiHelper } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
 import { PageScaffold } from "../framework/page_scaffold";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
@@ -10,7 +10,7 @@ import { CategoryToggles, ConfirmButton, SelectAllRow } from "../views/device_li
 import { DeviceMarks } from "../views/device_marks";
 import { BasePage } from "./base_page";
 import { allocationRow } from "./choose_fleet/fleet_management";
-import { deviceRowOf } from "./device_row_reply";
+import { readDeviceRows, rowIn } from "./device_row_reply";
 import { DeviceSelectionPageState } from "./device_selection_page_state";
 
 export type AllocationAction = (device: DeviceData, completion: () => void) => void;
@@ -99,21 +99,21 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
           isContainSubFleet: false,
           lastLoadingTimestamp,
         },
-        (code, _message, response) => {
+        (code, message, response) => {
           outstanding--;
           if (!this.mounted) return;
-          if (code === 0 && response) this.applyReply(device, response, removals);
+          const row = rowIn(readDeviceRows(code, message, response), device.deviceId);
+          if (row) this.applyRow(row, removals);
           if (outstanding === 0) this.endReload(removals);
         },
       );
     }
   }
 
-  private applyReply(device: DeviceData, response: ApiResponse, removals: DeviceData[]) {
-    const row = deviceRowOf(response, device.deviceId);
-    if (!row) return;
+  /** A refreshed record takes its device's place; for type 2 a device that left the sub-fleet goes at the end. */
+  private applyRow(row: DeviceData, removals: DeviceData[]) {
     const devices = this.widget.devices;
-    const index = devices.findIndex((d) => d.deviceId === device.deviceId);
+    const index = devices.findIndex((d) => d.deviceId === row.deviceId);
     if (index >= 0) devices[index] = row;
     if (this.widget.accountType === 2 && row.fleetId !== this.widget.subFleetId) removals.push(row);
   }
@@ -144,6 +144,7 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
     if (category !== this.category) {
       this.category = category;
       this.marks.setAll(false);
+      this.massMarkChange = true;
       this.amountOfSelectDevices = 0;
       this.isSelectAll = false;
     }
@@ -191,16 +192,17 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
             onPressed={(i) => this.onTogglePressed(i)}
           />
           <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} />
-          <div className="dl-list" data-testid="device-list">
-            {this.deviceRows(
-              this.showDevices,
-              GlobalManager.instance().fleetManagement
-                ? (device, cell) =>
-                    allocationRow(cell, () => this.onAllocationButtonClick(device), `allocation-${device.deviceId}`)
-                : undefined,
-            )}
-            <div className="dl-bottom-space" />
-          </div>
+          {this.deviceList(
+            [
+              this.deviceSection(this.showDevices, {
+                wrap: GlobalManager.instance().fleetManagement
+                  ? (device, cell) =>
+                      allocationRow(cell, () => this.onAllocationButtonClick(device), `allocation-${device.deviceId}`)
+                  : undefined,
+              }),
+            ],
+            "device-list",
+          )}
           <div className="dl-confirm-corner">
             <ConfirmButton
               square

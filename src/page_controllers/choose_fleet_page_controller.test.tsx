@@ -84,8 +84,8 @@ describe("fleet chooser loading", () => {
     expect(toggleTexts()).toEqual(["全部(5)", "在線(3)", "離線(2)"]);
     expect(q("sub-fleet-11")?.textContent).toBe("North(2)");
     expect(rowIds()).toEqual([1, 2, 3]);
-    const list = q("fleet-list")!;
-    expect(list.firstElementChild).toBe(q("sub-fleet-11"));
+    const rows = [...q("fleet-list")!.querySelectorAll("[role=button]")].map((e) => e.getAttribute("data-testid"));
+    expect(rows).toEqual(["sub-fleet-11", "device-row-1", "device-row-2", "device-row-3"]);
 
     AppLocalizations.setCurrent("en");
     act(() => q("category-1")!.click());
@@ -137,6 +137,7 @@ describe("fleet chooser loading", () => {
   it.each<[string, FakeReply, string[]]>([
     ["a transport failure", "network", []],
     ["a body that is not JSON", { raw: "<html>" }, []],
+    ["rows emptied of their fields", ok([{}, {}, {}, {}]), []],
     ["a refusal", refused("維護中"), ["維護中"]],
   ])(
     "an own-fleet load that meets %s keeps the rows and marks shown; only a refusal speaks",
@@ -204,6 +205,17 @@ describe("fleet chooser loading", () => {
     expect(devicesRequests().map((r) => r.body.fleetId)).toEqual([1]);
     await click(q("message-ok"));
     expect(messages()).toEqual([]);
+  });
+
+  it("reloads only the sub-fleet part on its own: no own-fleet load, the counts and rows recounted", async () => {
+    const state = await openChooser();
+    api.handlers["api/getSubFleets"] = () => ok([subFleet(11, "North"), subFleet(12, "New")]);
+    api.requests = [];
+    await act(() => state._reloadSubFleetData());
+    await nextFrame();
+    expect(devicesRequests().map((r) => r.body.fleetId)).toEqual([11, 12]);
+    expect(q("sub-fleet-12")?.textContent).toBe("New(0)");
+    expect(toggleTexts()).toEqual(["全部(5)", "在線(3)", "離線(2)"]);
   });
 
   it.each([
@@ -277,6 +289,16 @@ describe("fleet chooser selection and confirm", () => {
     expect(state.amountOfSelectDevices).toBe(0);
     await click(q("confirm-button"));
     expect(pushed).toHaveLength(1);
+  });
+
+  it("select-all changes the boxes without their colour transition; a row tap has it again", async () => {
+    await openChooser();
+    const still = () => q("fleet-list")!.classList.contains("dl-marks-still");
+    expect(still()).toBe(false);
+    await click(q("select-all"));
+    expect(still()).toBe(true);
+    await click(q("device-row-2"));
+    expect(still()).toBe(false);
   });
 
   it("shows neither Confirm nor the select-all header without own devices", async () => {
@@ -356,17 +378,11 @@ describe("fleet chooser navigation and timer", () => {
     expect(count()).toBe(settled + 1);
   });
 
-  it("asks before logging out on the back arrow and the back key: Cancel stays, Confirm closes with true", async () => {
+  it("asks before logging out on the back arrow: Cancel stays, Confirm closes with true", async () => {
     const state = await openChooser();
     await click(q("app-bar-back"));
     expect(messages()).toEqual(["確定要登出嗎？"]);
     await click(q("logout-cancel"));
-    expect(messages()).toEqual([]);
-    expect(state.mounted).toBe(true);
-
-    act(() => handleBackKey());
-    expect(messages()).toEqual(["確定要登出嗎？"]);
-    act(() => handleBackKey()); // the box takes the key and closes
     expect(messages()).toEqual([]);
     expect(state.mounted).toBe(true);
 
@@ -376,6 +392,22 @@ describe("fleet chooser navigation and timer", () => {
     expect(closeSpy).toHaveBeenCalledWith(true);
     expect(state.mounted).toBe(false);
     expect(Dialogs.openCount).toBe(0);
+    expect(Navigator.routes).toHaveLength(1);
+  });
+
+  it("closes at once on the system back key, without the question; a question already open takes the key first", async () => {
+    const state = await openChooser();
+    await click(q("app-bar-back"));
+    act(() => handleBackKey()); // the box takes the key and closes
+    expect(messages()).toEqual([]);
+    expect(state.mounted).toBe(true);
+
+    const closeSpy = vi.spyOn(state, "close");
+    act(() => handleBackKey());
+    await frames(2);
+    expect(messages()).toEqual([]);
+    expect(closeSpy).toHaveBeenCalledWith(true);
+    expect(state.mounted).toBe(false);
     expect(Navigator.routes).toHaveLength(1);
   });
 });

@@ -1,10 +1,11 @@
 // The fleet chooser: the account's own devices and its sub-fleets in one list, counted as all, online and offline
 // and kept current by a periodic reload. Marked own devices open the live monitor, a sub-fleet row opens the device
-// chooser for its devices, the search button opens device search, and the back arrow asks before logging out.
+// chooser for its devices, the search button opens device search, and the back arrow asks before logging out (the
+// system back key logs out at once).
 import { IonButton, IonIcon } from "@ionic/react";
 import { search } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { ApiHelper, decodeReplyObject } from "../api_helper";
+import { ApiHelper } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
 import type { SubFleetData } from "../data_models/sub_fleet_data";
 import type { DialogHandle } from "../framework/dialogs";
@@ -12,18 +13,23 @@ import { PageScaffold } from "../framework/page_scaffold";
 import { closeAction, UIUtils } from "../framework/utils/ui_utils";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GlobalManager } from "../global_manager";
-import { GetDevicesResponseData } from "../response_datas/get_devices_response_data";
+import { readReply } from "../reply_reader";
 import { GetSubFleetsResponseData } from "../response_datas/get_sub_fleets_response_data";
 import { type DeviceCategory, isDeviceOnline } from "../views/device_cell_widget";
-import { CategoryToggles, ConfirmButton, SelectAllRow } from "../views/device_list_widgets";
+import { CategoryToggles, ConfirmButton, SELECT_ALL_HEIGHT, SelectAllRow } from "../views/device_list_widgets";
 import { DeviceMarks } from "../views/device_marks";
 import { FleetCellWidget } from "../views/fleet_cell_widget";
+import type { RowGeometry } from "../views/windowed_list";
 import { BasePage } from "./base_page";
 import { ChooseDevicePageController } from "./choose_device_page_controller";
 import { type FleetListElement, fleetListElements } from "./choose_fleet/fleet_list";
 import { allocationRow, FleetManagement, FleetRow } from "./choose_fleet/fleet_management";
+import { readDeviceRows } from "./device_row_reply";
 import { DeviceSelectionPageState } from "./device_selection_page_state";
 import { SearchDevicePageController } from "./search_device_page_controller";
+
+/** Sub-fleet rows, 50 high, one after the other. */
+const FLEET_ROWS: RowGeometry = { rowHeight: 50, gap: 0, padTop: 0, padBottom: 0 };
 
 export class ChooseFleetPageController extends BasePage {
   constructor(
@@ -123,8 +129,8 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
   }
 
   /**
-   * The sub-fleet part of a reload (alone after a sub-fleet was created): the sub-fleets, then the devices of each,
-   * then the counts, the current category again and the redraw; `completion` runs when it has ended.
+   * The sub-fleet part of a reload (all a new sub-fleet needs): the sub-fleet list and the devices of every
+   * sub-fleet, then the recount, the current category again and the redraw; `completion` runs when it has ended.
    */
   async _reloadSubFleetData(completion?: () => void): Promise<void> {
     if (!this.mounted) return;
@@ -174,21 +180,14 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
           isContainSubFleet: false,
           lastLoadingTimestamp,
         },
-        (code, _message, response) => {
-          if (code !== 0 || !response || !this.mounted) return resolve(null);
-          let reply: GetDevicesResponseData;
-          try {
-            reply = new GetDevicesResponseData(decodeReplyObject(response));
-          } catch {
-            return resolve(null);
-          }
-          if (reply.code !== 0) {
-            this.showReloadMessage(reply.message, false);
-            return resolve(null);
-          }
-          if (isOvertaken()) return resolve(null);
+        (code, message, response) => {
+          if (!this.mounted) return resolve(null);
+          const outcome = readDeviceRows(code, message, response);
+          if (outcome.kind === "refused") this.showReloadMessage(outcome.message, false);
+          // A failure, a refusal or an overtaken answer keeps what is shown; only a refusal is told.
+          if (outcome.kind !== "ok" || isOvertaken()) return resolve(null);
           this.answeredSequence.set(fleetId, sequence);
-          resolve(reply.rows);
+          resolve(outcome.reply.rows);
         },
       );
     });
@@ -206,19 +205,14 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
           pageRows: 0,
           keyword: null,
         },
-        (code, _message, response) => {
-          if (code !== 0 || !response || !this.mounted) return resolve(null);
-          let reply: GetSubFleetsResponseData;
-          try {
-            reply = new GetSubFleetsResponseData(decodeReplyObject(response));
-          } catch {
-            return resolve(null);
-          }
-          if (reply.code !== 0) {
-            this.showReloadMessage(reply.message, true);
+        (code, message, response) => {
+          if (!this.mounted) return resolve(null);
+          const outcome = readReply(code, message, response, (json) => new GetSubFleetsResponseData(json));
+          if (outcome.kind === "refused") {
+            this.showReloadMessage(outcome.message, true);
             return resolve("refused");
           }
-          resolve(reply.rows);
+          resolve(outcome.kind === "ok" ? outcome.reply.rows : null);
         },
       );
     });
@@ -295,9 +289,9 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
     void this.pushPageController(new SearchDevicePageController(w.userToken, w.accountId, w.accountType, w.accountId));
   }
 
-  /** The system back key asks the same question as the back arrow, so a stray press never logs out. */
+  /** The system back key is not asked about: it closes the screen, which returns to the login screen. */
   override onBackPressed(): void {
-    this._onNavigationBackButtonClick();
+    this.close(true);
   }
 
   _onNavigationBackButtonClick(): void {
@@ -347,22 +341,40 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
             onPressed={(i) => this.onTogglePressed(i)}
           />
           {fleetManagement && <FleetRow onAdd={() => this._onCreateFleetButtonClick()} />}
-          <div className="dl-list" data-testid="fleet-list">
-            {subFleetRows.map((e) => (
-              <FleetCellWidget
-                key={`fleet-${e.id}`}
-                alias={e.alias}
-                count={e.devices.length}
-                onTap={() => this._onSubFleetCellWidgetClick(e)}
-                testId={`sub-fleet-${e.id}`}
-              />
-            ))}
-            {ownRows.length > 0 && (
-              <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} sticky />
-            )}
-            {this.deviceRows(ownRows, (device, cell) => this.withAllocation(fleetManagement, device, cell))}
-            <div className="dl-bottom-space" />
-          </div>
+          {this.deviceList(
+            [
+              {
+                key: "subFleets",
+                count: subFleetRows.length,
+                geometry: FLEET_ROWS,
+                renderRow: (i, style) => {
+                  const e = subFleetRows[i];
+                  return (
+                    <FleetCellWidget
+                      key={`fleet-${e.id}`}
+                      style={style}
+                      alias={e.alias}
+                      count={e.devices.length}
+                      onTap={() => this._onSubFleetCellWidgetClick(e)}
+                      testId={`sub-fleet-${e.id}`}
+                    />
+                  );
+                },
+              },
+              this.deviceSection(ownRows, {
+                wrap: (device, cell) => this.withAllocation(fleetManagement, device, cell),
+                header:
+                  ownRows.length > 0
+                    ? {
+                        height: SELECT_ALL_HEIGHT,
+                        sticky: true,
+                        node: <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} />,
+                      }
+                    : undefined,
+              }),
+            ],
+            "fleet-list",
+          )}
           {this.ownDevices.length > 0 && (
             <div className="dl-confirm-band">
               <ConfirmButton active={this.amountOfSelectDevices >= 1} onPressed={() => this._onConfirmButtonClick()} />

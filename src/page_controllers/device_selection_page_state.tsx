@@ -6,15 +6,29 @@ import type { DeviceData } from "../data_models/device_data";
 import type { BasePageController } from "../framework/page_controllers/base_page_controller";
 import { GlobalManager } from "../global_manager";
 import { DeviceCellWidget } from "../views/device_cell_widget";
-import { DeviceRowSlot } from "../views/device_list_widgets";
+import { DEVICE_SLOT_HEIGHT, DeviceRowSlot } from "../views/device_list_widgets";
 import type { DeviceMarks } from "../views/device_marks";
+import { type ListSection, type RowGeometry, type ScrollPosition, WindowedSections } from "../views/windowed_list";
 import { BasePageState } from "./base_page";
 import { MonitorPageController } from "./monitor_page_controller";
+
+/** Device rows follow one another without gaps; the slot holds its own space above and below. */
+const DEVICE_ROWS: RowGeometry = { rowHeight: DEVICE_SLOT_HEIGHT, gap: 0, padTop: 0, padBottom: 0 };
+
+/** Device rows are heavy: half a view's worth above and below the view is drawn, enough for a quick fling. */
+const DEVICE_LIST_OVERSCAN = 0.5;
 
 export abstract class DeviceSelectionPageState<W extends BasePageController> extends BasePageState<W> {
   isSelectAll = false;
   amountOfSelectDevices = 0;
   reloadDataTimer?: ReturnType<typeof setInterval>;
+  /** The list's scroll position. */
+  readonly listPosition: ScrollPosition = { offset: 0 };
+  /**
+   * Whether the last change of marks touched every row at once (select all, a cleared category): the check boxes
+   * then change without their colour transition, which would otherwise run on every drawn row at once.
+   */
+  massMarkChange = false;
 
   /** The marks of the listed devices, by device id. */
   protected abstract get selectionMarks(): DeviceMarks;
@@ -30,6 +44,7 @@ export abstract class DeviceSelectionPageState<W extends BasePageController> ext
 
   onDeviceRowTap(device: DeviceData): void {
     this.setState(() => {
+      this.massMarkChange = false;
       this.selectionMarks.toggle(device);
       this.updateUIState();
     });
@@ -37,6 +52,7 @@ export abstract class DeviceSelectionPageState<W extends BasePageController> ext
 
   onDeviceCheckChanged(device: DeviceData, value: boolean | undefined): void {
     this.setState(() => {
+      this.massMarkChange = false;
       this.selectionMarks.set(device, value ?? false);
       this.updateUIState();
     });
@@ -44,34 +60,63 @@ export abstract class DeviceSelectionPageState<W extends BasePageController> ext
 
   onSelectAllChanged(value: boolean): void {
     this.setState(() => {
+      this.massMarkChange = true;
       this.isSelectAll = value;
       this.selectionMarks.setAll(value);
       this.amountOfSelectDevices = value ? this.selectionMarks.size : 0;
     });
   }
 
-  /** The rows of `devices`, each with its mark; a tap on a row or its box marks it. `wrap` may dress a row's cell. */
-  protected deviceRows(
+  /**
+   * The list section of `devices`, each row with its mark; a tap on a row or its box marks it. `wrap` may dress a
+   * row's cell. Only the rows in and near the view are drawn; the marks stay data.
+   */
+  protected deviceSection(
     devices: readonly DeviceData[],
-    wrap?: (device: DeviceData, cell: ReactNode) => ReactNode,
-  ): ReactNode {
-    return devices.map((device, i) => (
-      <DeviceRowSlot
-        key={device.deviceId}
-        onTap={() => this.onDeviceRowTap(device)}
-        divider={i < devices.length - 1}
-        testId={`device-row-${device.deviceId}`}
-      >
-        {(wrap ?? ((_d, cell) => cell))(
-          device,
-          <DeviceCellWidget
-            isChecked={this.selectionMarks.isMarked(device)}
-            device={device}
-            onChanged={(v) => this.onDeviceCheckChanged(device, v)}
-          />,
-        )}
-      </DeviceRowSlot>
-    ));
+    options: { wrap?: (device: DeviceData, cell: ReactNode) => ReactNode; header?: ListSection["header"] } = {},
+  ): ListSection {
+    const wrap = options.wrap ?? ((_d, cell) => cell);
+    return {
+      key: "devices",
+      count: devices.length,
+      geometry: DEVICE_ROWS,
+      header: options.header,
+      renderRow: (i, style) => {
+        const device = devices[i];
+        return (
+          <DeviceRowSlot
+            key={device.deviceId}
+            style={style}
+            onTap={() => this.onDeviceRowTap(device)}
+            divider={i < devices.length - 1}
+            testId={`device-row-${device.deviceId}`}
+          >
+            {wrap(
+              device,
+              <DeviceCellWidget
+                isChecked={this.selectionMarks.isMarked(device)}
+                device={device}
+                onChanged={(v) => this.onDeviceCheckChanged(device, v)}
+              />,
+            )}
+          </DeviceRowSlot>
+        );
+      },
+    };
+  }
+
+  /** The scrolling list of `sections`, with room under the last row so that it scrolls clear of Confirm. */
+  protected deviceList(sections: readonly ListSection[], testId: string): ReactNode {
+    return (
+      <WindowedSections
+        sections={sections}
+        position={this.listPosition}
+        overscan={DEVICE_LIST_OVERSCAN}
+        className={`dl-list ${this.massMarkChange ? "dl-marks-still" : ""}`}
+        testId={testId}
+        footer={<div className="dl-bottom-space" />}
+      />
+    );
   }
 
   /** Runs `reload` now and then every refresh period while the screen lives; a running period is replaced. */

@@ -179,6 +179,7 @@ describe("device search", () => {
     ["a transport failure", "network" as FakeReply, "網路通訊異常，請檢查您的網路環境是否正常"],
     ["a refusal", { code: 3, message: "session expired" } as FakeReply, "session expired"],
     ["an unreadable reply", { raw: "<html>" } as FakeReply, "失敗"],
+    ["rows emptied of their fields", ok([{}, {}, {}]), "失敗"],
   ])("on %s shows the message and clears the old result", async (_name, failure, message) => {
     await openSearch();
     await searchFor([row(1, 2), row(2, 1)]);

@@ -2,19 +2,20 @@
 // devices, and opens the live monitor with the checked devices of the shown list.
 import { IonIcon } from "@ionic/react";
 import { search } from "ionicons/icons";
-import { ApiHelper, decodeReplyObject, MESSAGE_FAILURE } from "../api_helper";
+import { ApiHelper, MESSAGE_FAILURE } from "../api_helper";
 import type { DeviceData } from "../data_models/device_data";
 import type { DialogHandle } from "../framework/dialogs";
 import { PageScaffold } from "../framework/page_scaffold";
 import { TextEditingController } from "../framework/text_editing_controller";
 import { UIUtils } from "../framework/utils/ui_utils";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
-import { GetDevicesResponseData } from "../response_datas/get_devices_response_data";
+import { failureText } from "../reply_reader";
 import { UIHelper } from "../ui_templates/ui_helper";
 import { admits, type DeviceCategory, isDeviceOnline } from "../views/device_cell_widget";
 import { CategoryToggles, ConfirmButton, SelectAllRow } from "../views/device_list_widgets";
 import { DeviceMarks } from "../views/device_marks";
 import { BasePage } from "./base_page";
+import { readDeviceRows } from "./device_row_reply";
 import { DeviceSelectionPageState } from "./device_selection_page_state";
 
 export class SearchDevicePageController extends BasePage {
@@ -76,26 +77,11 @@ export class SearchDevicePageControllerState extends DeviceSelectionPageState<Se
       (code, message, response) => {
         loading.close();
         if (!this.mounted) return;
-        if (code !== 0 || !response) {
-          // A failed search leaves no result of an earlier keyword on the screen.
-          this.applyResult([]);
-          this.popDialog(message || MESSAGE_FAILURE);
-          return;
-        }
-        let reply: GetDevicesResponseData;
-        try {
-          reply = new GetDevicesResponseData(decodeReplyObject(response));
-        } catch {
-          this.applyResult([]);
-          this.popDialog(MESSAGE_FAILURE);
-          return;
-        }
-        if (reply.code !== 0) {
-          this.applyResult([]);
-          this.popDialog(reply.message);
-          return;
-        }
-        this.applyResult(reply.rows);
+        const outcome = readDeviceRows(code, message, response);
+        if (outcome.kind === "ok") return this.applyResult(outcome.reply.rows);
+        // A failed search leaves no result of an earlier keyword on the screen, and says so.
+        this.applyResult([]);
+        this.popDialog(failureText(outcome, { unreadable: MESSAGE_FAILURE }));
       },
     );
   }
@@ -130,6 +116,7 @@ export class SearchDevicePageControllerState extends DeviceSelectionPageState<Se
     if (category !== this.currentCategory) {
       this.currentCategory = category;
       this.deviceCheckedStates.setAll(false);
+      this.massMarkChange = true;
       this.amountOfSelectDevices = 0;
       this.isSelectAll = false;
     }
@@ -184,10 +171,7 @@ export class SearchDevicePageControllerState extends DeviceSelectionPageState<Se
             onPressed={(i) => this.onTogglePressed(i)}
           />
           <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} />
-          <div className="dl-list" data-testid="device-list">
-            {this.deviceRows(this.showDevices)}
-            <div className="dl-bottom-space" />
-          </div>
+          {this.deviceList([this.deviceSection(this.showDevices)], "device-list")}
           <div className="dl-confirm-band">
             <ConfirmButton active={this.amountOfSelectDevices >= 1} onPressed={() => this.onConfirmButtonClick()} />
           </div>

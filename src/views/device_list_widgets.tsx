@@ -1,6 +1,6 @@
 // The building blocks shared by the device lists: check box, category toggles, the select-all header, the tappable
 // row slot and the Confirm button.
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import "./device_list.css";
 
@@ -67,11 +67,14 @@ export function CategoryToggles(props: {
   );
 }
 
+/** The height of the select-all header. */
+export const SELECT_ALL_HEIGHT = 50;
+
 /** The header row: select-all check box, "Select all", "Car list". */
-export function SelectAllRow(props: { checked: boolean; onChange: (value: boolean) => void; sticky?: boolean }) {
+export function SelectAllRow(props: { checked: boolean; onChange: (value: boolean) => void }) {
   const t = AppLocalizations.of();
   return (
-    <div className={`dl-select-all ${props.sticky ? "dl-select-all-sticky" : ""}`}>
+    <div className="dl-select-all">
       <CheckBox checked={props.checked} onChange={props.onChange} testId="select-all" />
       <span className="dl-text" style={{ flex: "none" }}>
         {t.fleetSelectAll}
@@ -83,10 +86,29 @@ export function SelectAllRow(props: { checked: boolean; onChange: (value: boolea
   );
 }
 
-/** One list slot: the row sits under a tap target that takes every touch; a rule under all rows but the last. */
-export function DeviceRowSlot(props: { onTap: () => void; divider: boolean; testId?: string; children: ReactNode }) {
+/** One list slot, 90 high with 5 above and below. */
+export const DEVICE_SLOT_HEIGHT = 100;
+
+/**
+ * One list slot: the row sits under a tap target that takes every touch; a rule under all rows but the last. `style`
+ * places it in a windowed list.
+ */
+export function DeviceRowSlot(props: {
+  onTap: () => void;
+  divider: boolean;
+  testId?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
   return (
-    <div className="dl-slot" role="button" tabIndex={0} data-testid={props.testId} onClick={props.onTap}>
+    <div
+      className="dl-slot"
+      role="button"
+      tabIndex={0}
+      data-testid={props.testId}
+      style={props.style}
+      onClick={props.onTap}
+    >
       {props.children}
       {props.divider && <div className="dl-slot-divider" />}
     </div>

@@ -2,14 +2,29 @@
 // while it holds at least one device.
 import { IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
+import type { CSSProperties } from "react";
 import "./device_list.css";
 
-export function FleetCellWidget(props: { alias: string; count: number; onTap: () => void; testId?: string }) {
+export function FleetCellWidget(props: {
+  alias: string;
+  count: number;
+  onTap: () => void;
+  testId?: string;
+  /** The row's place in a windowed list. */
+  style?: CSSProperties;
+}) {
   return (
-    <div className="fleet-cell" role="button" tabIndex={0} data-testid={props.testId} onClick={props.onTap}>
+    <div
+      className="fleet-cell"
+      role="button"
+      tabIndex={0}
+      data-testid={props.testId}
+      style={props.style}
+      onClick={props.onTap}
+    >
       <img className="fleet-cell-icon" alt="" src="assets/images/icon_fleet.png" />
       <div className="fleet-cell-texts">
-        <span className="dl-text" style={{ fontWeight: 700 }} data-testid="fleet-cell-alias">
+        <span className="dl-text" data-testid="fleet-cell-alias">
           {props.alias}
         </span>
         <span className="dl-text" data-testid="fleet-cell-count">
