@@ -1,8 +1,14 @@
 #!/usr/bin/env node
-// Runs every check: typecheck, lint, unit tests, build, browser tests.
+// Runs every check: typecheck, lint, unit tests, build, browser tests, Android sync.
 // Ends with one plain line: "tests: N passed, N failed, N skipped".
+//
+// E2E_PORT_BASE=18100 npm test runs beside another run: the stand-in API server on 18100, the app on 18101, built
+// into dist-18100, with reports in reports-18100 and test results in test-results-18100. Without it the ports are
+// 18080 and 4173, the build dist/, the reports reports/.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { portBase, runLayout } from "./e2e_ports.mjs";
 
 const isRoot = process.getuid?.() === 0;
 
@@ -37,6 +43,82 @@ function ensureSystemPackages() {
       "or point CHROMIUM_PATH at a Chromium binary.",
   );
   process.exit(1);
+}
+
+let base;
+try {
+  base = portBase(process.env);
+} catch (e) {
+  console.error(`${e.message}.`);
+  process.exit(1);
+}
+const { mockPort: MOCK_PORT, appPort: APP_PORT, dist: DIST, reports: REPORTS } = runLayout(base);
+const API_URL = `http://127.0.0.1:${MOCK_PORT}`;
+/** The test build talks to the stand-in this run starts, whatever the shell exports. */
+const buildEnv = { VITE_API_BASE_URL: API_URL, VITE_WEB_SITE_URL: `${API_URL}/site` };
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+  });
+}
+
+/** Stops before any work when a port of this run is taken, and says how to run beside whatever holds it. */
+async function ensurePortsFree() {
+  const taken = [];
+  if (!(await portFree(MOCK_PORT))) taken.push(`${MOCK_PORT} (stand-in API server)`);
+  if (!(await portFree(APP_PORT))) taken.push(`${APP_PORT} (app preview)`);
+  if (taken.length === 0) return;
+  const what = `Port${taken.length > 1 ? "s" : ""} ${taken.join(" and ")} ${taken.length > 1 ? "are" : "is"} in use`;
+  if (base === undefined) {
+    console.error(
+      `${what}, perhaps by another test run.\n` +
+        "Give this run ports of its own with E2E_PORT_BASE, for example: E2E_PORT_BASE=18100 npm test " +
+        "(stand-in API server on 18100, app on 18101).",
+    );
+  } else {
+    console.error(`${what}: choose another E2E_PORT_BASE (this run uses it and the next port).`);
+  }
+  console.log("\ntests: 0 passed, 1 failed, 0 skipped");
+  process.exit(1);
+}
+
+/**
+ * What git sees of the work tree: each changed or untracked path with its status and content hash. A test step
+ * that writes into the repository shows up as a difference between two of these.
+ */
+function gitState() {
+  const inGit = spawnSync("git", ["rev-parse", "--is-inside-work-tree"], { encoding: "utf8" });
+  if (inGit.status !== 0 || inGit.stdout.trim() !== "true") return undefined;
+  const out = execFileSync("git", ["status", "--porcelain=v1", "-z", "--untracked-files=all"], { encoding: "utf8" });
+  const fields = out.split("\0").filter(Boolean);
+  const entries = [];
+  for (let i = 0; i < fields.length; i++) {
+    const status = fields[i].slice(0, 2);
+    entries.push({ status, path: fields[i].slice(3) });
+    if (status[0] === "R" || status[0] === "C") i++; // the rename's old path follows
+  }
+  const present = entries.filter((e) => existsSync(e.path)).map((e) => e.path);
+  const hashes = present.length
+    ? execFileSync("git", ["hash-object", "--stdin-paths"], { input: present.join("\n"), encoding: "utf8" })
+        .trim()
+        .split("\n")
+    : [];
+  const hashOf = new Map(present.map((p, k) => [p, hashes[k]]));
+  return new Map(entries.map((e) => [e.path, `${e.status} ${hashOf.get(e.path) ?? "gone"}`]));
+}
+
+/** The paths whose state differs between two snapshots, as "status path" lines. */
+function gitChanges(before, after) {
+  const changed = [];
+  for (const path of new Set([...before.keys(), ...after.keys()])) {
+    if (before.get(path) === after.get(path)) continue;
+    const status = after.get(path)?.slice(0, 2) ?? "  ";
+    changed.push(`${status.trim() || "restored"} ${path}`);
+  }
+  return changed.sort();
 }
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -79,24 +161,48 @@ function countPlaywright(path) {
   return true;
 }
 
+await ensurePortsFree();
 ensureSystemPackages();
-rmSync("reports", { recursive: true, force: true });
-mkdirSync("reports", { recursive: true });
+const gitBefore = gitState();
+rmSync(REPORTS, { recursive: true, force: true });
+mkdirSync(REPORTS, { recursive: true });
+if (base !== undefined) console.log(`Ports ${MOCK_PORT} and ${APP_PORT}, build ${DIST}/, reports ${REPORTS}/.`);
 
 const npx = "npx";
 step("typecheck", npx, ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 step("lint", npx, ["biome", "check", "."]);
-const unitOk = step("unit tests", npx, ["vitest", "run"]);
-if (!countVitest("reports/vitest.json") && !unitOk) totals.failed += 1;
-const built = step("build", npx, ["vite", "build", "--mode", "test"]);
+const unitOk = step("unit tests", npx, ["vitest", "run"], { TEST_REPORTS_DIR: REPORTS });
+if (!countVitest(`${REPORTS}/vitest.json`) && !unitOk) totals.failed += 1;
+const built = step(
+  "build",
+  npx,
+  ["vite", "build", "--mode", "test", ...(base === undefined ? [] : ["--outDir", DIST, "--emptyOutDir"])],
+  buildEnv,
+);
 if (built) {
   const e2eOk = step("browser tests", npx, ["playwright", "test"]);
-  if (!countPlaywright("reports/playwright.json") && !e2eOk) totals.failed += 1;
+  if (!countPlaywright(`${REPORTS}/playwright.json`) && !e2eOk) totals.failed += 1;
 } else {
   totals.failed += 1;
 }
+// The sync goes into a copy of the Android project under .tmp/, never into android/ itself.
 if (built && existsSync("scripts/cap_sync.mjs")) {
-  if (!step("android sync", "node", ["scripts/cap_sync.mjs"])) totals.failed += 1;
+  const into = `.tmp/android-sync${base === undefined ? "" : `-${base}`}`;
+  const args = ["scripts/cap_sync.mjs", "--mode", "test", "--web-dir", DIST, "--into", into];
+  if (!step("android sync", "node", args, buildEnv)) totals.failed += 1;
+}
+
+if (gitBefore) {
+  const changed = gitChanges(gitBefore, gitState());
+  if (changed.length > 0) {
+    console.error(
+      "\n=== repository ===\nTHE TEST RUN CHANGED FILES IN THE REPOSITORY (a test step must write only to ignored places):\n" +
+        changed.map((c) => `  ${c}`).join("\n") +
+        "\nDo not commit these changes: restore them (git checkout -- <file>, or delete new files) " +
+        "and fix the step that wrote them.",
+    );
+    totals.failed += 1;
+  }
 }
 
 if (totals.failed > 0) ok = false;
