@@ -9,6 +9,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { portBase, runLayout } from "./e2e_ports.mjs";
+import { repoChanges, repoState } from "./repo_state.mjs";
 
 const isRoot = process.getuid?.() === 0;
 
@@ -85,42 +86,6 @@ async function ensurePortsFree() {
   process.exit(1);
 }
 
-/**
- * What git sees of the work tree: each changed or untracked path with its status and content hash. A test step
- * that writes into the repository shows up as a difference between two of these.
- */
-function gitState() {
-  const inGit = spawnSync("git", ["rev-parse", "--is-inside-work-tree"], { encoding: "utf8" });
-  if (inGit.status !== 0 || inGit.stdout.trim() !== "true") return undefined;
-  const out = execFileSync("git", ["status", "--porcelain=v1", "-z", "--untracked-files=all"], { encoding: "utf8" });
-  const fields = out.split("\0").filter(Boolean);
-  const entries = [];
-  for (let i = 0; i < fields.length; i++) {
-    const status = fields[i].slice(0, 2);
-    entries.push({ status, path: fields[i].slice(3) });
-    if (status[0] === "R" || status[0] === "C") i++; // the rename's old path follows
-  }
-  const present = entries.filter((e) => existsSync(e.path)).map((e) => e.path);
-  const hashes = present.length
-    ? execFileSync("git", ["hash-object", "--stdin-paths"], { input: present.join("\n"), encoding: "utf8" })
-        .trim()
-        .split("\n")
-    : [];
-  const hashOf = new Map(present.map((p, k) => [p, hashes[k]]));
-  return new Map(entries.map((e) => [e.path, `${e.status} ${hashOf.get(e.path) ?? "gone"}`]));
-}
-
-/** The paths whose state differs between two snapshots, as "status path" lines. */
-function gitChanges(before, after) {
-  const changed = [];
-  for (const path of new Set([...before.keys(), ...after.keys()])) {
-    if (before.get(path) === after.get(path)) continue;
-    const status = after.get(path)?.slice(0, 2) ?? "  ";
-    changed.push(`${status.trim() || "restored"} ${path}`);
-  }
-  return changed.sort();
-}
-
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let ok = true;
 
@@ -163,7 +128,7 @@ function countPlaywright(path) {
 
 await ensurePortsFree();
 ensureSystemPackages();
-const gitBefore = gitState();
+const repoBefore = repoState(process.cwd());
 rmSync(REPORTS, { recursive: true, force: true });
 mkdirSync(REPORTS, { recursive: true });
 if (base !== undefined) console.log(`Ports ${MOCK_PORT} and ${APP_PORT}, build ${DIST}/, reports ${REPORTS}/.`);
@@ -192,8 +157,8 @@ if (built && existsSync("scripts/cap_sync.mjs")) {
   if (!step("android sync", "node", args, buildEnv)) totals.failed += 1;
 }
 
-if (gitBefore) {
-  const changed = gitChanges(gitBefore, gitState());
+if (repoBefore) {
+  const changed = repoChanges(repoBefore, repoState(process.cwd()));
   if (changed.length > 0) {
     console.error(
       "\n=== repository ===\nTHE TEST RUN CHANGED FILES IN THE REPOSITORY (a test step must write only to ignored places):\n" +
