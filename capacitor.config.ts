@@ -6,7 +6,8 @@ import type { CapacitorConfig } from "@capacitor/cli";
 const config: CapacitorConfig = {
   appId: process.env.ORVANE_APP_ID || "com.orvane.app",
   appName: "ORVANE",
-  webDir: "dist",
+  // scripts/cap_sync.mjs --web-dir/--into (the test run's sync) point these at a build and a copy of android/.
+  webDir: process.env.ORVANE_WEB_DIR || "dist",
   // The app is served from its own secure origin inside the web view; the API is reached over native HTTP.
   server: {
     androidScheme: "https",
@@ -15,6 +16,7 @@ const config: CapacitorConfig = {
   // Plugin calls carry request bodies (with password digests): never write them to the device log.
   loggingBehavior: "none",
   android: {
+    path: process.env.ORVANE_ANDROID_DIR || undefined,
     allowMixedContent: false,
     zoomEnabled: false,
   },

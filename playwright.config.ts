@@ -1,6 +1,9 @@
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync, readlinkSync, rmSync, symlinkSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "@playwright/test";
+import { portBase, runLayout } from "./scripts/e2e_ports.mjs";
 
 /** Chromium from CHROMIUM_PATH or the PATH; Playwright never downloads a browser here. */
 function findChromium(): string | undefined {
@@ -17,13 +20,32 @@ function findChromium(): string | undefined {
   return undefined;
 }
 
-// Separate ports and a separate build let several runs work side by side (E2E_PORT_BASE=18100 uses 18100 for the
-// mock server and 18101 for the app, built into dist-18100 with that API address).
-const PORT_BASE = process.env.E2E_PORT_BASE ? Number(process.env.E2E_PORT_BASE) : undefined;
-const MOCK_PORT = PORT_BASE ?? 18080;
-const APP_PORT = PORT_BASE ? PORT_BASE + 1 : 4173;
-const DIST = PORT_BASE ? `dist-${PORT_BASE}` : "dist";
+// E2E_PORT_BASE runs the browser tests beside another run, on ports, a build, reports and results of their own
+// (scripts/e2e_ports.mjs).
+const PORT_BASE = portBase(process.env);
+const { mockPort: MOCK_PORT, appPort: APP_PORT, dist: DIST, reports: REPORTS, testResults } = runLayout(PORT_BASE);
+const ROOT = dirname(fileURLToPath(import.meta.url));
 process.env.E2E_MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`;
+
+// The tests write their screenshots under "reports/" of the working directory. A side run works in a directory of
+// its own whose "reports" leads to reports-<base>, so that it never overwrites another run's pictures.
+if (PORT_BASE) {
+  const side = join(ROOT, ".tmp", `e2e-${PORT_BASE}`);
+  mkdirSync(join(ROOT, REPORTS), { recursive: true });
+  mkdirSync(side, { recursive: true });
+  const link = join(side, "reports");
+  let linked = false;
+  try {
+    linked = readlinkSync(link) === join(ROOT, REPORTS);
+  } catch {
+    // not there yet
+  }
+  if (!linked) {
+    rmSync(link, { force: true });
+    symlinkSync(join(ROOT, REPORTS), link, "dir");
+  }
+  process.chdir(side);
+}
 
 export default defineConfig({
   testDir: "e2e",
@@ -32,7 +54,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
+  outputDir: join(ROOT, testResults),
+  reporter: [["list"], ["json", { outputFile: join(ROOT, REPORTS, "playwright.json") }]],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 412, height: 915 },
@@ -55,11 +78,13 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx mock-server/main.ts ${MOCK_PORT}`,
+      cwd: ROOT,
       url: `http://127.0.0.1:${MOCK_PORT}/__control/health`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
+      cwd: ROOT,
       command: `npx vite preview --port ${APP_PORT} --strictPort --outDir ${DIST}${PORT_BASE ? " --bypass-lock" : ""}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,

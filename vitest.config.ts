@@ -8,6 +8,7 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "mock-server/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test_setup.ts"],
-    reporters: ["default", ["json", { outputFile: "reports/vitest.json" }]],
+    // npm test names a reports directory of its own for a run beside another (E2E_PORT_BASE).
+    reporters: ["default", ["json", { outputFile: `${process.env.TEST_REPORTS_DIR || "reports"}/vitest.json` }]],
   },
 });

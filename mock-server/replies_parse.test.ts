@@ -1,7 +1,9 @@
 // @vitest-environment node
 // Every reply the server gives must parse with the app's own reply record: each endpoint is asked the
-// way the app asks it, over every demo device where the reply depends on the device.
+// way the app asks it, over every demo device where the reply depends on the device (the statistics over
+// devices that between them give every kind of row and the empty reply: a month of them is costly to work out).
 import { describe, expect, it } from "vitest";
+import type { StatisticsEntryData } from "../src/data_models/statistics_entry_data";
 import { AddFenceResponseData } from "../src/response_datas/add_fence_response_data";
 import { AddMarkerResponseData } from "../src/response_datas/add_marker_response_data";
 import { AddPlanOrderResponseData } from "../src/response_datas/add_plan_order_response_data";
@@ -37,6 +39,7 @@ import { GetWarningDayStatisticsResponseData } from "../src/response_datas/get_w
 import { GetWarningMultiDayStatisticsResponseData } from "../src/response_datas/get_warning_multi_day_statistics_response_data";
 import { LoginResponseData } from "../src/response_datas/login_response_data";
 import { RemoteCommandResponseData } from "../src/response_datas/remote_command_response_data";
+import type { StatisticsResponseData } from "../src/response_datas/statistics_response_data";
 import { MICROS_PER_DAY, taipeiMidnight } from "./clock";
 import { md5Hex } from "./credentials";
 import { ENDPOINTS } from "./endpoints/index";
@@ -439,6 +442,11 @@ describe("replies parse with the app's records", () => {
 });
 
 describe("statistics replies parse with the app's records", () => {
+  /** The car (drives, overspeed), the bicycle (offline spans, every kind of warning), a van off the air for weeks. */
+  const REPRESENTATIVE = ["ABC-1234", "小綠單車", "TRK-0088"];
+  const statisticRows = (reply: BaseResponseData) =>
+    (reply as StatisticsResponseData<StatisticsEntryData<unknown>>).entries.reduce((n, e) => n + e.rows.length, 0);
+
   const cases: [string, ReplyRecord<BaseResponseData>, boolean][] = [
     ["api/mileageDayStatistics", GetMileageDayStatisticsResponseData, false],
     ["api/mileageMultiDaysStatistics", GetMileageMultiDayStatisticsResponseData, true],
@@ -455,15 +463,20 @@ describe("statistics replies parse with the app's records", () => {
       const [start, end] = multiDay
         ? [today - 30 * MICROS_PER_DAY, today + MICROS_PER_DAY]
         : [today - MICROS_PER_DAY, today];
+      let rows = 0;
       // The period pages send the bounds as text, the one-day pages as numbers.
       for (const bounds of [
         { startTime: String(start), endTime: String(end) },
         { startTime: start, endTime: end },
       ]) {
-        for (const d of await allDevices(userToken)) {
-          await parsedOk(record, path, { userToken, fleetId: null, deviceId: d.deviceId, ...bounds });
+        const devices = (await allDevices(userToken)).filter((d) => REPRESENTATIVE.includes(d.carName ?? ""));
+        expect(devices).toHaveLength(REPRESENTATIVE.length);
+        for (const d of devices) {
+          const reply = await parsedOk(record, path, { userToken, fleetId: null, deviceId: d.deviceId, ...bounds });
+          rows += statisticRows(reply);
         }
       }
+      expect(rows, "statistic rows parsed").toBeGreaterThan(0);
     });
   }
 });

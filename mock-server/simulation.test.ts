@@ -104,7 +104,7 @@ describe("device state", () => {
   });
 });
 
-describe("statistics agree with the track", () => {
+describe("drives and reports", () => {
   const dayStart = taipeiMidnight(NOW) - MICROS_PER_DAY;
   const dayEnd = dayStart + MICROS_PER_DAY;
 

@@ -15,7 +15,7 @@
 // micros.
 
 import { MICROS_PER_SECOND } from "./clock";
-import { hash01, type LatLng, offsetM, pointAt, type Route, round6 } from "./geo";
+import { distanceM, hash01, type LatLng, offsetM, pointAt, type Route, round6 } from "./geo";
 
 export interface Leg {
   drive: number;
@@ -285,34 +285,56 @@ export function hasFix(r: LogRow): boolean {
   return r.pos[0] !== 0 || r.pos[1] !== 0;
 }
 
-function driveRows(dev: SimDevice, s: Segment, from: number, to: number, out: LogRow[]): void {
+/** Which rows to make; the warning rows alone skip the position reports, which are most of them. */
+type Wanted = ReadonlySet<DataCode> | undefined;
+const wants = (codes: Wanted, code: DataCode) => !codes || codes.has(code);
+
+function driveRows(dev: SimDevice, s: Segment, from: number, to: number, codes: Wanted, out: LogRow[]): void {
   const m = dev.motion;
   const sec = reportSecAt(m, s.start);
   const count = Math.ceil((s.end - s.start) / sec);
   const first = Math.max(0, Math.ceil((from - s.start) / sec));
   const last = Math.min(count - 1, Math.floor((to - s.start) / sec));
   const overspeedAt = s.end - s.start >= 300 && hash01(dev.id, s.n, s.i, 7) < 0.3 ? Math.floor(count / 2) : -1;
-  for (let k = first; k <= last; k++) {
+  // Warnings come only with the drive's first report and its overspeed report.
+  const steps = wants(codes, "T3") ? undefined : [...new Set([0, overspeedAt])].filter((k) => k >= first && k <= last);
+  const report = (k: number) => {
     const t = s.start + k * sec;
     // The second report of a cycle's first drive comes before the receiver has a fix: no position (0, 0).
     const noFix = s.i === 0 && k === 1;
     const fix = noFix ? NO_FIX : fixAt(dev, s.dist + m.speed * (t - s.start), t, true);
     const fast = k === overspeedAt;
     const knots = m.speed * KNOTS_PER_MPS * (fast ? 3 : 0.85 + 0.3 * hash01(dev.id, t, 14));
-    out.push(row(dev, t, 0, "T3", fix, knots, false));
-    if (k === 0 && m.battery && batteryAt(m, t) <= 2) out.push(row(dev, t, 2, "T7", fix, knots, false));
-    if (fast) out.push(row(dev, t, 1, "T17", fix, knots, false));
-  }
+    if (wants(codes, "T3")) out.push(row(dev, t, 0, "T3", fix, knots, false));
+    if (k === 0 && m.battery && batteryAt(m, t) <= 2 && wants(codes, "T7"))
+      out.push(row(dev, t, 2, "T7", fix, knots, false));
+    if (fast && wants(codes, "T17")) out.push(row(dev, t, 1, "T17", fix, knots, false));
+  };
+  if (steps) for (const k of steps) report(k);
+  else for (let k = first; k <= last; k++) report(k);
 }
 
-function stopRows(dev: SimDevice, s: Segment, from: number, to: number, nowSec: number, out: LogRow[]): void {
+function stopRows(
+  dev: SimDevice,
+  s: Segment,
+  from: number,
+  to: number,
+  nowSec: number,
+  codes: Wanted,
+  out: LogRow[],
+): void {
   const fix = fixAt(dev, s.dist, s.start, false);
-  if (s.startReport && s.start >= from && s.start <= to) {
+  if (s.startReport && s.start >= from && s.start <= to && wants(codes, "T3")) {
     const stopMicros = (Math.min(s.end, nowSec) - s.start) * MICROS_PER_SECOND;
     out.push(row(dev, s.start, 0, "T3", fix, 0, true, Math.max(0, stopMicros)));
   }
   const vibration = s.start + 1200;
+  // A device that is off the air then reports nothing, its vibration alarm neither.
+  const off = s.end === Number.POSITIVE_INFINITY ? undefined : dev.motion.legs[s.i].offline;
+  const offAir = off !== undefined && vibration >= s.start + off.from && vibration < s.start + off.to;
   if (
+    wants(codes, "T21") &&
+    !offAir &&
     dev.rcVIBS === 1 &&
     s.end - s.start >= 1800 &&
     hash01(dev.id, s.n, s.i, 9) < 0.5 &&
@@ -326,7 +348,7 @@ function stopRows(dev: SimDevice, s: Segment, from: number, to: number, nowSec: 
 
 /**
  * The high-rate logger's rows: one "T3" every second. Driving rows move along the route; the first second of a stop
- * is the sleeping report, the rest of the stop are parked reports at the same place.
+ * is the sleeping report, the rest of the stop are parked reports at the same place, except while it is offline.
  */
 function loggerRows(dev: SimDevice, from: number, to: number, out: LogRow[]): void {
   const m = dev.motion;
@@ -334,7 +356,9 @@ function loggerRows(dev: SimDevice, from: number, to: number, out: LogRow[]): vo
     const a = Math.max(from, s.start);
     const b = Math.min(to, s.end - 1);
     if (s.kind === "off") continue;
+    const off = s.kind === "stop" && s.end !== Number.POSITIVE_INFINITY ? m.legs[s.i].offline : undefined;
     for (let t = a; t <= b; t++) {
+      if (off && t >= s.start + off.from && t < s.start + off.to) continue;
       if (s.kind === "drive") {
         const fix = fixAt(dev, s.dist + m.speed * (t - s.start), t, true);
         out.push(row(dev, t, 0, "T3", fix, m.speed * KNOTS_PER_MPS * (0.85 + 0.3 * hash01(dev.id, t, 14)), false));
@@ -347,8 +371,17 @@ function loggerRows(dev: SimDevice, from: number, to: number, out: LogRow[]): vo
   }
 }
 
-/** Every row of the device from `fromMicros` to `toMicros` (both included), oldest first. */
-export function rowsBetween(dev: SimDevice, fromMicros: number, toMicros: number, nowMicros: number): LogRow[] {
+/**
+ * Every row of the device from `fromMicros` to `toMicros` (both included), oldest first; with `codes`, only the rows
+ * of those codes.
+ */
+export function rowsBetween(
+  dev: SimDevice,
+  fromMicros: number,
+  toMicros: number,
+  nowMicros: number,
+  codes?: ReadonlySet<DataCode>,
+): LogRow[] {
   const to = Math.min(toMicros, nowMicros);
   if (to < fromMicros) return [];
   const from = Math.floor(fromMicros / MICROS_PER_SECOND);
@@ -356,12 +389,12 @@ export function rowsBetween(dev: SimDevice, fromMicros: number, toMicros: number
   const nowSec = Math.floor(nowMicros / MICROS_PER_SECOND);
   const out: LogRow[] = [];
   if (dev.motion.everySecond) {
-    loggerRows(dev, from, toSec, out);
+    if (wants(codes, "T3")) loggerRows(dev, from, toSec, out);
     return out.filter((r) => r.micros >= fromMicros && r.micros <= to);
   }
   for (const s of segmentsBetween(dev.motion, from, toSec)) {
-    if (s.kind === "drive") driveRows(dev, s, from, toSec, out);
-    else if (s.kind === "stop") stopRows(dev, s, from, toSec, nowSec, out);
+    if (s.kind === "drive") driveRows(dev, s, from, toSec, codes, out);
+    else if (s.kind === "stop") stopRows(dev, s, from, toSec, nowSec, codes, out);
   }
   return out.filter((r) => r.micros >= fromMicros && r.micros <= to);
 }
@@ -437,6 +470,39 @@ export function drivesBetween(dev: SimDevice, fromMicros: number, toMicros: numb
     });
   }
   return out;
+}
+
+export interface Mileage {
+  /** The length of the track in metres. */
+  metres: number;
+  /** The drives, each with the part of that length driven in it. */
+  drives: Drive[];
+}
+
+const T3_ONLY: ReadonlySet<DataCode> = new Set(["T3"]);
+const toMillimetres = (m: number) => Math.round(m * 1000) / 1000;
+
+/**
+ * The distance driven from `fromMicros` to `toMicros` (both included) as the track of that span measures it: the
+ * great-circle distances between its consecutive position reports ("T3") that have a satellite fix. Base-station
+ * fixes scatter by hundreds of metres and reports without a fix have none, so neither counts, as in the app's
+ * track with base stations ignored. Each step between two reports counts for the drive in which the later one
+ * falls (a drive's own reports and the one that begins the stop after it), so the drives add up to the whole.
+ */
+export function mileageBetween(dev: SimDevice, fromMicros: number, toMicros: number, nowMicros: number): Mileage {
+  const points = rowsBetween(dev, fromMicros, toMicros, nowMicros, T3_ONLY).filter((r) => r.gps && hasFix(r));
+  const drives = drivesBetween(dev, fromMicros, toMicros + 1, nowMicros).map((d) => ({ ...d, metres: 0 }));
+  let metres = 0;
+  let j = 0;
+  for (let k = 1; k < points.length; k++) {
+    const step = distanceM(points[k - 1].pos, points[k].pos);
+    metres += step;
+    const t = points[k].micros;
+    while (j + 1 < drives.length && drives[j + 1].startMicros <= t) j++;
+    if (drives.length > 0) drives[j].metres += step;
+  }
+  for (const d of drives) d.metres = toMillimetres(d.metres);
+  return { metres: toMillimetres(metres), drives };
 }
 
 export interface Span {

@@ -3,14 +3,18 @@
 // that a broken Capacitor or Android configuration fails the run. Before that it writes the network security
 // config, which allows plain HTTP for the API server's host alone.
 //
-//   node scripts/cap_sync.mjs [--mode <vite mode>]     (mode "production" by default)
+//   node scripts/cap_sync.mjs [--mode <vite mode>] [--web-dir <dir>] [--into <dir>]
+//
+// The mode is "production" by default. --web-dir takes another build than dist/. --into syncs into a fresh copy
+// of android/ in that (ignored) directory and leaves android/ untouched: the test run syncs so, and then checks
+// that the Capacitor files committed in android/ are the ones the installed plugins give.
 //
 // The API host comes from VITE_API_BASE_URL (environment or the mode's .env files); ORVANE_CLEARTEXT_HOST, a
 // comma-separated list, overrides it. The Capacitor CLI needs Node 22: under an older Node it runs through
-// `npx -p node@22`.
+// `npx -p node@22`, which fetches Node 22 from the npm registry the first time.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -90,45 +94,89 @@ async function buildEnv(mode) {
   return { ...loadEnv(mode, root, ["VITE_", "ORVANE_"]), ...process.env };
 }
 
-function runCapacitorSync() {
+/** Files that "cap sync" writes into the Android project and that are committed. */
+const COMMITTED_GENERATED = ["capacitor.settings.gradle", "app/capacitor.build.gradle"];
+/** What a copy of android/ leaves out: build output and what the sync writes anew. */
+const NOT_COPIED = new Set([
+  ".gradle",
+  "build",
+  "app/build",
+  "capacitor-cordova-android-plugins",
+  "app/src/main/assets/public",
+  "local.properties",
+]);
+
+function copyAndroidProject(into) {
+  const from = join(root, "android");
+  rmSync(into, { recursive: true, force: true });
+  mkdirSync(dirname(into), { recursive: true });
+  cpSync(from, into, {
+    recursive: true,
+    filter: (src) => !NOT_COPIED.has(relative(from, src).split(sep).join("/")),
+  });
+}
+
+function runCapacitorSync(env) {
   const nodeMajor = Number(process.versions.node.split(".")[0]);
   const [cmd, args] =
     nodeMajor >= 22
       ? [process.execPath, [join(root, "node_modules/@capacitor/cli/bin/capacitor"), "sync", "android"]]
       : ["npx", ["-y", "-p", "node@22", "cap", "sync", "android"]];
-  const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit", timeout: 240_000 });
+  const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit", timeout: 240_000, env });
   if (r.error) fail(`could not run the Capacitor CLI: ${r.error.message}`);
   if (r.status !== 0) fail(`"cap sync android" failed (exit ${r.status ?? r.signal})`);
 }
 
-function readJson(rel) {
-  const path = join(root, rel);
-  if (!existsSync(path)) fail(`${rel} is missing after the sync`);
+function readJson(path) {
+  if (!existsSync(path)) fail(`${relative(root, path)} is missing after the sync`);
   try {
     return JSON.parse(readFileSync(path, "utf8"));
   } catch (e) {
-    fail(`${rel} is not JSON: ${e.message}`);
+    fail(`${relative(root, path)} is not JSON: ${e.message}`);
   }
 }
 
-function checkResult() {
-  const config = readJson("android/app/src/main/assets/capacitor.config.json");
+function checkResult(androidDir) {
+  const assets = join(androidDir, "app/src/main/assets");
+  const config = readJson(join(assets, "capacitor.config.json"));
   if (config.appName !== "ORVANE") fail(`the synced app name is ${JSON.stringify(config.appName)}, not "ORVANE"`);
   if (config.plugins?.CapacitorHttp?.enabled !== true) fail("native HTTP (CapacitorHttp) is not enabled");
-  if (!existsSync(join(root, "android/app/src/main/assets/public/index.html")))
-    fail("the web app was not copied into the Android project");
-  const plugins = readJson("android/app/src/main/assets/capacitor.plugins.json").map((p) => p.pkg);
+  if (!existsSync(join(assets, "public/index.html"))) fail("the web app was not copied into the Android project");
+  const plugins = readJson(join(assets, "capacitor.plugins.json")).map((p) => p.pkg);
   const missing = REQUIRED_PLUGINS.filter((p) => !plugins.includes(p));
   if (missing.length) fail(`plugins missing from the Android project: ${missing.join(", ")}`);
 }
 
+/** The committed Capacitor files of android/ must be what the sync wrote into the copy (paths made relative alike). */
+function checkCommittedFiles(androidDir) {
+  const up = relative(androidDir, root).split(sep).join("/");
+  const stale = COMMITTED_GENERATED.filter((file) => {
+    const synced = readFileSync(join(androidDir, file), "utf8").replaceAll(`'${up}/node_modules/`, "'../node_modules/");
+    return synced !== readFileSync(join(root, "android", file), "utf8");
+  });
+  if (stale.length)
+    fail(
+      `${stale.map((f) => `android/${f}`).join(" and ")} ${stale.length > 1 ? "differ" : "differs"} from what the ` +
+        "installed Capacitor plugins give: " +
+        "run node scripts/cap_sync.mjs and commit the result",
+    );
+}
+
+function option(argv, name) {
+  const at = argv.indexOf(name);
+  if (at < 0) return undefined;
+  const value = argv[at + 1];
+  if (!value || value.startsWith("--")) fail(`${name} needs a value`);
+  return value;
+}
+
 async function main() {
   const argv = process.argv.slice(2);
-  const modeAt = argv.indexOf("--mode");
-  const mode = modeAt >= 0 ? argv[modeAt + 1] : "production";
-  if (!mode) fail("--mode needs a value");
-  if (!existsSync(join(root, "dist/index.html")))
-    fail("dist/index.html is missing: build the web app first (vite build)");
+  const mode = option(argv, "--mode") ?? "production";
+  const webDir = option(argv, "--web-dir") ?? "dist";
+  const into = option(argv, "--into");
+  if (!existsSync(join(root, webDir, "index.html")))
+    fail(`${webDir}/index.html is missing: build the web app first (vite build)`);
 
   let hosts;
   try {
@@ -136,11 +184,23 @@ async function main() {
   } catch (e) {
     fail(e.message);
   }
-  writeFileSync(join(root, NETWORK_SECURITY_CONFIG), networkSecurityConfig(hosts));
+  const androidDir = into ? resolve(root, into) : join(root, "android");
+  if (into) {
+    if (
+      !relative(root, androidDir) ||
+      relative(root, androidDir).startsWith("..") ||
+      androidDir === join(root, "android")
+    )
+      fail(`--into must name a directory inside the project other than android/, not ${into}`);
+    copyAndroidProject(androidDir);
+  }
+  writeFileSync(join(androidDir, relative("android", NETWORK_SECURITY_CONFIG)), networkSecurityConfig(hosts));
 
-  runCapacitorSync();
-  checkResult();
-  console.log(`cap_sync: Android project synced; plain HTTP allowed for: ${hosts.join(", ") || "no host"}`);
+  runCapacitorSync({ ...process.env, ORVANE_WEB_DIR: webDir, ORVANE_ANDROID_DIR: relative(root, androidDir) });
+  checkResult(androidDir);
+  if (into) checkCommittedFiles(androidDir);
+  const where = into ? `a copy of the Android project in ${into}` : "the Android project";
+  console.log(`cap_sync: ${webDir}/ synced into ${where}; plain HTTP allowed for: ${hosts.join(", ") || "no host"}`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await main();

@@ -1,8 +1,15 @@
 #!/usr/bin/env node
-// Runs every check: typecheck, lint, unit tests, build, browser tests.
+// Runs every check: typecheck, lint, unit tests, build, browser tests, Android sync.
 // Ends with one plain line: "tests: N passed, N failed, N skipped".
+//
+// E2E_PORT_BASE=18100 npm test runs beside another run: the stand-in API server on 18100, the app on 18101, built
+// into dist-18100, with reports in reports-18100 and test results in test-results-18100. Without it the ports are
+// 18080 and 4173, the build dist/, the reports reports/.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { portBase, runLayout } from "./e2e_ports.mjs";
+import { repoChanges, repoState } from "./repo_state.mjs";
 
 const isRoot = process.getuid?.() === 0;
 
@@ -36,6 +43,46 @@ function ensureSystemPackages() {
       `Install them (for example: sudo apt-get install -y ${missing.join(" ")}), ` +
       "or point CHROMIUM_PATH at a Chromium binary.",
   );
+  process.exit(1);
+}
+
+let base;
+try {
+  base = portBase(process.env);
+} catch (e) {
+  console.error(`${e.message}.`);
+  process.exit(1);
+}
+const { mockPort: MOCK_PORT, appPort: APP_PORT, dist: DIST, reports: REPORTS } = runLayout(base);
+const API_URL = `http://127.0.0.1:${MOCK_PORT}`;
+/** The test build talks to the stand-in this run starts, whatever the shell exports. */
+const buildEnv = { VITE_API_BASE_URL: API_URL, VITE_WEB_SITE_URL: `${API_URL}/site` };
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+  });
+}
+
+/** Stops before any work when a port of this run is taken, and says how to run beside whatever holds it. */
+async function ensurePortsFree() {
+  const taken = [];
+  if (!(await portFree(MOCK_PORT))) taken.push(`${MOCK_PORT} (stand-in API server)`);
+  if (!(await portFree(APP_PORT))) taken.push(`${APP_PORT} (app preview)`);
+  if (taken.length === 0) return;
+  const what = `Port${taken.length > 1 ? "s" : ""} ${taken.join(" and ")} ${taken.length > 1 ? "are" : "is"} in use`;
+  if (base === undefined) {
+    console.error(
+      `${what}, perhaps by another test run.\n` +
+        "Give this run ports of its own with E2E_PORT_BASE, for example: E2E_PORT_BASE=18100 npm test " +
+        "(stand-in API server on 18100, app on 18101).",
+    );
+  } else {
+    console.error(`${what}: choose another E2E_PORT_BASE (this run uses it and the next port).`);
+  }
+  console.log("\ntests: 0 passed, 1 failed, 0 skipped");
   process.exit(1);
 }
 
@@ -79,24 +126,48 @@ function countPlaywright(path) {
   return true;
 }
 
+await ensurePortsFree();
 ensureSystemPackages();
-rmSync("reports", { recursive: true, force: true });
-mkdirSync("reports", { recursive: true });
+const repoBefore = repoState(process.cwd());
+rmSync(REPORTS, { recursive: true, force: true });
+mkdirSync(REPORTS, { recursive: true });
+if (base !== undefined) console.log(`Ports ${MOCK_PORT} and ${APP_PORT}, build ${DIST}/, reports ${REPORTS}/.`);
 
 const npx = "npx";
 step("typecheck", npx, ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 step("lint", npx, ["biome", "check", "."]);
-const unitOk = step("unit tests", npx, ["vitest", "run"]);
-if (!countVitest("reports/vitest.json") && !unitOk) totals.failed += 1;
-const built = step("build", npx, ["vite", "build", "--mode", "test"]);
+const unitOk = step("unit tests", npx, ["vitest", "run"], { TEST_REPORTS_DIR: REPORTS });
+if (!countVitest(`${REPORTS}/vitest.json`) && !unitOk) totals.failed += 1;
+const built = step(
+  "build",
+  npx,
+  ["vite", "build", "--mode", "test", ...(base === undefined ? [] : ["--outDir", DIST, "--emptyOutDir"])],
+  buildEnv,
+);
 if (built) {
   const e2eOk = step("browser tests", npx, ["playwright", "test"]);
-  if (!countPlaywright("reports/playwright.json") && !e2eOk) totals.failed += 1;
+  if (!countPlaywright(`${REPORTS}/playwright.json`) && !e2eOk) totals.failed += 1;
 } else {
   totals.failed += 1;
 }
+// The sync goes into a copy of the Android project under .tmp/, never into android/ itself.
 if (built && existsSync("scripts/cap_sync.mjs")) {
-  if (!step("android sync", "node", ["scripts/cap_sync.mjs"])) totals.failed += 1;
+  const into = `.tmp/android-sync${base === undefined ? "" : `-${base}`}`;
+  const args = ["scripts/cap_sync.mjs", "--mode", "test", "--web-dir", DIST, "--into", into];
+  if (!step("android sync", "node", args, buildEnv)) totals.failed += 1;
+}
+
+if (repoBefore) {
+  const changed = repoChanges(repoBefore, repoState(process.cwd()));
+  if (changed.length > 0) {
+    console.error(
+      "\n=== repository ===\nTHE TEST RUN CHANGED FILES IN THE REPOSITORY (a test step must write only to ignored places):\n" +
+        changed.map((c) => `  ${c}`).join("\n") +
+        "\nDo not commit these changes: restore them (git checkout -- <file>, or delete new files) " +
+        "and fix the step that wrote them.",
+    );
+    totals.failed += 1;
+  }
 }
 
 if (totals.failed > 0) ok = false;

@@ -1,11 +1,13 @@
 // The six statistics replies: mileage, offline time and warnings, for one day or day by day.
-// Everything is worked out from the same movement the track logs report, so a day's figures agree
-// with its track. Days are taken from the request's start in steps of 24 hours and named by their
-// date in Taipei time.
+// Everything is worked out from the same reports the track logs return, so a day's figures agree
+// with its track: the mileage is the length of the day's track with base-station fixes left out
+// (the track screen's default), the warnings are the day's warning rows, and the offline spans are
+// the stretches without any report. Days are taken from the request's start in steps of 24 hours
+// and named by their date in Taipei time.
 
 import { fleetTree } from "../access";
 import { MICROS_PER_DAY, taipeiDate, taipeiDateTime } from "../clock";
-import { drivesBetween, offlineBetween, rowsBetween } from "../simulation";
+import { type DataCode, mileageBetween, offlineBetween, rowsBetween } from "../simulation";
 import type { Device } from "../store";
 import { BadRequest, Code, type Json, type JsonObject, listData, ok, optInt, reqInt } from "../wire";
 import { type AuthedCtx, authed, type Endpoint, forbidden, reachById, refuse } from "./context";
@@ -55,18 +57,18 @@ function statistics(rowsOf: (device: Device, p: Period, now: number) => Json[]):
   });
 }
 
-const sumMetres = (device: Device, from: number, to: number, now: number) =>
-  Math.round(drivesBetween(device, from, to, now).reduce((sum, d) => sum + d.metres, 0) * 10) / 10;
-
 const sumOffline = (device: Device, from: number, to: number, now: number) =>
   offlineBetween(device, from, to, now).reduce((sum, s) => sum + (s.endMicros - s.startMicros), 0);
 
+const WARNING_CODES: ReadonlySet<DataCode> = new Set(["T7", "T17", "T21"]);
+
+/** Spans end where the next begins: the rows of [from, to). */
 const warnings = (device: Device, from: number, to: number, now: number) =>
-  rowsBetween(device, from, to - 1, now).filter((r) => r.code !== "T3");
+  rowsBetween(device, from, to - 1, now, WARNING_CODES);
 
 export const statisticsEndpoints: Record<string, Endpoint> = {
   "api/mileageDayStatistics": statistics((device, p, now) =>
-    drivesBetween(device, p.start, p.end, now).map((d) => ({
+    mileageBetween(device, p.start, p.end - 1, now).drives.map((d) => ({
       startTime: d.startMicros,
       endTime: d.endMicros,
       mileages: d.metres,
@@ -75,7 +77,7 @@ export const statisticsEndpoints: Record<string, Endpoint> = {
   "api/mileageMultiDaysStatistics": statistics((device, p, now) =>
     days(p, now).map((day) => ({
       timestamp: taipeiDate(day),
-      mileages: sumMetres(device, day, day + MICROS_PER_DAY, now),
+      mileages: mileageBetween(device, day, day + MICROS_PER_DAY - 1, now).metres,
     })),
   ),
   "api/offlineDayStatistics": statistics((device, p, now) =>
