@@ -22,7 +22,15 @@ export const DEMO_PASSWORD = "demo1234";
 export const TEST_START = Date.parse("2026-12-21T01:00:00Z");
 
 export type FaultKind =
-  "delay" | "status408" | "status500" | "status500Json" | "notJson" | "codeNonZero" | "codeNonZeroNoData" | "dataNull";
+  | "delay"
+  | "status408"
+  | "status500"
+  | "status500Json"
+  | "notJson"
+  | "codeNonZero"
+  | "codeNonZeroNoData"
+  | "dataNull"
+  | "emptiedRows";
 
 export interface FaultOptions {
   /** Wait before answering; "delay" waits 6000 ms unless told otherwise. */
