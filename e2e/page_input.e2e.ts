@@ -2,7 +2,7 @@
 // opened (fence list "+", marker chooser's "選擇", a statistics-menu row), and a single tap on the new screen once it
 // has settled still works.
 import type { Locator, Page } from "@playwright/test";
-import { expect, loading, loginAs, messageText, test, top } from "./fixtures";
+import { expect, loading, loginPastNotices, messageText, settled, test, top } from "./fixtures";
 import { mapBox, openList, openMenu } from "./places_steps";
 
 test.use({ geolocation: { latitude: 25.04, longitude: 121.53 }, permissions: ["geolocation"] });
@@ -20,9 +20,6 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
   await new Promise((r) => setTimeout(r, DOUBLE_TAP_GAP_MS));
   await page.touchscreen.tap(x, y);
 }
-
-/** The screen on top takes taps again: the guard laid over a new screen has gone. */
-const settled = (page: Page) => expect(page.getByTestId("tap-shield")).toHaveCount(0);
 
 test("a double tap on the fence list's + opens the add editor and posts nothing", async ({ page, mock }) => {
   await openMenu(page);
@@ -59,13 +56,8 @@ test("a double tap on the marker editor's 選擇 opens the chooser with no flag 
 });
 
 test("a double tap on a statistics-menu row opens today's table, not 本週", async ({ page, mock }) => {
-  await loginAs(page, "demo-fleet");
-  const next = page.getByTestId("announcement-next");
-  const chooser = top(page).getByTestId("choose-fleet-page");
-  await expect(next.or(chooser)).toBeVisible();
-  while (await next.isVisible()) await next.click();
-  await expect(chooser).toBeVisible();
-  await expect(loading(page)).toHaveCount(0);
+  await page.goto("/");
+  await loginPastNotices(page, "demo-fleet", top(page).getByTestId("choose-fleet-page"));
   await top(page).getByTestId("device-row-1003").click();
   await top(page).getByTestId("confirm-button").click();
   await expect(top(page).getByTestId("device-panel")).toBeVisible();
