@@ -75,12 +75,18 @@ test("Escape is the back key, but leaves no one on the login screen", async ({ p
   await toFleetChooser(page);
   await top(page).getByTestId("fleet-search-button").click();
   await onTop(page, "search-device-page");
+  // in a field Escape only leaves the field, as the phone's back key first hides the keyboard
+  const keyword = top(page).getByTestId("search-keyword").locator("input");
+  await keyword.fill("ABC");
+  await page.keyboard.press("Escape");
+  await expect(keyword).not.toBeFocused();
+  await onTop(page, "search-device-page");
   await page.keyboard.press("Escape");
   await onTop(page, "choose-fleet-page");
   await page.keyboard.press("Escape");
   await page.getByTestId("logout-confirm").click();
   await expect(page.getByTestId("login-button")).toBeVisible();
   await page.keyboard.press("Escape");
-  await expect(page.getByTestId("login-button")).toBeVisible();
-  await expect(page).not.toHaveURL("about:blank");
+  // still in the app: it logs in again
+  await loginPastNotices(page, "demo-fleet", top(page).getByTestId("choose-fleet-page"));
 });

@@ -4,10 +4,11 @@ import { BasePage, BasePageState } from "../page_controllers/base_page";
 import type { AppLifecycleState } from "../platform/device";
 import { AppLifecycle } from "./app_lifecycle";
 import { handleBackKey } from "./back_key";
-import { DialogHost, Dialogs } from "./dialogs";
+import { type DialogHandle, DialogHost, Dialogs } from "./dialogs";
 import { Navigator } from "./navigator";
 import { _viewControllerStack } from "./page_controllers/base_page_controller";
 import { PageStack } from "./page_stack";
+import { MAX_HOLD_MS, SETTLE_MS } from "./tap_shield";
 import { pushPage, setUpScreenTests } from "./test_screen";
 import { frames, nextFrame } from "./test_support";
 import { closeAction, UIUtils } from "./utils/ui_utils";
@@ -415,5 +416,48 @@ describe("errors left uncaught", () => {
       vi.unstubAllEnvs();
       vi.resetModules();
     }
+  });
+});
+
+describe("tap shield", () => {
+  const shield = () => document.querySelector("[data-testid=tap-shield]");
+  const pointer = (type: string, pointerId = 1) =>
+    act(() => {
+      window.dispatchEvent(new PointerEvent(type, { pointerId, bubbles: true }));
+    });
+  const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+  it("a new screen takes no pointers for the settle time, then does", async () => {
+    await open("A");
+    expect(shield()).not.toBeNull();
+    await wait(SETTLE_MS);
+    expect(shield()).toBeNull();
+  });
+
+  it("the gesture still down when the screen opened holds it until released; a lost release no longer than the cap", async () => {
+    await open("A");
+    await wait(SETTLE_MS);
+    pointer("pointerdown");
+    await open("B");
+    await wait(SETTLE_MS);
+    expect(shield()).not.toBeNull();
+    pointer("pointerup");
+    expect(shield()).toBeNull();
+    pointer("pointerdown", 2);
+    await open("C");
+    await wait(MAX_HOLD_MS);
+    expect(shield()).toBeNull();
+  });
+
+  it("a dialog shields too, and a closed one holds nothing back", async () => {
+    const a = await open("A");
+    await wait(SETTLE_MS);
+    let box!: DialogHandle;
+    act(() => {
+      box = a.popDialog("hello");
+    });
+    expect(shield()).not.toBeNull();
+    act(() => box.close());
+    expect(shield()).toBeNull();
   });
 });

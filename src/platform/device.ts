@@ -103,9 +103,13 @@ export class BrowserAppLifecycleSource implements AppLifecycleSource {
  * lands here first. Leaving the app (the back key on the first screen) lets the browser go back past every entry of
  * the app, to the page before it.
  *
- * Escape is the back key too, except that it never leaves the app: a page left by a key press would lose its
- * session for a key that, in a browser, means "close what is open".
+ * Escape is the back key too, except that it never leaves the app (a page left by a key press would lose its
+ * session for a key that, in a browser, means "close what is open"), and in a field it only leaves the field.
  */
+function isTyping(el: HTMLElement): boolean {
+  return el.isContentEditable || el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+}
+
 export class BrowserBackKeySource implements BackKeySource {
   private readonly handlers = new Set<() => void>();
   private installed = false;
@@ -142,6 +146,12 @@ export class BrowserBackKeySource implements BackKeySource {
     this.win.addEventListener("popstate", (e) => this.onPopState(e));
     this.win.addEventListener("keydown", (e) => {
       if (e.key !== "Escape" || e.repeat || e.defaultPrevented) return;
+      // in a field, Escape first puts the typing away, as the phone's back key first hides its keyboard
+      const target = e.composedPath()[0];
+      if (target instanceof HTMLElement && isTyping(target)) {
+        target.blur();
+        return;
+      }
       this.fromKey = true;
       try {
         this.press();
