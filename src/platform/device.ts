@@ -92,6 +92,15 @@ export class BrowserAppLifecycleSource implements AppLifecycleSource {
   }
 }
 
+/** Inputs that take no typing: a press of Escape on them is the back key. */
+const NOT_TYPED = new Set(["checkbox", "radio", "button", "submit", "reset", "range", "color", "file", "image"]);
+
+/** Whether the element takes typed text (the phone would show its keyboard for it). */
+function isTyping(el: HTMLElement): boolean {
+  if (el instanceof HTMLInputElement) return !NOT_TYPED.has(el.type);
+  return el.isContentEditable || el instanceof HTMLTextAreaElement;
+}
+
 /**
  * The browser's Back (and Escape) as the system back key.
  *
@@ -106,10 +115,6 @@ export class BrowserAppLifecycleSource implements AppLifecycleSource {
  * Escape is the back key too, except that it never leaves the app (a page left by a key press would lose its
  * session for a key that, in a browser, means "close what is open"), and in a field it only leaves the field.
  */
-function isTyping(el: HTMLElement): boolean {
-  return el.isContentEditable || el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
-}
-
 export class BrowserBackKeySource implements BackKeySource {
   private readonly handlers = new Set<() => void>();
   private installed = false;
