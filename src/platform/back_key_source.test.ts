@@ -104,7 +104,7 @@ describe("the browser's Back as the back key", () => {
 
   it("Escape is a press, but never leaves the app, and in a field only leaves the field", async () => {
     const { win, presses, exitNext } = setUp();
-    const escape = (target: EventTarget) => {
+    const pressEscape = (target: EventTarget) => {
       const e = new KeyboardEvent("keydown", { key: "Escape" });
       Object.defineProperty(e, "composedPath", { value: () => [target] });
       win.dispatchEvent(e);
@@ -112,11 +112,11 @@ describe("the browser's Back as the back key", () => {
     const field = document.createElement("input");
     document.body.append(field);
     field.focus();
-    escape(field);
+    pressEscape(field);
     expect(presses()).toBe(0);
     expect(document.activeElement).not.toBe(field);
     exitNext();
-    escape(document.body);
+    pressEscape(document.body);
     await vi.advanceTimersByTimeAsync(20);
     expect(presses()).toBe(1);
     expect(win.left).toBe(false);
