@@ -217,14 +217,17 @@ export class MonitorRefreshCycle {
     }
     await s._layers.reloadDeviceFlagMarkers();
     if (!s.mounted) return;
+    const linesBefore = s._polylines;
     s._reloadPolyLines();
     await s._layers.preloadDeviceBitmaps();
     if (!s.mounted) return;
     const measure = benchmarkAsks();
     const started = measure ? performance.now() : 0;
     for (let k = 0; k < this.devices.length; k++) s._deviceMarkers[k] = s._layers.buildDeviceMarker(k);
-    s._reloadMarkers();
+    const markersChanged = s._layers.reloadMarkers();
     if (measure) performance.measure?.(CYCLE_DRAW_MEASURE, { start: started, end: performance.now() });
+    // A cycle that moved nothing draws nothing, unless a selected device's panel may show new values.
+    if (!markersChanged && s._polylines === linesBefore && s._selectedIndex === -1) return;
     s.setState(() => {
       const sel = s._selectedIndex;
       if (sel === -1) return;
