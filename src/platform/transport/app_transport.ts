@@ -36,10 +36,14 @@ export function browserTransport(): HttpTransport {
           }),
         ),
       transport,
+      "shared",
     );
   if (transport instanceof WorkerTransport) {
     const worker = transport;
     globalThis.addEventListener?.("pagehide", () => worker.close());
+    // The benchmark asks which transport runs, to measure the same kind's floor.
+    const g = globalThis as { __orvaneBench?: unknown; __orvaneTransportInUse?: () => string };
+    if (g.__orvaneBench === true) g.__orvaneTransportInUse = () => worker.inUse();
   }
   return transport;
 }

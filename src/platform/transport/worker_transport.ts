@@ -85,6 +85,8 @@ export class WorkerTransport implements HttpTransport {
   constructor(
     private readonly makeWorker: () => WorkerLike,
     readonly fallback: HttpTransport,
+    /** What the benchmark calls this transport. */
+    readonly label = "worker",
   ) {
     this.wake = nextTaskScheduler(() => this.deliverSlice());
   }
@@ -187,6 +189,12 @@ export class WorkerTransport implements HttpTransport {
         p.reject(new Error(r.message));
         break;
     }
+  }
+
+  /** The label of the transport that takes the requests now: this one's, or its fallback's once it fell back. */
+  inUse(): string {
+    if (!this.workerUnavailable) return this.label;
+    return this.fallback instanceof WorkerTransport ? this.fallback.inUse() : "fetch";
   }
 
   /**
