@@ -208,11 +208,13 @@ async function benchMonitor(browser, app, control, size, { cycles, cpuRate, tap,
 }
 
 /**
- * Opens the device picker, then taps the fourth car while a refresh cycle runs; answers the delay from the tap to
+ * Opens the device picker (unless open), then taps the fourth car while a refresh cycle runs; answers the delay from the tap to
  * the first frame with that car's panel up on the uncovered monitor.
  */
 async function chooseInPicker(page) {
-  await page.getByTestId("monitor-device-picker").click({ timeout: 60_000 });
+  // The picker may be open already (the tap probe opens it).
+  if (!(await page.getByTestId("device-picker-list").isVisible()))
+    await page.getByTestId("monitor-device-picker").click({ timeout: 60_000 });
   const row = page.getByTestId("device-picker-row-3");
   await row.waitFor({ timeout: 60_000 });
   const name = (await row.textContent())?.trim() ?? "";
