@@ -208,8 +208,9 @@ async function benchMonitor(browser, app, control, size, { cycles, cpuRate, tap,
 }
 
 /**
- * Opens the device picker (unless open), then taps the fourth car while a refresh cycle runs; answers the delay from the tap to
- * the first frame with that car's panel up on the uncovered monitor.
+ * Opens the device picker (unless open), then taps the fourth car (the covered monitor runs no cycle: the tap brings
+ * one at once, with the flags loaded afresh); answers the delay from the tap to the first frame with that car's panel
+ * up on the uncovered monitor, drawn.
  */
 async function chooseInPicker(page) {
   // The picker may be open already (the tap probe opens it).
@@ -218,7 +219,6 @@ async function chooseInPicker(page) {
   const row = page.getByTestId("device-picker-row-3");
   await row.waitFor({ timeout: 60_000 });
   const name = (await row.textContent())?.trim() ?? "";
-  await waitForDeviceRequest(page);
   await page.evaluate((carName) => {
     const tap = {};
     globalThis.__choose = tap;
@@ -229,8 +229,9 @@ async function chooseInPicker(page) {
       );
       return panel?.querySelector('[data-testid="device-panel-name"]')?.textContent?.includes(carName) === true;
     };
+    // The frame after the first one drawn with the panel: that one has been painted and handed on by then.
     const check = () => {
-      if (tap.down !== undefined && shown()) tap.shown = performance.now();
+      if (tap.down !== undefined && shown()) requestAnimationFrame(() => (tap.shown = performance.now()));
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
