@@ -66,8 +66,17 @@ export class MonitorMapLayers {
     for (const [key, bitmap] of [...this.bitmaps]) if (bitmap === null) this.bitmaps.delete(key);
   }
 
+  /** The width read in this task: a drawing of a thousand markers reads it once. */
+  private widthThisTask: number | null = null;
+
   screenWidth(): number {
-    return document.documentElement.clientWidth || globalThis.innerWidth || 390;
+    if (this.widthThisTask === null) {
+      this.widthThisTask = document.documentElement.clientWidth || globalThis.innerWidth || 390;
+      queueMicrotask(() => {
+        this.widthThisTask = null;
+      });
+    }
+    return this.widthThisTask;
   }
 
   private async loadBitmap(key: string, asset: string, size: number): Promise<void> {
