@@ -72,9 +72,9 @@ describe("the transport host's batches", () => {
     await answer(600);
     expect(port.posted.map((m) => m.results.length)).toEqual([MAX_BATCH, MAX_BATCH, 100]);
     expect(port.ids()).toEqual(requests(1, 600).map((r) => r.id));
-    // the body's bytes go over as they came
+    // the worker decoded the device replies
     const first = port.posted[0].results[0];
-    expect(first.kind === "reply" && new TextDecoder().decode(first.body)).toBe('{"code":0,"message":"","rows":[]}');
+    expect(first.kind === "reply" && first.decoded).toEqual({ code: 0, message: "", rows: [] });
   });
 
   it("holds an incomplete batch's results for 100 ms, then sends what is in", async () => {

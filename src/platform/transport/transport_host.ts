@@ -1,6 +1,7 @@
 // The work of the transport worker, apart from the kind of worker that runs it: the app's requests go through the
-// request queue with fetch, long track replies are read into columns here, and the results go back in batches, so
-// a refresh cycle of a thousand devices costs the page a few messages instead of a thousand fetches.
+// request queue with fetch, the JSON of the bulk replies is decoded here (long track replies read into columns) and
+// the results go back in batches, so a refresh cycle of a thousand devices costs the page a few messages instead of
+// a thousand fetches.
 //
 // A dedicated worker serves one page through its own scope; a shared worker serves every page of the app's origin,
 // one port each. Each port has its own batches, so a page gets only the replies to its own requests; a port whose

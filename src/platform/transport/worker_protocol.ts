@@ -5,12 +5,8 @@ import type { JsonObject } from "../../framework/data_models/base_parser";
 import type { TrackColumns } from "../../response_datas/track_reply_columns";
 import type { Lane } from "./request_queue";
 
-/**
- * Endpoints whose 200 replies the worker decodes and sends over as objects. None: the page takes a decoded object
- * out of a message slower than it parses the same reply's bytes itself (a thousand device replies: about 15 ms
- * against 5 ms in Chromium), so the bytes alone go over. Long track replies go over as columns instead.
- */
-export const DECODED_IN_WORKER: readonly string[] = [];
+/** Endpoints whose 200 replies the worker decodes: the refresh cycle's device and track replies and the flags. */
+export const DECODED_IN_WORKER = ["/api/getDevices", "/api/getPelorinLogs", "/api/getMarkers"];
 
 /** The track query: its long replies are read into columns as they stream in, its short ones decoded as above. */
 export const TRACK_PATH = "/api/getPelorinLogs";

@@ -1,5 +1,6 @@
-// The browser build's transport: requests run in the transport worker (fetch, the request queue, and the long
-// track replies read into columns), so the page does not pay for a thousand fetches. The page sends the requests of one turn in one message and takes the results back in batches, handing them to ApiHelper
+// The browser build's transport: requests run in the transport worker (fetch, the request queue and the JSON
+// decoding of the bulk replies), so the page pays neither for a thousand fetches nor for their parsing. The page
+// sends the requests of one turn in one message and takes the results back in batches, handing them to ApiHelper
 // a slice at a time so that no single task grows long. ApiHelper's contract is unchanged: each request yields one
 // reply, a time-out or a failure without a status.
 import { type ApiResponse, type HttpTransport, NetworkError, ReplyTimeoutError } from "../../api_helper";
