@@ -388,9 +388,12 @@ test("the value-added list failing: a message or the empty text, never a stuck d
   for (const fault of FAULTS) {
     await test.step(fault, async () => {
       await mock.fault("api/getVipPlanItems", fault, { times: 1 });
+      const before = (await mock.requests("api/getVipPlanItems")).length;
       await top(page).getByTestId("plan-row-value-added").click();
       const list = top(page).getByTestId("value-added-plan-page");
       await expect(list.getByTestId("app-bar-title")).toHaveText("加值服務");
+      // the list's load has been sent and has ended (a delayed reply past the limit ends after five seconds)
+      await expect.poll(async () => (await mock.requests("api/getVipPlanItems")).length).toBe(before + 1);
       await expect(loading(page)).toHaveCount(0, { timeout: 8_000 });
       // Nothing listed, whether the load failed or found no plan: the empty-list text says so.
       await expect(list.getByTestId("value-added-empty")).toHaveText("無任何可用方案");
@@ -520,6 +523,8 @@ test.describe("the payment provider's pages", () => {
     await input(page, "pi-barcode").fill("/ABC1234");
     await top(page).getByTestId("pi-pay").click();
     const frame = page.frameLocator('[data-testid="payment-document"]');
+    // a tap inside the frame reaches it only once the page has settled (the app's guard lies over the frame)
+    await settled(page);
     await frame.getByTestId("payment-submit").click();
     await expect(frame.getByTestId("provider-page")).toHaveText("信用卡付款");
     await expect(frame.getByTestId("provider-order")).toHaveText(/^ORV/);

@@ -140,7 +140,8 @@ function checkResult(androidDir) {
   const assets = join(androidDir, "app/src/main/assets");
   const config = readJson(join(assets, "capacitor.config.json"));
   if (config.appName !== "ORVANE") fail(`the synced app name is ${JSON.stringify(config.appName)}, not "ORVANE"`);
-  if (config.plugins?.CapacitorHttp?.enabled !== true) fail("native HTTP (CapacitorHttp) is not enabled");
+  // The app's transport calls native HTTP itself; the patch would send every fetch of the web view past its policy.
+  if (config.plugins?.CapacitorHttp?.enabled === true) fail("Capacitor's patch of fetch (CapacitorHttp) is on");
   if (!existsSync(join(assets, "public/index.html"))) fail("the web app was not copied into the Android project");
   const plugins = readJson(join(assets, "capacitor.plugins.json")).map((p) => p.pkg);
   const missing = REQUIRED_PLUGINS.filter((p) => !plugins.includes(p));
