@@ -10,7 +10,6 @@ import { InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window
 import { GlobalManager } from "../../global_manager";
 import type { MarkerBitmap } from "../../platform/image_codec";
 import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../../platform/map/map_adapter";
-import type { MonitorPageControllerState } from "../monitor_page_controller";
 import {
   deviceIconAsset,
   deviceLabel,
@@ -21,6 +20,7 @@ import {
   showAllCamera,
   trackLinePoints,
 } from "./map_logic";
+import type { MonitorPageControllerState } from "./monitor_page_controller";
 import { FlagLabel, RemarkWindow } from "./monitor_views";
 import { DeviceNameLabel } from "./name_label";
 

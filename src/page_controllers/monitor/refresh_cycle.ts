@@ -16,7 +16,7 @@ import { ConvertGpsToAddressResponseData } from "../../response_datas/convert_gp
 import { GetDevicesResponseData } from "../../response_datas/get_devices_response_data";
 import { GetMarkersResponseData } from "../../response_datas/get_markers_response_data";
 import { GetPelorinLogsResponseData } from "../../response_datas/get_pelorin_logs_response_data";
-import type { MonitorPageControllerState } from "../monitor_page_controller";
+import type { MonitorPageControllerState } from "./monitor_page_controller";
 import {
   type AddressLookupKey,
   appendTrackPoints,

@@ -6,7 +6,7 @@ import { GlobalManager } from "../../global_manager";
 import type { MarkerBitmap } from "../../platform/image_codec";
 import type { MapMarker, ScreenPoint } from "../../platform/map/map_adapter";
 import { deviceIconNumber } from "../monitor/map_logic";
-import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
+import type { TrackHistoryPageControllerState } from "./track_history_page_controller";
 import { panelSpeedKmh, panelTimeText, planDrawing } from "./track_logic";
 import { setStandingWindowVisible } from "./track_overlays";
 import { StopLabel } from "./track_views";

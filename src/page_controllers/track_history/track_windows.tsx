@@ -17,11 +17,11 @@ import { failureText, postAndRead } from "../../reply_reader";
 import { ConvertGpsToAddressResponseData } from "../../response_datas/convert_gps_to_address_response_data";
 import { GetMarkersResponseData } from "../../response_datas/get_markers_response_data";
 import { openInNavigationApp } from "../../views/map_navigation";
+import { ValueAddedPlanPageController } from "../account/value_added_plan_page_controller";
 import { AddressQuotaDialog } from "../monitor/monitor_views";
 import { displayAddress } from "../monitor/refresh_logic";
-import { StreetViewPanoramaPageController } from "../street_view_panorama_page_controller";
-import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
-import { ValueAddedPlanPageController } from "../value_added_plan_page_controller";
+import { StreetViewPanoramaPageController } from "../monitor/street_view_panorama_page_controller";
+import type { TrackHistoryPageControllerState } from "./track_history_page_controller";
 import { PointWindow, StopWindow, TrackFlagLabel, TrackRemarkWindow } from "./track_views";
 import "../monitor/monitor.css";
 
