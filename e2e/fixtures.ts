@@ -187,6 +187,12 @@ export const top = (page: Page) => page.locator('[data-testid="page-layer"][data
 export const messageText = (page: Page) => page.getByTestId("message-box-text");
 export const loading = (page: Page) => page.getByTestId("loading-dialog");
 
+/**
+ * Waits until a screen or dialog that has just opened takes pointer input: it swallows taps for a moment. Locator
+ * clicks wait on their own; raw `page.mouse` clicks and clicks inside a frame need this first.
+ */
+export const settled = (page: Page) => expect(page.getByTestId("tap-shield")).toHaveCount(0);
+
 /** The body of the last request the stand-in server got at `endpoint`. */
 export async function lastBody(mock: MockControl, endpoint: string): Promise<Record<string, unknown>> {
   const list = await mock.requests(endpoint);

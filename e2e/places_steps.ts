@@ -2,7 +2,7 @@
 import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { DEMO_PASSWORD, expect, loading, loginAs, MOCK_URL, top } from "./fixtures";
+import { DEMO_PASSWORD, expect, loading, loginAs, MOCK_URL, settled, top } from "./fixtures";
 import { rowPixels } from "./pixel_steps";
 
 export { lastBody, loading, messageText, top } from "./fixtures";
@@ -53,6 +53,7 @@ export async function dismiss(page: Page): Promise<void> {
 export async function mapBox(page: Page, testId: string) {
   const map = top(page).getByTestId(testId);
   await expect(map.locator(".leaflet-container")).toBeVisible();
+  await settled(page);
   const box = await map.boundingBox();
   if (!box) throw new Error("no map box");
   return { map, cx: box.x + box.width / 2, cy: box.y + box.height / 2 };

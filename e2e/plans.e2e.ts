@@ -8,7 +8,7 @@ import type { Page, Route } from "@playwright/test";
 import { decodeHTML, encodeHTML } from "entities";
 import { type ProviderSite, startProviderSite } from "../mock-server/payment_site";
 import type { FaultKind } from "./fixtures";
-import { expect, loading, loginAs, type MockControl, messageText, test, top } from "./fixtures";
+import { expect, loading, loginAs, type MockControl, messageText, settled, test, top } from "./fixtures";
 
 const DEVICE_ACCOUNT = "860000000000001";
 const SHOTS = "reports/screenshots";
@@ -36,6 +36,7 @@ async function openMonitor(page: Page, mock: MockControl): Promise<void> {
 }
 
 async function closeMessage(page: Page): Promise<void> {
+  await settled(page);
   await page.mouse.click(5, 5);
   await expect(messageText(page)).toHaveCount(0);
 }
@@ -215,6 +216,7 @@ test("the order opens the payment page; its form pays inside the isolated frame,
   expect(await page.evaluate(() => location.hash)).toBe("");
   await page.screenshot({ path: `${SHOTS}/payment_page.png` });
 
+  await settled(page);
   await frame.getByTestId("payment-submit").click();
   await expect(frame.getByTestId("payment-paid")).toHaveText("paid");
   const [order] = await mock.requests("api/addPlanOrder");

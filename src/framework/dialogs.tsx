@@ -1,6 +1,7 @@
 // Dialogs are not routes: a DialogHost above the page stack shows them. Every dialog returns a handle, and whoever
 // opened it closes it through that handle; nothing ever closes "whatever is on top".
 import { type ReactNode, useSyncExternalStore } from "react";
+import { TapShield, TapShieldView } from "./tap_shield";
 
 export interface DialogHandle<T = unknown> {
   readonly id: number;
@@ -42,6 +43,7 @@ export const Dialogs = {
       resolve = r;
     });
     let open = true;
+    const settled = TapShield.arm();
     const handle: DialogHandle<T> = {
       id: nextId++,
       closed,
@@ -52,6 +54,7 @@ export const Dialogs = {
         if (!open) return;
         open = false;
         entries = entries.filter((e) => e.handle !== (handle as DialogHandle<unknown>));
+        settled();
         emit();
         resolve(value);
       },
@@ -106,6 +109,7 @@ export function DialogHost() {
           {e.render(e.handle)}
         </div>
       ))}
+      <TapShieldView />
     </>
   );
 }

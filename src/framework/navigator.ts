@@ -1,12 +1,15 @@
 // The route stack. Each route is one screen; covered routes stay mounted (the monitor keeps polling under other
 // screens). Pushing returns a promise of the value the opened screen is closed with, or null.
 import type { BasePageController, BasePageControllerState } from "./page_controllers/base_page_controller";
+import { TapShield } from "./tap_shield";
 
 export interface Route {
   readonly id: number;
   readonly page: BasePageController;
   readonly state: BasePageControllerState<BasePageController>;
   readonly resolve: (value: unknown) => void;
+  /** The screen's settle guard (tap_shield.tsx), let go when it closes. */
+  readonly settled: () => void;
 }
 
 let routes: Route[] = [];
@@ -19,6 +22,7 @@ function emit(): void {
 
 function removeRoute(route: Route, result: unknown): void {
   routes = routes.filter((r) => r !== route);
+  route.settled();
   emit();
   route.resolve(result ?? null);
   route.state._dispose();
@@ -28,7 +32,13 @@ export const Navigator = {
   push<T = unknown>(page: BasePageController): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       const state = page.createState() as BasePageControllerState<BasePageController>;
-      const route: Route = { id: nextId++, page, state, resolve: resolve as (v: unknown) => void };
+      const route: Route = {
+        id: nextId++,
+        page,
+        state,
+        resolve: resolve as (v: unknown) => void,
+        settled: TapShield.arm(),
+      };
       state._attach(page, route);
       routes = [...routes, route];
       emit();

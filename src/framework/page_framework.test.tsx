@@ -6,10 +6,11 @@ import { pushPage, setUpScreenTests } from "../testing/test_screen";
 import { frames, nextFrame } from "../testing/test_support";
 import { AppLifecycle } from "./app_lifecycle";
 import { handleBackKey } from "./back_key";
-import { DialogHost, Dialogs } from "./dialogs";
+import { type DialogHandle, DialogHost, Dialogs } from "./dialogs";
 import { Navigator } from "./navigator";
 import { _viewControllerStack } from "./page_controllers/base_page_controller";
 import { PageStack } from "./page_stack";
+import { MAX_HOLD_MS, SETTLE_MS } from "./tap_shield";
 import { closeAction, UIUtils } from "./utils/ui_utils";
 
 const { app } = setUpScreenTests({ now: "2026-12-21T10:00:00Z" });
@@ -338,5 +339,125 @@ describe("dialogs", () => {
     await open("B");
     act(() => handleBackKey());
     expect(Navigator.routes).toHaveLength(1);
+  });
+});
+
+class BrokenPage extends BasePage {
+  createState() {
+    return new BrokenPageState();
+  }
+}
+class BrokenPageState extends BasePageState<BrokenPage> {
+  onBuild(): never {
+    throw new Error("draw failed");
+  }
+}
+
+describe("errors left uncaught", () => {
+  it("a screen whose drawing throws shows its error page; the screens below go on, and ← closes it", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const a = await open("A");
+    pushPage(new BrokenPage());
+    await frames(2);
+    const layers = () => [...app().container.querySelectorAll<HTMLElement>("[data-testid=page-layer]")];
+    expect(layers()).toHaveLength(2);
+    const errorPage = layers()[1].querySelector<HTMLElement>("[data-testid=page-error]")!;
+    expect(errorPage.textContent).toContain("Something went wrong on this screen");
+    expect(layers()[0].querySelector("[data-testid=page-A]")).not.toBeNull();
+    expect(errors.mock.calls.some((c) => c.includes("Uncaught error:"))).toBe(true);
+    // the rest of the app still draws and takes its hooks
+    act(() => a.setState());
+    expect(a.mounted).toBe(true);
+    act(() => errorPage.querySelector("button")!.click());
+    await frames(2);
+    expect(layers()).toHaveLength(1);
+    expect(app().container.querySelector("[data-testid=page-A]")).not.toBeNull();
+    expect(log.at(-1)).toBe("A.onResume");
+  });
+
+  /** An `unhandledrejection` as the browser sends it (happy-dom has no PromiseRejectionEvent). */
+  const rejection = (reason: unknown) =>
+    Object.assign(new Event("unhandledrejection", { cancelable: true }), { reason, promise: Promise.resolve() });
+
+  it("the window handlers catch an uncaught error and an unhandled rejection, and write them in test builds", async () => {
+    const { GuardedZone } = await import("./guarded_zone");
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const uninstall = GuardedZone.install(window);
+    const boom = new Error("boom");
+    const uncaught = new ErrorEvent("error", { error: boom, message: "boom", cancelable: true });
+    const rejected = rejection("refused");
+    window.dispatchEvent(uncaught);
+    window.dispatchEvent(rejected);
+    expect([uncaught.defaultPrevented, rejected.defaultPrevented]).toEqual([true, true]);
+    expect(errors.mock.calls).toEqual([
+      ["Uncaught error:", boom],
+      ["Uncaught error:", "refused"],
+    ]);
+    uninstall();
+    const later = rejection("after");
+    window.dispatchEvent(later);
+    expect(later.defaultPrevented).toBe(false);
+    expect(errors).toHaveBeenCalledTimes(2);
+  });
+
+  it("production builds catch them silently", async () => {
+    vi.stubEnv("MODE", "production");
+    vi.resetModules();
+    try {
+      const { GuardedZone } = await import("./guarded_zone");
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const uninstall = GuardedZone.install(window);
+      const rejected = rejection(new Error("refused"));
+      window.dispatchEvent(rejected);
+      uninstall();
+      expect(rejected.defaultPrevented).toBe(true);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    }
+  });
+});
+
+describe("tap shield", () => {
+  const shield = () => document.querySelector("[data-testid=tap-shield]");
+  const pointer = (type: string, pointerId = 1) =>
+    act(() => {
+      window.dispatchEvent(new PointerEvent(type, { pointerId, bubbles: true }));
+    });
+  const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+  it("a new screen takes no pointers for the settle time, then does", async () => {
+    await open("A");
+    expect(shield()).not.toBeNull();
+    await wait(SETTLE_MS);
+    expect(shield()).toBeNull();
+  });
+
+  it("the gesture still down when the screen opened holds it until released; a lost release no longer than the cap", async () => {
+    await open("A");
+    await wait(SETTLE_MS);
+    pointer("pointerdown");
+    await open("B");
+    await wait(SETTLE_MS);
+    expect(shield()).not.toBeNull();
+    pointer("pointerup");
+    expect(shield()).toBeNull();
+    pointer("pointerdown", 2);
+    await open("C");
+    await wait(MAX_HOLD_MS);
+    expect(shield()).toBeNull();
+  });
+
+  it("a dialog shields too, and a closed one holds nothing back", async () => {
+    const a = await open("A");
+    await wait(SETTLE_MS);
+    let box!: DialogHandle;
+    act(() => {
+      box = a.popDialog("hello");
+    });
+    expect(shield()).not.toBeNull();
+    act(() => box.close());
+    expect(shield()).toBeNull();
   });
 });

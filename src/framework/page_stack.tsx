@@ -52,8 +52,17 @@ const PageHost = memo(function PageHost({ route }: { route: Route; uncovered: nu
   useEffect(() => {
     state._didFirstBuild();
   }, [state]);
-  return <PageErrorBoundary>{state.onBuild()}</PageErrorBoundary>;
+  return (
+    <PageErrorBoundary>
+      <PageBody state={state} />
+    </PageErrorBoundary>
+  );
 });
+
+/** The screen's drawing, inside its error boundary: a throwing `onBuild` is caught there, not above the stack. */
+function PageBody({ state }: { state: Route["state"] }): ReactNode {
+  return state.onBuild();
+}
 
 /** Whether `node` lies in a covered screen, across shadow roots (a caret in an Ionic control sits in its shadow). */
 function inCoveredLayer(node: Node | null): boolean {

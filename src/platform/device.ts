@@ -37,6 +37,8 @@ export interface BackKeySource {
   subscribe(handler: () => void): () => void;
   /** Leaves the app (the back key on the first screen). */
   exitApp(): void;
+  /** An embedded frame loaded a page: its navigation may have added a history entry of the frame's own. */
+  frameNavigated?(): void;
 }
 
 declare const __APP_VERSION__: string;
@@ -94,12 +96,123 @@ export class BrowserAppLifecycleSource implements AppLifecycleSource {
   }
 }
 
-/** Browsers have no system back key; nothing to listen to. */
+/** Inputs that take no typing: a press of Escape on them is the back key. */
+const NOT_TYPED = new Set(["checkbox", "radio", "button", "submit", "reset", "range", "color", "file", "image"]);
+
+/** Whether the element takes typed text (the phone would show its keyboard for it). */
+function isTyping(el: HTMLElement): boolean {
+  if (el instanceof HTMLInputElement) return !NOT_TYPED.has(el.type);
+  return el.isContentEditable || el instanceof HTMLTextAreaElement;
+}
+
+/**
+ * The browser's Back (and Escape) as the system back key.
+ *
+ * The app keeps one history entry of its own above the entry it was opened at. The browser's Back lands on an entry
+ * below it, which this window hears as a `popstate`: that is a press of the back key, and a fresh entry goes on top
+ * again, so the next Back is heard as well and the browser never leaves the app on its own. A frame's navigation
+ * (the payment document's form, its links) adds an entry that Back would step through inside the frame, unheard
+ * here; after every page a frame loads, `frameNavigated` puts a fresh entry of this window above it, so Back always
+ * lands here first. Leaving the app (the back key on the first screen) lets the browser go back past every entry of
+ * the app, to the page before it.
+ *
+ * Escape is the back key too, except that it never leaves the app (a page left by a key press would lose its
+ * session for a key that, in a browser, means "close what is open"), and in a field it only leaves the field.
+ */
 export class BrowserBackKeySource implements BackKeySource {
-  subscribe(): () => void {
-    return () => {};
+  private readonly handlers = new Set<() => void>();
+  private installed = false;
+  /** The number of the app's entry the browser is on; entries are numbered upwards from 0, the app's first. */
+  private current = 0;
+  private last = 0;
+  private fromKey = false;
+  private leaving = false;
+  private leaveTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly win: Window = window) {}
+
+  subscribe(handler: () => void): () => void {
+    this.handlers.add(handler);
+    this.install();
+    return () => this.handlers.delete(handler);
   }
-  exitApp(): void {}
+
+  exitApp(): void {
+    if (this.fromKey) return;
+    this.leaving = true;
+    this.stepBack();
+  }
+
+  frameNavigated(): void {
+    if (this.installed && !this.leaving) this.pushEntry();
+  }
+
+  private install(): void {
+    if (this.installed) return;
+    this.installed = true;
+    this.win.history.replaceState({ ...this.stateObject(), orvaneBack: 0 }, "");
+    this.pushEntry();
+    this.win.addEventListener("popstate", (e) => this.onPopState(e));
+    this.win.addEventListener("keydown", (e) => {
+      if (e.key !== "Escape" || e.repeat || e.defaultPrevented) return;
+      // in a field, Escape first puts the typing away, as the phone's back key first hides its keyboard
+      const target = e.composedPath()[0];
+      if (target instanceof HTMLElement && isTyping(target)) {
+        target.blur();
+        return;
+      }
+      this.fromKey = true;
+      try {
+        this.press();
+      } finally {
+        this.fromKey = false;
+      }
+    });
+  }
+
+  private stateObject(): Record<string, unknown> {
+    const state: unknown = this.win.history.state;
+    return state !== null && typeof state === "object" ? (state as Record<string, unknown>) : {};
+  }
+
+  private pushEntry(): void {
+    this.current = ++this.last;
+    this.win.history.pushState({ orvaneBack: this.current }, "");
+  }
+
+  private onPopState(e: PopStateEvent): void {
+    if (this.leaving) {
+      this.stepBack();
+      return;
+    }
+    const n = (e.state as { orvaneBack?: unknown } | null)?.orvaneBack;
+    const number = typeof n === "number" ? n : -1;
+    // Forward onto an entry of the app's: nothing to do
+    if (number >= this.current) {
+      this.current = number;
+      this.last = Math.max(this.last, number);
+      return;
+    }
+    this.pushEntry();
+    this.press();
+  }
+
+  private press(): void {
+    for (const h of [...this.handlers]) h();
+  }
+
+  /**
+   * One more step back while leaving; the first entry of the browser's history has nothing before it, and then
+   * the app stays where it is and takes the back key again.
+   */
+  private stepBack(): void {
+    clearTimeout(this.leaveTimer);
+    this.leaveTimer = setTimeout(() => {
+      this.leaving = false;
+      this.pushEntry();
+    }, 1000);
+    this.win.history.back();
+  }
 }
 
 export class FakeUrlLauncher implements UrlLauncher {

@@ -2,6 +2,7 @@
 // iframe (its own opaque origin: no access to the app, its storage or its cookies). The phone installs its own
 // implementation (an in-app browser view, never the app's own web view) through `setWebViewImplementation`.
 import { type ReactNode, useRef } from "react";
+import { platform } from "./platform";
 
 export interface WebViewProps {
   /** An http or https address; anything else shows nothing. */
@@ -88,6 +89,7 @@ function SandboxedDocumentFrame(props: HtmlDocumentViewProps) {
       referrerPolicy="no-referrer"
       style={{ border: 0, width: "100%", height: "100%", display: "block" }}
       onLoad={(e) => {
+        platform().backKey.frameNavigated?.(); // the browser's Back then leaves the page, not the frame's history
         // Later loads are the document's own navigations (its form, its links): they get nothing.
         if (sent.current) return;
         sent.current = true;

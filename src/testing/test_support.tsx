@@ -7,6 +7,7 @@ import { DialogHost, Dialogs } from "../framework/dialogs";
 import { Navigator } from "../framework/navigator";
 import { _viewControllerStack } from "../framework/page_controllers/base_page_controller";
 import { PageStack } from "../framework/page_stack";
+import { TapShield } from "../framework/tap_shield";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -62,6 +63,7 @@ export function resetFramework(): void {
   act(() => {
     Navigator._resetForTests();
     Dialogs.closeAll();
+    TapShield._resetForTests();
   });
   _viewControllerStack.splice(0, _viewControllerStack.length);
   AppLifecycle._resetForTests();
