@@ -8,6 +8,7 @@ import type { DeviceData } from "../data_models/device_data";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { panelName, panelValues } from "../page_controllers/monitor/device_panel_texts";
 import { IconButton } from "./icon_text_button";
+import "./device_function_dialog_widget.css";
 
 export interface DeviceFunctionDialogWidgetProps {
   device: DeviceData;
