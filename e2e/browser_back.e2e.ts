@@ -31,14 +31,14 @@ test("Back walks out from a tile to the login screen screen by screen, then leav
   await onTop(page, "monitor-page");
   await back(page);
   await onTop(page, "choose-fleet-page");
-  // the chooser asks before logging out; Back closes the question, as a tap outside would
-  await back(page);
+  // the chooser's back arrow asks before logging out; Back closes the question, as a tap outside would
+  await top(page).getByTestId("app-bar-back").click();
   await expect(messageText(page)).toHaveText("確定要登出嗎？");
   await back(page);
   await expect(messageText(page)).toHaveCount(0);
   await onTop(page, "choose-fleet-page");
+  // the back key itself closes the chooser and logs out without the question
   await back(page);
-  await page.getByTestId("logout-confirm").click();
   await expect(page.getByTestId("login-button")).toBeVisible();
   await expect(page.getByTestId("page-layer")).toHaveCount(1);
 
@@ -84,7 +84,6 @@ test("Escape is the back key, but leaves no one on the login screen", async ({ p
   await page.keyboard.press("Escape");
   await onTop(page, "choose-fleet-page");
   await page.keyboard.press("Escape");
-  await page.getByTestId("logout-confirm").click();
   await expect(page.getByTestId("login-button")).toBeVisible();
   await page.keyboard.press("Escape");
   // still in the app: it logs in again

@@ -143,6 +143,11 @@ export const test = base.extend<Fixtures>({
   page: async ({ page, mock, pageErrors }, use) => {
     void mock; // the server is reset before the page opens
     await page.clock.install({ time: TEST_START });
+    // The app's requests stay in the page's own transport worker: Playwright neither sees nor routes a shared
+    // worker's requests.
+    await page.addInitScript(() => {
+      (globalThis as { __orvaneTransport?: string }).__orvaneTransport = "worker";
+    });
     page.on("pageerror", (e) => pageErrors.all.push(`pageerror: ${e.message}`));
     page.on("console", (msg) => {
       if (msg.type() !== "error") return;

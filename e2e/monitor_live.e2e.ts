@@ -266,3 +266,63 @@ test("the address-quota message opens the value-added list, whose return gives o
   await page.getByTestId("address-quota-close").click();
   await expect(page.getByTestId("address-quota-dialog")).toHaveCount(0);
 });
+
+test("two monitors of one browser share the transport's shared worker; one closed, the other goes on", async ({
+  page,
+  mock,
+}) => {
+  test.setTimeout(90_000);
+  const second = "860000000000002";
+  const onSharedWorker = async (p: Page) => {
+    // This test alone runs the app's own default transport (Playwright does not see its requests).
+    await p.addInitScript(() => {
+      const g = globalThis as { __orvaneTransport?: string; __orvaneBench?: boolean };
+      g.__orvaneTransport = undefined;
+      g.__orvaneBench = true;
+    });
+  };
+  const open = async (p: Page, account: string) => {
+    await mock.setting(6, String(PERIOD_S));
+    await p.goto("/");
+    await p.getByTestId("login-account").locator("input").fill(account);
+    await p.getByTestId("login-password").locator("input").fill(DEMO_PASSWORD);
+    await p.getByTestId("login-button").click();
+    const monitor = p.getByTestId("monitor-page");
+    const next = p.getByTestId("announcement-next").or(p.getByTestId("message-box").getByRole("button").first());
+    for (let i = 0; i < 10; i++) {
+      await expect(monitor.or(next).first()).toBeVisible();
+      if (await monitor.isVisible()) break;
+      await next.first().click();
+    }
+    await expect(p.getByTestId("app-bar-title")).toHaveText(account);
+    expect(
+      await p.evaluate(() => (globalThis as { __orvaneTransportInUse?: () => string }).__orvaneTransportInUse?.()),
+    ).toBe("shared");
+  };
+  const cyclesFor = async (serial: string) =>
+    (await mock.requests("api/getDevices")).filter(
+      (r) => String((r.body as { deviceSerialNumber: unknown }).deviceSerialNumber) === serial,
+    ).length;
+
+  await onSharedWorker(page);
+  await open(page, DEVICE_ACCOUNT);
+  const other = await page.context().newPage();
+  await onSharedWorker(other);
+  await open(other, second);
+  // Each monitor draws its own device from its own replies.
+  for (const [p, serial] of [
+    [page, DEVICE_ACCOUNT],
+    [other, second],
+  ] as const) {
+    await expect(marker(p, serial)).toBeVisible();
+    await expect(p.getByTestId("device-panel-time")).toHaveText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/);
+  }
+  await expect.poll(() => cyclesFor(second)).toBeGreaterThan(1);
+
+  await other.close();
+  await mock.clearRequests();
+  // The remaining monitor keeps its period; the closed one sends nothing more.
+  await expect.poll(() => cyclesFor(DEVICE_ACCOUNT), { timeout: PERIOD_S * 3000 }).toBeGreaterThan(1);
+  expect(await cyclesFor(second)).toBe(0);
+  await expect(marker(page, DEVICE_ACCOUNT)).toBeVisible();
+});

@@ -161,39 +161,59 @@ export async function loginToChooser(page, appUrl) {
   await page.getByTestId("select-all").click();
 }
 
+/** Which transport the app in `page` runs on: "shared", "worker" or "fetch" (a build without the hook: "worker"). */
+export function transportKind(page) {
+  return page.evaluate(() => globalThis.__orvaneTransportInUse?.() ?? "worker");
+}
+
 /**
- * The browser's own main-thread cost of `n` device requests sent from a bare worker (6 at a time, no app code): the
- * floor under the monitor's main-thread time per cycle. Answers the page's task time and the wall time, in ms.
+ * The browser's own main-thread cost of device requests sent from a bare worker (6 at a time, no app code): the
+ * floor under the monitor's main-thread time per cycle. `requests` is a count (empty bodies) or the bodies to send
+ * (JSON values); `kind` is the kind of worker, "worker" (dedicated) or "shared"; `cpuRate` throttles the page.
+ * Answers the page's task time and the wall time, in ms.
  */
-export async function workerFetchFloor(browser, originUrl, apiUrl, n) {
+export async function workerFetchFloor(browser, originUrl, apiUrl, requests, kind = "worker", cpuRate = 1) {
+  const bodies = typeof requests === "number" ? Array(requests).fill("{}") : requests.map((b) => JSON.stringify(b));
   const context = await browser.newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
   // A page of the app's origin without the app (an empty page of the static server).
   await page.goto(new URL("__bench-empty", originUrl).href);
+  if (cpuRate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
   const taskTime = async () =>
     (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration").value * 1000;
   const before = await taskTime();
   const wall = await page.evaluate(
-    ([count, url]) =>
+    ([list, url, shared]) =>
       new Promise((resolve) => {
-        const code = `onmessage = async (e) => {
-          const [count, url] = e.data; let sent = 0, done = 0; const t0 = performance.now();
+        const run = `async (list, url, reply) => {
+          let sent = 0, done = 0; const t0 = performance.now();
           await new Promise((resolve) => {
-            const next = () => { if (sent >= count) return; sent++;
-              fetch(url, { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" })
+            const next = () => { if (sent >= list.length) return; const body = list[sent++];
+              fetch(url, { method: "POST", headers: { "Content-Type": "application/json" }, body })
                 .then((r) => r.arrayBuffer()).catch(() => {})
-                .finally(() => { done++; if (done === count) resolve(); else next(); }); };
+                .finally(() => { done++; if (done === list.length) resolve(); else next(); }); };
             for (let k = 0; k < 6; k++) next();
           });
-          postMessage(performance.now() - t0);
-        };`;
-        const w = new Worker(URL.createObjectURL(new Blob([code], { type: "text/javascript" })));
-        w.onmessage = (e) => resolve(e.data);
-        w.postMessage([count, url]);
+          reply(performance.now() - t0);
+        }`;
+        const code = shared
+          ? `onconnect = (e) => { const port = e.ports[0];
+               port.onmessage = (m) => (${run})(m.data[0], m.data[1], (t) => port.postMessage(t)); };`
+          : `onmessage = (m) => (${run})(m.data[0], m.data[1], (t) => postMessage(t));`;
+        const src = URL.createObjectURL(new Blob([code], { type: "text/javascript" }));
+        if (shared) {
+          const w = new SharedWorker(src);
+          w.port.onmessage = (e) => resolve(e.data);
+          w.port.postMessage([list, url]);
+        } else {
+          const w = new Worker(src);
+          w.onmessage = (e) => resolve(e.data);
+          w.postMessage([list, url]);
+        }
       }),
-    [n, apiUrl],
+    [bodies, apiUrl, kind === "shared"],
   );
   const mainThread = (await taskTime()) - before;
   await context.close();

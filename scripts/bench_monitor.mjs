@@ -9,6 +9,13 @@
 //                fired, and the JS heap after GC before and after the measured cycles
 //   1,000 at 4x  the same at 4x CPU throttling, and the delay from a tap on the device picker (made while a cycle
 //                runs) to the drawn picker
+//   the picker   at the largest size, the delay from a tap on one car in the picker to its panel on the monitor
+//   the floor    at the largest size, after each build's cycles: the main-thread cost to a bare page of the same
+//                device requests (the bodies the app sent, as many as a cycle) sent from the same kind of worker as
+//                the build's transport (a shared worker, or a dedicated one), with no app code; and the app's own
+//                work per cycle above that floor
+// The device requests are counted from the stand-in server's own log: a shared worker's requests are not seen by
+// the browser automation.
 // Figures only; nothing here passes or fails.
 //   node scripts/bench_monitor.mjs [--sizes 10,100,1000] [--cycles 100] [--before-cycles 20] [--throttled-cycles 10]
 //                                  [--before <git ref> | --no-before]
@@ -26,10 +33,12 @@ import {
   median,
   serveDist,
   startMockServer,
+  transportKind,
   workerFetchFloor,
 } from "./bench_lib.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 18500);
+const API = `http://127.0.0.1:${PORT}`;
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
   return i > 0 ? process.argv[i + 1] : fallback;
@@ -98,19 +107,10 @@ async function benchStartup(browser, app) {
   return { firstScreenGzip: scriptBytes, usableLogin: median(times) };
 }
 
-async function benchMonitor(browser, app, control, size, { cycles, cpuRate, tap }) {
+async function benchMonitor(browser, app, control, size, { cycles, cpuRate, tap, choose, floor }) {
   await control({ action: "reset", largeDevices: size });
   await control({ action: "setting", id: 6, value: "1" });
   const { context, page, cdp } = await newPage(browser);
-  // Every device request, from the page or the transport worker: when it was sent and when its reply was in.
-  const requests = [];
-  const track = (r, failed) => {
-    if (!r.url().endsWith("/api/getDevices")) return;
-    const t = r.timing();
-    requests.push({ start: t.startTime, end: failed || t.responseEnd < 0 ? Date.now() : t.startTime + t.responseEnd });
-  };
-  page.on("requestfinished", (r) => track(r, false));
-  page.on("requestfailed", (r) => track(r, true));
   await loginToChooser(page, app.url);
   if (cpuRate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
 
@@ -139,6 +139,7 @@ async function benchMonitor(browser, app, control, size, { cycles, cpuRate, tap 
   // let the first cycles (with the marker flags) settle
   await waitDraws((await drawCount()) + 2);
   const heapStart = await heap();
+  await control({ action: "clearRequests" });
   const perCycle = [];
   let done = await drawCount();
   const firstMeasured = done;
@@ -160,20 +161,29 @@ async function benchMonitor(browser, app, control, size, { cycles, cpuRate, tap 
     }),
     DRAW,
   );
+  // Every device request the server took during the measured cycles, with its body and when it came in.
+  const { requests: logged } = await control({ action: "requests", endpoint: "api/getDevices" });
+  const kind = await transportKind(page);
   const tapDelay = tap ? await tapPicker(page) : null;
+  const chooseDelay = choose ? await chooseInPicker(page) : null;
   const fired = await limitsFired(page);
   await context.close();
+  let floorCost = null;
+  if (floor) {
+    const bodies = logged.slice(-size).map((r) => r.body);
+    floorCost = await workerFetchFloor(browser, app.url, `${API}/api/getDevices`, bodies, kind, cpuRate);
+  }
 
-  // Requests of cycle k: sent after the drawing of cycle k-1 ended and before the drawing of cycle k began.
+  // Requests of cycle k: in at the server after the drawing of cycle k-1 ended and before that of cycle k began.
   const epoch = (t) => marks.origin + t;
+  const arrivals = logged.map((r) => r.atMicros / 1000);
   const groups = [];
   for (let k = firstMeasured; k < marks.draws.length && k < firstMeasured + cycles; k++) {
     const from = epoch(marks.draws[k - 1][1]);
     const to = epoch(marks.draws[k][0]);
-    const inCycle = requests.filter((r) => r.start > from && r.start <= to);
+    const inCycle = arrivals.filter((t) => t > from && t <= to);
     if (inCycle.length === 0) continue;
-    const first = Math.min(...inCycle.map((r) => r.start));
-    groups.push({ count: inCycle.length, span: Math.max(...inCycle.map((r) => r.end)) - first });
+    groups.push({ count: inCycle.length, span: Math.max(...inCycle) - Math.min(...inCycle) });
   }
   const windowStart = marks.draws[firstMeasured - 1][1];
   const windowEnd = marks.draws[Math.min(marks.draws.length, firstMeasured + cycles) - 1][1];
@@ -191,20 +201,65 @@ async function benchMonitor(browser, app, control, size, { cycles, cpuRate, tap 
     heapEnd,
     cycles: perCycle.length,
     tapDelay,
+    chooseDelay,
+    transport: kind,
+    floor: floorCost,
   };
+}
+
+/**
+ * Opens the device picker (unless open), then taps the fourth car (the covered monitor runs no cycle: the tap brings
+ * one at once, with the flags loaded afresh); answers the delay from the tap to the first frame with that car's panel
+ * up on the uncovered monitor, drawn.
+ */
+async function chooseInPicker(page) {
+  // The picker may be open already (the tap probe opens it).
+  if (!(await page.getByTestId("device-picker-list").isVisible()))
+    await page.getByTestId("monitor-device-picker").click({ timeout: 60_000 });
+  const row = page.getByTestId("device-picker-row-3");
+  await row.waitFor({ timeout: 60_000 });
+  const name = (await row.textContent())?.trim() ?? "";
+  await page.evaluate((carName) => {
+    const tap = {};
+    globalThis.__choose = tap;
+    document.addEventListener("pointerdown", (e) => (tap.down = e.timeStamp), { capture: true, once: true });
+    const shown = () => {
+      const panel = document.querySelector(
+        '[data-testid="page-layer"][data-covered="false"] [data-testid="monitor-panel"][data-visible="true"]',
+      );
+      return panel?.querySelector('[data-testid="device-panel-name"]')?.textContent?.includes(carName) === true;
+    };
+    // The frame after the first one drawn with the panel: that one has been painted and handed on by then.
+    const check = () => {
+      if (tap.down !== undefined && shown()) requestAnimationFrame(() => (tap.shown = performance.now()));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, name);
+  await row.click({ timeout: 60_000 });
+  await page.waitForFunction(() => globalThis.__choose.shown !== undefined, null, { timeout: 60_000, polling: 250 });
+  return page.evaluate(() => globalThis.__choose.shown - globalThis.__choose.down);
+}
+
+/** Resolves once a refresh cycle sends its device requests (so that a tap lands while a cycle runs). */
+async function waitForDeviceRequest(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const name = "monitor-cycle-draw";
+        const seen = performance.getEntriesByName(name).length;
+        const poll = () => {
+          if (performance.getEntriesByName(name).length > seen) setTimeout(resolve, 200);
+          else setTimeout(poll, 50);
+        };
+        poll();
+      }),
+  );
 }
 
 /** Taps the device picker while a refresh cycle runs; answers the delay from the tap to the drawn picker. */
 async function tapPicker(page) {
-  const sent = new Promise((resolve) => {
-    const onRequest = (r) => {
-      if (!r.url().endsWith("/api/getDevices")) return;
-      page.off("request", onRequest);
-      resolve();
-    };
-    page.on("request", onRequest);
-  });
-  await sent;
+  await waitForDeviceRequest(page);
   await page.evaluate(() => {
     const tap = {};
     globalThis.__tap = tap;
@@ -256,6 +311,16 @@ function printMonitor(title, b, a, targets) {
   row(`heap after GC (${b?.cycles ?? "-"} / ${a.cycles} cycles)`, fmt.heap(b), fmt.heap(a), targets.heap ?? "");
   if (a.tapDelay !== null)
     row("tap on the device picker during a cycle", fmt.ms(b?.tapDelay), fmt.ms(a.tapDelay), "≤ 200 ms");
+  if (a.chooseDelay !== null)
+    row("the picker: one car -> its panel", fmt.ms(b?.chooseDelay), fmt.ms(a.chooseDelay), "≤ 300 ms");
+  if (a.floor) {
+    const floorOf = (r) => (r?.floor ? `${fmt.ms(r.floor.mainThread)} ${r.transport}` : "-");
+    row("floor: the requests from a bare worker", floorOf(b), floorOf(a), "");
+    const above = (r) => (r?.floor ? fmt.ms(r.mainPerCycle - r.floor.mainThread) : "-");
+    const times = (r) => (r?.floor ? `${(r.mainPerCycle / r.floor.mainThread).toFixed(2)}x` : "-");
+    row("app's own work per cycle above the floor", above(b), above(a), "");
+    row("app per cycle / floor", times(b), times(a), "");
+  }
 }
 
 // --- run ---------------------------------------------------------------------------------------------------------
@@ -297,6 +362,8 @@ try {
         cycles: which === "before" ? BEFORE_CYCLES : CYCLES,
         cpuRate: 1,
         tap: size === LARGE,
+        choose: size === LARGE,
+        floor: size === LARGE,
       }),
     );
     const large = size >= 1000;
@@ -309,13 +376,18 @@ try {
     });
   }
   const t = await measure(`${LARGE} devices at 4x CPU`, (app) =>
-    benchMonitor(browser, app, mock.control, LARGE, { cycles: THROTTLED_CYCLES, cpuRate: 4, tap: true }),
+    benchMonitor(browser, app, mock.control, LARGE, {
+      cycles: THROTTLED_CYCLES,
+      cpuRate: 4,
+      tap: true,
+      choose: true,
+      floor: true,
+    }),
   );
   printMonitor(`${LARGE} devices at 4x CPU`, t.before, t.after, { limits: "0" });
-  const floor = await workerFetchFloor(browser, apps.after.url, `http://127.0.0.1:${PORT}/api/getDevices`, LARGE);
   console.log(
-    `browser floor: ${LARGE} requests from a bare worker (no app code) cost the page's main thread ` +
-      `${fmt.ms(floor.mainThread)} (in ${fmt.ms(floor.wall)})`,
+    "floor: the main thread a bare page pays for one cycle's device requests (the app's bodies) sent from the same " +
+      "kind of worker as the build's transport, at the same CPU rate",
   );
   await browser.close();
 } finally {

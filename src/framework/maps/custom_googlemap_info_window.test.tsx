@@ -249,9 +249,30 @@ describe("refresh", () => {
     act(() => overlay.setVisible(false));
     await frame();
     expect(drawnAt("n")).toEqual([150, 180]);
-    act(() => overlay.hideStandingInfoWindow("none"));
+    act(() => overlay.redraw());
     await act(async () => {});
     expect(drawnAt("n")).toBeNull();
+  });
+
+  it("a show or hide that changes nothing draws nothing", async () => {
+    const overlay = mount();
+    await placedPair(overlay);
+    let draws = 0;
+    const stop = overlay._views.subscribe(() => draws++);
+    act(() => {
+      overlay.showInfoWindow("n");
+      overlay.showStandingInfoWindow("s");
+      overlay.hideStandingInfoWindow("none");
+      overlay.hideInfoWindow("none");
+    });
+    expect(draws).toBe(0);
+    act(() => {
+      overlay.hideAllInfoWindow();
+      overlay.hideAllInfoWindow();
+    });
+    expect(draws).toBe(1);
+    expect(drawnAt("n")).toBeNull();
+    stop();
   });
 
   it("removeInfoWindow re-lays the overlay out 100 ms later; removeStandingInfoWindow does not", async () => {

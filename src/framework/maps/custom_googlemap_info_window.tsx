@@ -128,24 +128,33 @@ export class CustomGoogleMapInfoWindow {
     this.rebuild();
   }
 
+  /** Shows the window and measures it again after the next frame; draws again only when it was hidden. */
   showInfoWindow(markerId: string): void {
     const record = this.infoWindows.get(markerId);
-    if (record) {
-      record.isVisible = true;
-      this.scheduleMeasurement(this.infoWindows, markerId, record);
-    }
-    this.rebuild();
+    if (!record) return;
+    this.scheduleMeasurement(this.infoWindows, markerId, record);
+    this.setShown(record, true);
   }
 
   hideInfoWindow(markerId: string): void {
     const record = this.infoWindows.get(markerId);
-    if (record) record.isVisible = false;
-    this.rebuild();
+    if (record) this.setShown(record, false);
   }
 
-  /** Hides every normal window; standing windows stay as they are. */
+  /** Hides every normal window; standing windows stay as they are. Draws again only when one was shown. */
   hideAllInfoWindow(): void {
-    for (const record of this.infoWindows.values()) record.isVisible = false;
+    let changed = false;
+    for (const record of this.infoWindows.values()) {
+      if (record.isVisible) changed = true;
+      record.isVisible = false;
+    }
+    if (changed) this.rebuild();
+  }
+
+  /** A show or hide that changes nothing draws nothing. */
+  private setShown(record: InfoWindowRecord, visible: boolean): void {
+    if (record.isVisible === visible) return;
+    record.isVisible = visible;
     this.rebuild();
   }
 
@@ -179,14 +188,12 @@ export class CustomGoogleMapInfoWindow {
   /** Shows the standing window without measuring it: it is placed by its pending measurement or the next refresh. */
   showStandingInfoWindow(markerId: string): void {
     const record = this.standingInfoWindows.get(markerId);
-    if (record) record.isVisible = true;
-    this.rebuild();
+    if (record) this.setShown(record, true);
   }
 
   hideStandingInfoWindow(markerId: string): void {
     const record = this.standingInfoWindows.get(markerId);
-    if (record) record.isVisible = false;
-    this.rebuild();
+    if (record) this.setShown(record, false);
   }
 
   /**

@@ -1,7 +1,7 @@
 // The overlay's view: the windows that are shown, each at its laid-out place (off the screen until measured). It
 // draws again whenever its overlay says so, without the screen around it drawing.
-import { useLayoutEffect, useSyncExternalStore } from "react";
-import type { CustomGoogleMapInfoWindow, InfoWindowRecord } from "./custom_googlemap_info_window";
+import { memo, type ReactNode, useLayoutEffect, useSyncExternalStore } from "react";
+import type { CustomGoogleMapInfoWindow, InfoWindowKey, InfoWindowRecord } from "./custom_googlemap_info_window";
 
 /** Where a window not yet measured lies: off the screen. */
 export const OFF_SCREEN = -1000;
@@ -28,23 +28,44 @@ export function InfoWindowOverlayView({ overlay }: { overlay: CustomGoogleMapInf
     <div style={overlayStyle} data-testid="info-window-overlay">
       {windows.map(([id, record, kind]) =>
         record.isVisible ? (
-          <div
+          <InfoWindowView
             key={record.childKey.id}
-            ref={record.childKey.ref}
-            data-info-window={id}
-            data-info-window-kind={kind}
-            style={{
-              position: "absolute",
-              left: record.drawable ? record.leftMargin : OFF_SCREEN,
-              top: record.drawable ? record.topMargin : OFF_SCREEN,
-              width: "max-content",
-              pointerEvents: "auto",
-            }}
+            id={id}
+            kind={kind}
+            childKey={record.childKey}
+            left={record.drawable ? record.leftMargin : OFF_SCREEN}
+            top={record.drawable ? record.topMargin : OFF_SCREEN}
           >
             {record.child}
-          </div>
+          </InfoWindowView>
         ) : null,
       )}
     </div>
   );
 }
+
+interface InfoWindowViewProps {
+  id: string;
+  kind: "standing" | "normal";
+  childKey: InfoWindowKey;
+  left: number;
+  top: number;
+  children: ReactNode;
+}
+
+/**
+ * One window at its place. It draws again only when its place or its content changed, so a redraw of an overlay
+ * of a thousand labels in which a few moved writes only those few.
+ */
+const InfoWindowView = memo(function InfoWindowView({ id, kind, childKey, left, top, children }: InfoWindowViewProps) {
+  return (
+    <div
+      ref={childKey.ref}
+      data-info-window={id}
+      data-info-window-kind={kind}
+      style={{ position: "absolute", left, top, width: "max-content", pointerEvents: "auto" }}
+    >
+      {children}
+    </div>
+  );
+});

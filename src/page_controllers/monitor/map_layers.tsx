@@ -67,8 +67,17 @@ export class MonitorMapLayers {
     for (const [key, bitmap] of [...this.bitmaps]) if (bitmap === null) this.bitmaps.delete(key);
   }
 
+  /** The width read in this task: a drawing of a thousand markers reads it once. */
+  private widthThisTask: number | null = null;
+
   screenWidth(): number {
-    return document.documentElement.clientWidth || globalThis.innerWidth || 390;
+    if (this.widthThisTask === null) {
+      this.widthThisTask = document.documentElement.clientWidth || globalThis.innerWidth || 390;
+      queueMicrotask(() => {
+        this.widthThisTask = null;
+      });
+    }
+    return this.widthThisTask;
   }
 
   private async loadBitmap(key: string, asset: string, size: number): Promise<void> {
@@ -191,6 +200,8 @@ export class MonitorMapLayers {
   async reloadDeviceFlagMarkers(): Promise<void> {
     const s = this.s;
     const rebuild = ++this.flagRebuild;
+    const before = new Set<MapMarker>();
+    for (const list of s._flagMarkers.values()) for (const m of list) before.add(m);
     const flags = new Map<string, MapMarker[]>();
     s._flagMarkers = flags;
     s._standingInfoWindow.disableUpdate();
@@ -199,6 +210,7 @@ export class MonitorMapLayers {
     const selectedSn = sel !== -1 && this.devices[sel] ? String(this.devices[sel].deviceSerialNumber) : null;
     const drawn = new Set<string>();
     let changed = false;
+    let markersChanged = false;
     try {
       for (const [k, list] of s._markerDatas) {
         const markers: MapMarker[] = [];
@@ -207,6 +219,7 @@ export class MonitorMapLayers {
           const marker = await this.createFlagMarker(m);
           if (rebuild !== this.flagRebuild) return;
           markers.push(marker);
+          if (!before.delete(marker)) markersChanged = true;
           drawn.add(marker.id);
           if (this.placeFlagLabel(m, marker, selectedSn === null || k === selectedSn ? 1 : 0.5)) changed = true;
         }
@@ -226,9 +239,10 @@ export class MonitorMapLayers {
       }
     }
     if (!s.mounted) return;
-    // Only a flag label made or taken away asks the windows to be placed again; unchanged flags leave them be.
+    // Only a flag label made or taken away asks the windows to be placed again, and only a changed flag or label
+    // draws the screen again; unchanged flags leave both be.
     if (changed) this.refreshOverlaysLater();
-    s.setState();
+    if (changed || markersChanged || before.size > 0) s.setState();
   }
 
   /** Draws the flag's alias label unless it stands as drawn; answers whether it was drawn afresh. */
@@ -317,12 +331,18 @@ export class MonitorMapLayers {
     });
   }
 
-  /** What the map shows: every flag marker, then every device marker. */
-  reloadMarkers(): void {
+  /**
+   * What the map shows: every flag marker, then every device marker. The list keeps its object while it holds the
+   * same markers, so the map compares nothing; answers whether it changed.
+   */
+  reloadMarkers(): boolean {
     const out: MapMarker[] = [];
     for (const list of this.s._flagMarkers.values()) out.push(...list);
     out.push(...this.s._deviceMarkers);
+    const old = this.s._markers;
+    if (old.length === out.length && out.every((m, k) => m === old[k])) return false;
     this.s._markers = out;
+    return true;
   }
 
   /** The live track line of the followed device, drawn in lock mode or with a single device. */

@@ -89,28 +89,49 @@ export class MonitorLayout {
     return { target, zoom: 17 };
   }
 
+  /** The label overlay's element: the labels hide by its style alone while the camera moves. */
+  private labelsElement: HTMLElement | null = null;
+  private cameraMoving = false;
+  private readonly labelsRef = (element: HTMLElement | null): void => {
+    this.labelsElement = element;
+  };
+
+  /**
+   * Up to a thousand name labels hide while the camera moves by their overlay's element alone: taken out and put
+   * back, each would be drawn and measured again at every move and rest. The few tap windows are taken out.
+   */
+  private showLabels(visible: boolean): void {
+    if (this.labelsElement) this.labelsElement.style.visibility = visible ? "" : "hidden";
+  }
+
   private readonly onCameraMoveStarted = (): void => {
-    if (!this.s.mounted) return;
-    for (const overlay of [this.s._standingInfoWindow, this.s._infoWindow]) {
-      overlay.disableUpdate();
-      overlay.setVisible(false);
-    }
+    const s = this.s;
+    if (!s.mounted) return;
+    this.cameraMoving = true;
+    s._standingInfoWindow.disableUpdate();
+    this.showLabels(false);
+    s._infoWindow.disableUpdate();
+    s._infoWindow.setVisible(false);
   };
 
   private readonly onCameraMove = (): void => {
     if (!this.s.mounted) return;
-    this.s._standingInfoWindow.refresh();
     this.s._infoWindow.refresh();
   };
 
+  /** At rest the overlays are laid out again: each redraws only the windows that moved. */
   private readonly onCameraIdle = (): void => {
     const s = this.s;
     if (!s.mounted) return;
-    for (const overlay of [s._standingInfoWindow, s._infoWindow]) {
-      overlay.setVisible(true);
-      overlay.enableUpdate();
-      overlay.refresh(() => s.setState());
-    }
+    s._standingInfoWindow.enableUpdate();
+    // shown once placed, unless the camera moves again meanwhile
+    this.cameraMoving = false;
+    s._standingInfoWindow.refresh(() => {
+      if (!this.cameraMoving) this.showLabels(true);
+    });
+    s._infoWindow.setVisible(true);
+    s._infoWindow.enableUpdate();
+    s._infoWindow.refresh();
     s.setState();
   };
 
@@ -166,7 +187,9 @@ export class MonitorLayout {
             onCameraIdle={this.onCameraIdle}
           />
         </div>
-        <div className="monitor-overlay">{s._standingInfoWindow.build()}</div>
+        <div className="monitor-overlay" ref={this.labelsRef}>
+          {s._standingInfoWindow.build()}
+        </div>
         <div className="monitor-map-buttons">
           {buttons.map((b, i) => (
             <MapRoundButton

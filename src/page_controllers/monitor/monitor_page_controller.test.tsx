@@ -302,4 +302,29 @@ describe("several devices", () => {
     await seconds(10);
     expect(map.calls.filter((c) => c.startsWith("addMarker")).length).toBe(calls);
   });
+
+  it("hides the name labels while the camera moves and shows the same labels again once placed at rest", async () => {
+    api.handlers["api/getDevices"] = () => ok([]);
+    await openMonitor(
+      [
+        { deviceId: 1, deviceSerialNumber: 1, lastUpdateLatitude: 24, lastUpdateLongitude: 121 },
+        { deviceId: 2, deviceSerialNumber: 2, lastUpdateLatitude: 25, lastUpdateLongitude: 122 },
+      ],
+      2,
+    );
+    await seconds(1);
+    const labels = () => [...app().container.querySelectorAll("[data-testid=device-name-label]")];
+    const before = labels();
+    const layer = before[0].closest(".monitor-overlay") as HTMLElement;
+    act(() => map.emit("cameraMoveStarted"));
+    expect(layer.style.visibility).toBe("hidden");
+    act(() => map.emit("cameraIdle"));
+    // still hidden until the labels are placed for the new camera
+    expect(layer.style.visibility).toBe("hidden");
+    await seconds(0.2);
+    expect(layer.style.visibility).toBe("");
+    // the very same elements: nothing was taken out, drawn or measured again
+    expect(labels()).toHaveLength(2);
+    expect(labels().every((e, k) => e === before[k])).toBe(true);
+  });
 });

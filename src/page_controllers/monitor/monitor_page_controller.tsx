@@ -197,12 +197,13 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
 
   _startReloadDataTimer(): void {
     this._stopReloadDataTimer();
-    if (this._mapExists) this.setState(() => this._reloadAllData(null));
+    // A tick only starts a cycle: the cycle draws what its replies changed, the rest of the screen stays as drawn.
+    if (this._mapExists) this._reloadAllData(null);
     const period = GlobalManager.instance().refreshDuration * 1000;
     const timer: ReloadTimer = {
       isActive: true,
       handle: setInterval(() => {
-        if (this._mapExists) this.setState(() => this._reloadAllData(timer));
+        if (this._mapExists) this._reloadAllData(timer);
       }, period),
     };
     this._reloadDataTimer = timer;

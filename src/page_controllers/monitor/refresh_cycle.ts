@@ -4,7 +4,7 @@
 //
 // A cycle is one asynchronous run whose `finally` releases the gate, so whatever happens inside it (a failed or
 // unreadable reply, a flag rebuild overtaken by a tap, a pause, an error) it ends and the next tick runs.
-import { API_BASE_URL, ApiHelper, type ApiResponse, decodeReplyObject } from "../../api_helper";
+import { API_BASE_URL, ApiHelper, type ApiResponse, type ApiResultCode } from "../../api_helper";
 import type { DeviceData } from "../../data_models/device_data";
 import type { MarkerData } from "../../data_models/marker_data";
 import type { JsonObject } from "../../framework/data_models/base_parser";
@@ -12,6 +12,7 @@ import { afterNextFrame } from "../../framework/frame";
 import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
+import { type ReplyEnvelope, readReply } from "../../reply_reader";
 import { ConvertGpsToAddressResponseData } from "../../response_datas/convert_gps_to_address_response_data";
 import { GetDevicesResponseData } from "../../response_datas/get_devices_response_data";
 import { GetMarkersResponseData } from "../../response_datas/get_markers_response_data";
@@ -24,6 +25,7 @@ import {
   CycleGate,
   deviceRequest,
   displayAddress,
+  indexDevicesById,
   isResetCycle,
   mergeTrackIntoDevice,
   nowMicros,
@@ -50,14 +52,19 @@ export function benchmarkAsks(): boolean {
   return (globalThis as { __orvaneBench?: unknown }).__orvaneBench === true;
 }
 
-interface Reply {
-  code: number;
-  response: ApiResponse | null;
-}
+type Post = (callback: (code: ApiResultCode, message: string, r: ApiResponse | null) => void) => void;
 
-/** One request as a promise of its transport result; it settles once the request's callback has come. */
-function send(post: (callback: (code: number, message: string, r: ApiResponse | null) => void) => void) {
-  return new Promise<Reply>((resolve) => post((code, _m, response) => resolve({ code, response })));
+/**
+ * One request read by the reply reader, as a promise of the endpoint's record: the record when the server took the
+ * request, none for a refusal, an unreadable body or a transport failure (the cycle goes on without that reply).
+ */
+function send<T extends ReplyEnvelope>(post: Post, decode: (json: JsonObject) => T): Promise<T | null> {
+  return new Promise<T | null>((resolve) =>
+    post((code, message, response) => {
+      const outcome = readReply(code, message, response, decode);
+      resolve(outcome.kind === "ok" ? outcome.reply : null);
+    }),
+  );
 }
 
 export class MonitorRefreshCycle {
@@ -138,7 +145,9 @@ export class MonitorRefreshCycle {
           if (added) hasNewPoints = true;
         }),
       );
-    for (const d of devices) replies.push(this.requestDevice(d, nowMs));
+    // One index per cycle: each reply finds its records without scanning the list.
+    const index = indexDevicesById(devices);
+    for (const d of devices) replies.push(this.requestDevice(d, nowMs, index));
     const settled = await Promise.allSettled(replies);
     const failed = settled.find((r) => r.status === "rejected");
     if (failed) throw failed.reason;
@@ -156,28 +165,24 @@ export class MonitorRefreshCycle {
       s._trackStartTimes.set(sn, start);
     }
     const body = trackRequest(s.widget.userToken, d, start, nowMicros());
-    const { code, response } = await send((cb) => ApiHelper.post("api/getPelorinLogs", body, cb));
-    if (!s.mounted || code !== 0 || !response) return false;
-    try {
-      const reply = new GetPelorinLogsResponseData(decodeReplyObject(response));
-      if (reply.code !== 0) return false;
-      let list = s._trackHistoryDatas.get(d.deviceId);
-      if (!list) {
-        list = [];
-        s._trackHistoryDatas.set(d.deviceId, list);
-      }
-      const added = appendTrackPoints(list, reply.rows);
-      const last = reply.rows[reply.rows.length - 1];
-      if (last) s._trackStartTimes.set(sn, Math.max(last.timestamp + 1, s._trackStartTimes.get(sn) ?? 0));
-      return added > 0;
-    } catch {
-      // an unreadable reply counts as a failed one
-      return false;
+    const reply = await send(
+      (cb) => ApiHelper.post("api/getPelorinLogs", body, cb),
+      (json) => new GetPelorinLogsResponseData(json),
+    );
+    if (!s.mounted || !reply) return false;
+    let list = s._trackHistoryDatas.get(d.deviceId);
+    if (!list) {
+      list = [];
+      s._trackHistoryDatas.set(d.deviceId, list);
     }
+    const added = appendTrackPoints(list, reply.rows);
+    const last = reply.rows[reply.rows.length - 1];
+    if (last) s._trackStartTimes.set(sn, Math.max(last.timestamp + 1, s._trackStartTimes.get(sn) ?? 0));
+    return added > 0;
   }
 
   /** The device's changes since its sync time, copied into the shared records. */
-  private async requestDevice(d: DeviceData, nowMs: number): Promise<void> {
+  private async requestDevice(d: DeviceData, nowMs: number, index: Map<number, number[]>): Promise<void> {
     const s = this.s;
     let base = s._deviceSyncTimes.get(d.deviceSerialNumber);
     if (base === undefined) {
@@ -185,14 +190,12 @@ export class MonitorRefreshCycle {
       s._deviceSyncTimes.set(d.deviceSerialNumber, base);
     }
     const body = deviceRequest(s.widget.userToken, d, base);
-    const { code, response } = await send((cb) => ApiHelper.postUrl(`${API_BASE_URL}/api/getDevices`, body, cb));
-    if (!s.mounted || code !== 0 || !response) return;
-    try {
-      const reply = new GetDevicesResponseData(decodeReplyObject(response));
-      if (reply.code === 0) applyDeviceRows(this.devices, reply.rows, s._deviceSyncTimes, s._trackables);
-    } catch {
-      // an unreadable reply (a bad row) changes nothing; the other devices go on
-    }
+    const reply = await send(
+      (cb) => ApiHelper.postUrl(`${API_BASE_URL}/api/getDevices`, body, cb),
+      (json) => new GetDevicesResponseData(json),
+    );
+    // an unreadable reply (a bad row) changes nothing; the other devices go on
+    if (s.mounted && reply) applyDeviceRows(this.devices, reply.rows, s._deviceSyncTimes, s._trackables, index);
   }
 
   /** The drawing step: the seeded live track, the flags (loaded once after each resume), lines and markers. */
@@ -214,14 +217,17 @@ export class MonitorRefreshCycle {
     }
     await s._layers.reloadDeviceFlagMarkers();
     if (!s.mounted) return;
+    const linesBefore = s._polylines;
     s._reloadPolyLines();
     await s._layers.preloadDeviceBitmaps();
     if (!s.mounted) return;
     const measure = benchmarkAsks();
     const started = measure ? performance.now() : 0;
     for (let k = 0; k < this.devices.length; k++) s._deviceMarkers[k] = s._layers.buildDeviceMarker(k);
-    s._reloadMarkers();
+    const markersChanged = s._layers.reloadMarkers();
     if (measure) performance.measure?.(CYCLE_DRAW_MEASURE, { start: started, end: performance.now() });
+    // A cycle that moved nothing draws nothing, unless a selected device's panel may show new values.
+    if (!markersChanged && s._polylines === linesBefore && s._selectedIndex === -1) return;
     s.setState(() => {
       const sel = s._selectedIndex;
       if (sel === -1) return;
@@ -237,18 +243,16 @@ export class MonitorRefreshCycle {
     const url = `${API_BASE_URL}/api/getMarkers`;
     const load = async (d: DeviceData) => {
       const body: JsonObject = { userToken: s.widget.userToken, deviceSerialNumber: d.deviceSerialNumber };
-      const { code, response } = await send((cb) => ApiHelper.postUrl(url, body, cb));
-      if (!s.mounted || code !== 0 || !response) return;
-      try {
-        const reply = new GetMarkersResponseData(decodeReplyObject(response));
-        if (reply.code !== 0) return;
-        const key = String(d.deviceSerialNumber);
-        const list = result.get(key) ?? [];
-        result.set(key, list);
-        list.push(...reply.rows);
-      } catch {
-        // an unreadable reply leaves the device without flags until the next resume
-      }
+      const reply = await send(
+        (cb) => ApiHelper.postUrl(url, body, cb),
+        (json) => new GetMarkersResponseData(json),
+      );
+      // a failed or unreadable reply leaves the device without flags until the next resume
+      if (!s.mounted || !reply) return;
+      const key = String(d.deviceSerialNumber);
+      const list = result.get(key) ?? [];
+      result.set(key, list);
+      list.push(...reply.rows);
     };
     await Promise.all(this.devices.map(load));
     return result;
@@ -276,15 +280,13 @@ export class MonitorRefreshCycle {
       longitude,
     };
     try {
-      ApiHelper.post("api/convertGpsToAddress", request, (code, _m, r) => {
+      ApiHelper.post("api/convertGpsToAddress", request, (code, message, r) => {
         loading?.close();
-        if (!s.mounted || code !== 0 || !r) return;
-        let reply: ConvertGpsToAddressResponseData;
-        try {
-          reply = new ConvertGpsToAddressResponseData(decodeReplyObject(r));
-        } catch {
-          return;
-        }
+        if (!s.mounted) return;
+        const outcome = readReply(code, message, r, (json) => new ConvertGpsToAddressResponseData(json));
+        // A refusal's record is shown as it stands too (its address is what the server gives for this device).
+        if (outcome.kind !== "ok" && outcome.kind !== "refused") return;
+        const reply = outcome.reply;
         s.setState(() => {
           device.address = displayAddress(reply.address, reply.isFree, AppLocalizations.of().monitorAddressSource);
         });

@@ -47,19 +47,32 @@ export function deviceRequest(userToken: string, device: DeviceData, syncMicros:
   };
 }
 
+/** Where each `deviceId` stands in the shown list (every place, when an id is listed twice). */
+export function indexDevicesById(devices: readonly DeviceData[]): Map<number, number[]> {
+  const index = new Map<number, number[]>();
+  devices.forEach((d, j) => {
+    const places = index.get(d.deviceId);
+    if (places) places.push(j);
+    else index.set(d.deviceId, [j]);
+  });
+  return index;
+}
+
 /**
  * Copies each server row into the shown records with the same `deviceId` (the looked-up address stays), notes the
  * row's synchronisation time and whether the device may be followed: status 1 stops following it, 2 or 3 allows it.
+ * `index` (from `indexDevicesById`, made once per cycle) finds the records without scanning the list per row.
  */
 export function applyDeviceRows(
   devices: readonly DeviceData[],
   rows: readonly DeviceData[],
   syncTimes: Map<number, number>,
   trackables: boolean[],
+  index: Map<number, number[]> = indexDevicesById(devices),
 ): void {
   for (const row of rows) {
-    for (let j = 0; j < devices.length; j++) {
-      if (devices[j].deviceId !== row.deviceId) continue;
+    for (const j of index.get(row.deviceId) ?? []) {
+      if (devices[j]?.deviceId !== row.deviceId) continue;
       devices[j].copy(row);
       syncTimes.set(row.deviceSerialNumber, row.lastSyncDate ?? 0);
       const code = devices[j].deviceStatusCode;

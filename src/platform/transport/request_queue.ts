@@ -15,6 +15,7 @@ export class TimeLimitError extends Error {
 export type Lane = "lone" | "bulk";
 
 interface Waiting {
+  owner: unknown;
   exchange: () => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
@@ -50,12 +51,26 @@ export class RequestQueue {
    * result is dropped; it keeps its slot (its connection is still busy) until it ends, but at most one more limit,
    * so that a server that never answers cannot block the queue.
    */
-  run<T>(lane: Lane, exchange: () => Promise<T>): Promise<T> {
+  run<T>(lane: Lane, exchange: () => Promise<T>, owner?: unknown): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const entry: Waiting = { exchange, resolve: resolve as (v: unknown) => void, reject };
+      const entry: Waiting = { owner, exchange, resolve: resolve as (v: unknown) => void, reject };
       (lane === "lone" ? this.lone : this.bulk).push(entry);
       this.pump();
     });
+  }
+
+  /**
+   * Takes every waiting request of `owner` out of the queue (a page that went away): they are never sent and their
+   * promises never settle, so nothing of them is kept. Requests already sent run to their end. Answers how many.
+   */
+  drop(owner: unknown): number {
+    let dropped = 0;
+    for (const lane of [this.lone, this.bulk]) {
+      const kept = lane.filter((w) => w.owner !== owner);
+      dropped += lane.length - kept.length;
+      lane.splice(0, lane.length, ...kept);
+    }
+    return dropped;
   }
 
   private pump(): void {

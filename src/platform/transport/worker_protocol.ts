@@ -34,9 +34,17 @@ export type WireResult =
   | { id: number; kind: "network"; message: string }
   | { id: number; kind: "error"; message: string };
 
+/** A page's requests of one turn. */
 export interface ToWorker {
   requests: WireRequest[];
 }
+
+/** A page goes away: its waiting requests are dropped, its late results thrown away. */
+export interface Goodbye {
+  close: true;
+}
+
+export type PageMessage = ToWorker | Goodbye;
 
 export interface FromWorker {
   results: WireResult[];

@@ -153,6 +153,18 @@ describe("WorkerTransport under ApiHelper", () => {
     expect([calls[1][0], fallbackPosts, workers.length]).toEqual([0, 1, 1]);
   });
 
+  it("a closed page lets its worker go, even one that never answered; a request after a return starts a new one", async () => {
+    const calls: Call[] = [];
+    post("api/getDevices", calls);
+    await vi.waitFor(() => expect(workers[0]?.received).toHaveLength(1));
+    transport.close();
+    expect(workers[0].terminated).toBe(true);
+    await vi.waitFor(() => expect(calls.map(([c]) => c)).toEqual([-1]));
+    post("api/getDevices", calls);
+    await vi.waitFor(() => expect(workers).toHaveLength(2));
+    expect(fallbackPosts).toBe(0);
+  });
+
   it("a worker silent past every limit is replaced; its requests end as network failures", async () => {
     vi.useFakeTimers();
     const calls: Call[] = [];

@@ -5,14 +5,49 @@
 // reply, a time-out or a failure without a status.
 import { type ApiResponse, type HttpTransport, NetworkError, ReplyTimeoutError } from "../../api_helper";
 import { putColumns, putPredecoded } from "./predecoded";
-import type { FromWorker, ToWorker, WireRequest, WireResult } from "./worker_protocol";
+import type { FromWorker, PageMessage, WireRequest, WireResult } from "./worker_protocol";
 
 /** The part of a Worker this transport uses (a fake in unit tests). */
 export interface WorkerLike {
   onmessage: ((e: MessageEvent<FromWorker>) => void) | null;
   onerror: ((e: ErrorEvent) => void) | null;
-  postMessage(message: ToWorker): void;
+  postMessage(message: PageMessage): void;
   terminate(): void;
+}
+
+/**
+ * A page's port of the shared transport worker, as a WorkerLike: the worker itself serves other pages and stays,
+ * so ending it here means saying goodbye (its waiting requests are dropped) and closing this page's port.
+ */
+export class SharedWorkerPort implements WorkerLike {
+  constructor(private readonly worker: SharedWorker) {}
+
+  get onmessage(): ((e: MessageEvent<FromWorker>) => void) | null {
+    return this.worker.port.onmessage;
+  }
+  set onmessage(handler: ((e: MessageEvent<FromWorker>) => void) | null) {
+    // Setting the port's handler starts the port.
+    this.worker.port.onmessage = handler;
+  }
+  private errorHandler: ((e: ErrorEvent) => void) | null = null;
+  get onerror(): ((e: ErrorEvent) => void) | null {
+    return this.errorHandler;
+  }
+  /** The shared worker's script failed (its error event is a plain event). */
+  set onerror(handler: ((e: ErrorEvent) => void) | null) {
+    this.errorHandler = handler;
+    this.worker.onerror = handler ? (e) => handler(e as ErrorEvent) : null;
+  }
+  postMessage(message: PageMessage): void {
+    this.worker.port.postMessage(message);
+  }
+  terminate(): void {
+    try {
+      this.worker.port.postMessage({ close: true } satisfies PageMessage);
+    } finally {
+      this.worker.port.close();
+    }
+  }
 }
 
 interface Pending {
@@ -49,7 +84,9 @@ export class WorkerTransport implements HttpTransport {
    */
   constructor(
     private readonly makeWorker: () => WorkerLike,
-    private readonly fallback: HttpTransport,
+    readonly fallback: HttpTransport,
+    /** What the benchmark calls this transport. */
+    readonly label = "worker",
   ) {
     this.wake = nextTaskScheduler(() => this.deliverSlice());
   }
@@ -154,11 +191,26 @@ export class WorkerTransport implements HttpTransport {
     }
   }
 
+  /** The label of the transport that takes the requests now: this one's, or its fallback's once it fell back. */
+  inUse(): string {
+    if (!this.workerUnavailable) return this.label;
+    return this.fallback instanceof WorkerTransport ? this.fallback.inUse() : "fetch";
+  }
+
+  /**
+   * The page goes away (or into the back-forward cache): the worker is let go of, so that it keeps neither this
+   * page's waiting requests nor its results; a request made after a return starts it again.
+   */
+  close(): void {
+    if (this.worker) this.fail(this.worker, "the page was closed", false);
+    if (this.fallback instanceof WorkerTransport) this.fallback.close();
+  }
+
   /** Fails every request still out with a network failure and lets the next request start a new worker. */
-  private fail(worker: WorkerLike, message: string): void {
+  private fail(worker: WorkerLike, message: string, broken = true): void {
     if (this.worker !== worker) return;
     this.worker = null;
-    if (!this.heardFromWorker) this.workerUnavailable = true;
+    if (broken && !this.heardFromWorker) this.workerUnavailable = true;
     worker.onmessage = null;
     worker.onerror = null;
     try {
