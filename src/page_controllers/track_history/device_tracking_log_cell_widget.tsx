@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { doubleToText } from "../../framework/data_models/base_parser";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
-import { panelTime } from "../monitor/device_panel_texts";
+import { panelTime } from "../../views/device_panel_texts";
 import { directionText, durationText, isLocated, warningText } from "./track_logic";
 
 /** Reports the visible fraction of its content whenever it changes. */

@@ -6,8 +6,8 @@ import type { CSSProperties, ReactNode } from "react";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { ClipShadowPath, CustomMarkerClipper } from "../../ui_templates/custom_info_window_path";
+import { panelBattery, panelLocationType, panelSpeed, panelTime } from "../../views/device_panel_texts";
 import { MapRoundButton, PressButton } from "../../views/map_round_button";
-import { panelBattery, panelLocationType, panelSpeed, panelTime } from "../monitor/device_panel_texts";
 import { coordinateText, durationText, pointStatusText, speedLevelText } from "./track_logic";
 
 /** A round map button at the right edge, the i-th (from 1) with its top 70 × i from the top. */

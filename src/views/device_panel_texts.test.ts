@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { DeviceData } from "../../data_models/device_data";
-import { AppLocalizationsEn, AppLocalizationsZh } from "../../gen_l10n/app_localizations";
+import { DeviceData } from "../data_models/device_data";
+import { AppLocalizationsEn, AppLocalizationsZh } from "../gen_l10n/app_localizations";
 import {
+  displayAddress,
   panelBattery,
   panelCoordinates,
   panelLocationType,
@@ -86,5 +87,15 @@ describe("device panel texts", () => {
       status: "Sleep,Undefence",
       coordinates: "24.5, 0.0",
     });
+  });
+});
+
+describe("address text", () => {
+  it.each([
+    ["台北市", 0, "台北市(圖霸)"],
+    ["台北市", 1, "台北市"],
+    ["", 0, ""],
+  ])("%s with isFree %s shows %s", (address, isFree, shown) => {
+    expect(displayAddress(address, isFree, "圖霸")).toBe(shown);
   });
 });

@@ -1,8 +1,8 @@
 // The device panel's values as text, from a device record and its "Ignore BS" choice.
 import { format } from "date-fns";
-import type { DeviceData } from "../../data_models/device_data";
-import { doubleToText } from "../../framework/data_models/base_parser";
-import type { AppLocalizations } from "../../gen_l10n/app_localizations";
+import type { DeviceData } from "../data_models/device_data";
+import { doubleToText } from "../framework/data_models/base_parser";
+import type { AppLocalizations } from "../gen_l10n/app_localizations";
 
 /** A time in microseconds as local time, "--" when there is none. */
 export function panelTime(micros: number | null | undefined): string {
@@ -88,4 +88,10 @@ export function panelValues(t: AppLocalizations, d: DeviceData, gpsOnly: boolean
         locationType: panelLocationType(t, d.locateType, d.gpsSignal, false),
         coordinates: panelCoordinates(d.lastUpdateLatitude, d.lastUpdateLongitude),
       };
+}
+
+/** The address as shown: the looked-up text, with its paid source named after it. */
+export function displayAddress(address: string, isFree: number, sourceName: string): string {
+  if (isFree === 0 && address !== "") return `${address}(${sourceName})`;
+  return address;
 }
