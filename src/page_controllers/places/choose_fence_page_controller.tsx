@@ -6,11 +6,11 @@ import type { DeviceData } from "../../data_models/device_data";
 import { afterNextFrame } from "../../framework/frame";
 import { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
 import { followCamera } from "../../framework/maps/custom_googlemap_info_window_camera";
+import { MapHandOver } from "../../framework/maps/map_hand_over";
 import { PageScaffold } from "../../framework/page_scaffold";
 import { closeAction } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
-import { Completer } from "../../platform/map/completer";
 import type { LatLng, MapAdapter, MapCircle, MapMarker, MapPolygon } from "../../platform/map/map_adapter";
 import { MapView } from "../../platform/map/map_view";
 import { ChoiceSelect, SaveAction } from "../../views/place_editor_widgets";
@@ -44,7 +44,7 @@ export class ChooseFencePageController extends BasePage {
 export class ChooseFencePageControllerState extends BasePageState<ChooseFencePageController> {
   fenceType = 1;
   radius = 0;
-  readonly _mapController = new Completer<MapAdapter>();
+  readonly _mapHandOver = new MapHandOver();
   controller: MapAdapter | null = null;
   readonly overlay = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
   readonly flags = new DeviceFlagLayer(
@@ -106,15 +106,8 @@ export class ChooseFencePageControllerState extends BasePageState<ChooseFencePag
   }
 
   _onGoogleMapCreated(controller: MapAdapter): void {
-    if (!this._mapController.complete(controller)) return;
+    if (!this._mapHandOver.take(controller, [this.overlay])) return;
     this.controller = controller;
-    try {
-      controller.setMapStyle("[]");
-    } catch {
-      // the default look stays
-    }
-    this.overlay.googleMapController = controller;
-    this.overlay.enableUpdate();
     this._unfollow = followCamera(controller, [this.overlay], {
       hideWhileMoving: true,
       isMounted: () => this.mounted,
