@@ -13,7 +13,7 @@ import { ApiHelper } from "./api_helper";
 import { AppLifecycle } from "./framework/app_lifecycle";
 import { handleBackKey } from "./framework/back_key";
 import { GuardedZone } from "./framework/guarded_zone";
-import { loadAfterLoginScreens } from "./page_controllers/after_login";
+import { loadAfterLoginScreens } from "./page_controllers/login/after_login";
 import { PelorinApp } from "./pelorin_app";
 import { platform, setPlatform } from "./platform/platform";
 import { browserTransport, nativeTransport, timeLimitsFired } from "./platform/transport/app_transport";

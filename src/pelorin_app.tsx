@@ -7,7 +7,7 @@ import { Navigator } from "./framework/navigator";
 import { PageStack } from "./framework/page_stack";
 import { AppLocalizations } from "./gen_l10n/app_localizations";
 import { GlobalManager } from "./global_manager";
-import { LoginPageController } from "./page_controllers/login_page_controller";
+import { LoginPageController } from "./page_controllers/login/login_page_controller";
 import { platform } from "./platform/platform";
 import { showForegroundNotification } from "./startup";
 

@@ -1,12 +1,12 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetFramework } from "./framework/test_support";
 import { GlobalManager } from "./global_manager";
 import { PelorinApp } from "./pelorin_app";
 import { fakePlatform } from "./platform/fakes";
 import { setPlatform } from "./platform/platform";
 import { channel, runStartupSteps } from "./startup";
+import { resetFramework } from "./testing/test_support";
 
 let fakes: ReturnType<typeof fakePlatform>;
 

@@ -2,6 +2,8 @@ import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BasePage, BasePageState } from "../page_controllers/base_page";
 import type { AppLifecycleState } from "../platform/device";
+import { pushPage, setUpScreenTests } from "../testing/test_screen";
+import { frames, nextFrame } from "../testing/test_support";
 import { AppLifecycle } from "./app_lifecycle";
 import { handleBackKey } from "./back_key";
 import { type DialogHandle, DialogHost, Dialogs } from "./dialogs";
@@ -9,8 +11,6 @@ import { Navigator } from "./navigator";
 import { _viewControllerStack } from "./page_controllers/base_page_controller";
 import { PageStack } from "./page_stack";
 import { MAX_HOLD_MS, SETTLE_MS } from "./tap_shield";
-import { pushPage, setUpScreenTests } from "./test_screen";
-import { frames, nextFrame } from "./test_support";
 import { closeAction, UIUtils } from "./utils/ui_utils";
 
 const { app } = setUpScreenTests({ now: "2026-12-21T10:00:00Z" });

@@ -10,7 +10,7 @@ import { DEVICE_SLOT_HEIGHT, DeviceRowSlot } from "../views/device_list_widgets"
 import type { DeviceMarks } from "../views/device_marks";
 import { type ListSection, type RowGeometry, type ScrollPosition, WindowedSections } from "../views/windowed_list";
 import { BasePageState } from "./base_page";
-import { MonitorPageController } from "./monitor_page_controller";
+import { MonitorPageController } from "./monitor/monitor_page_controller";
 
 /** Device rows follow one another without gaps; the slot holds its own space above and below. */
 const DEVICE_ROWS: RowGeometry = { rowHeight: DEVICE_SLOT_HEIGHT, gap: 0, padTop: 0, padBottom: 0 };

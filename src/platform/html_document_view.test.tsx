@@ -1,6 +1,6 @@
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { mountRoot } from "../framework/test_support";
+import { mountRoot } from "../testing/test_support";
 import { FakePluginEvents, flush } from "./capacitor/fake_plugins";
 import { type BrowserApi, CapacitorInAppBrowser, inAppBrowserWebView } from "./capacitor/in_app_browser";
 import { DOCUMENT_FRAME_URL, HtmlDocumentView, iframeWebView, setWebViewImplementation } from "./web_view";

@@ -2,8 +2,8 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceData } from "../data_models/device_data";
 import type { JsonObject } from "../framework/data_models/base_parser";
-import { type MountedRoot, mountRoot } from "../framework/test_support";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
+import { type MountedRoot, mountRoot } from "../testing/test_support";
 import { DeviceCellWidget } from "./device_cell_widget";
 
 const base: JsonObject = {

@@ -6,8 +6,9 @@ import { chevronDown, flash, navigate, walk, warning } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
 import type { DeviceData } from "../data_models/device_data";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
-import { panelName, panelValues } from "../page_controllers/monitor/device_panel_texts";
+import { panelName, panelValues } from "./device_panel_texts";
 import { IconButton } from "./icon_text_button";
+import "./device_function_dialog_widget.css";
 
 export interface DeviceFunctionDialogWidgetProps {
   device: DeviceData;

@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type MountedRoot, mountRoot } from "../framework/test_support";
+import { type MountedRoot, mountRoot } from "../testing/test_support";
 import { MapRoundButton } from "./map_round_button";
 
 let view: MountedRoot;

@@ -7,7 +7,7 @@ import type { TextEditingController } from "../../framework/text_editing_control
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import type { LoginAccountTemplate } from "../../global_manager";
 import { UIHelper } from "../../ui_templates/ui_helper";
-import { historyListRows, titleFontSize } from "../login_logic";
+import { historyListRows, titleFontSize } from "./login_logic";
 
 /** The account field: white outline, yellow when focused, the person icon. */
 export function accountField(

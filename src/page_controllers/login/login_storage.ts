@@ -2,7 +2,7 @@
 // storage only) and the account history; and the bounded wait that storing gets before the next screen opens.
 import { GlobalManager, type LoginAccountTemplate } from "../../global_manager";
 import { platform } from "../../platform/platform";
-import { historyWithFront } from "../login_logic";
+import { historyWithFront } from "./login_logic";
 
 /** The longest a login waits for its history and remembered values to be stored before it goes on. */
 export const SAVE_WAIT_MS = 2000;

@@ -4,8 +4,8 @@ import type { DeviceData } from "../../data_models/device_data";
 import { type DialogHandle, Dialogs } from "../../framework/dialogs";
 import type { BasePageController } from "../../framework/page_controllers/base_page_controller";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
-import { ValueAddedPlanPageController } from "../value_added_plan_page_controller";
-import { AddressQuotaDialog } from "./monitor_views";
+import { AddressQuotaDialog } from "../../views/address_quota_dialog";
+import { ValueAddedPlanPageController } from "../account/value_added_plan_page_controller";
 
 /** The address value-added plans ("呼叫地址加值"): plan kind 2. */
 export const ADDRESS_PLAN_FLAGS: readonly number[] = [2];

@@ -4,8 +4,6 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../framework/data_models/base_parser";
-import { type FakeReply, ok, setUpScreenTests } from "../../framework/test_screen";
-import { frames, nextFrame } from "../../framework/test_support";
 import { GlobalManager } from "../../global_manager";
 import { fakePlatform } from "../../platform/fakes";
 import { FakeMapAdapter } from "../../platform/map/fake_map_adapter";
@@ -19,7 +17,9 @@ import {
   openMonitor,
   SERIAL,
   seconds,
-} from "./monitor_test_support";
+} from "../../testing/monitor_test_support";
+import { type FakeReply, ok, setUpScreenTests } from "../../testing/test_screen";
+import { frames, nextFrame } from "../../testing/test_support";
 
 let map: FakeMapAdapter;
 vi.mock("../../platform/map/create_map_adapter", () => ({

@@ -10,7 +10,7 @@ import { InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window
 import { GlobalManager } from "../../global_manager";
 import type { MarkerBitmap } from "../../platform/image_codec";
 import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../../platform/map/map_adapter";
-import type { MonitorPageControllerState } from "../monitor_page_controller";
+import { RemarkWindow } from "../../views/remark_window";
 import {
   deviceIconAsset,
   deviceLabel,
@@ -21,7 +21,8 @@ import {
   showAllCamera,
   trackLinePoints,
 } from "./map_logic";
-import { FlagLabel, RemarkWindow } from "./monitor_views";
+import type { MonitorPageControllerState } from "./monitor_page_controller";
+import { FlagLabel } from "./monitor_views";
 import { DeviceNameLabel } from "./name_label";
 
 /** Device icons are decoded at 150 pixels per 390 of screen width and drawn at a third of that (CSS pixels). */
@@ -320,7 +321,12 @@ export class MonitorMapLayers {
           s._infoWindow.hideInfoWindow(id);
           s._isDeviceFunctionDialogVisible = remembered;
         });
-      s._infoWindow.addInfoWindow(id, <RemarkWindow remark={m.remark} onClose={close} />, position, 80);
+      s._infoWindow.addInfoWindow(
+        id,
+        <RemarkWindow remark={m.remark} onClose={close} boldText testIdPrefix="" />,
+        position,
+        80,
+      );
       s._infoWindow.showInfoWindow(id);
     });
   }

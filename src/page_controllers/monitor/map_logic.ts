@@ -2,23 +2,14 @@
 // row's placement and the normalisation of a position handed to other apps.
 import type { DeviceData } from "../../data_models/device_data";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
-import { Point2d } from "../../framework/classes/basic/point_2d";
 import { GoogleMapUtils } from "../../framework/maps/google_map_utils";
+import { boundsCenter, hasPosition, type Position } from "../../framework/maps/map_positions";
 import { MathUtils } from "../../framework/utils/math_utils";
+import { deviceIconNumber } from "../../views/device_icons";
 import { isOnline } from "./refresh_logic";
-
-export interface Position {
-  readonly latitude: number;
-  readonly longitude: number;
-}
 
 /** Track-line colours by device index: Material red, orange, yellow, green, blue, purple. */
 export const ROUTE_COLORS: readonly number[] = [0xfff44336, 0xffff9800, 0xffffeb3b, 0xff4caf50, 0xff2196f3, 0xff9c27b0];
-
-/** The marker icon number: 1 to 7; a missing or unknown icon draws icon 1. */
-export function deviceIconNumber(icon: number | null | undefined): number {
-  return icon !== null && icon !== undefined && Number.isInteger(icon) && icon >= 1 && icon <= 7 ? icon : 1;
-}
 
 /** The bitmap key and asset of a device's marker, by its icon and whether it is online. */
 export function deviceIconAsset(device: DeviceData): { key: string; asset: string } {
@@ -46,33 +37,6 @@ export function devicePose(device: DeviceData, gpsOnly: boolean): Position & { h
 /** The device's name label: its car name, or its serial number when it has none. */
 export function deviceLabel(device: DeviceData): string {
   return device.carName ?? String(device.deviceSerialNumber);
-}
-
-export function hasPosition(p: Position): boolean {
-  return !(p.latitude === 0 && p.longitude === 0);
-}
-
-/** A position as a map coordinate: latitude clamped to -90..90, longitude wrapped into -180..180 (180 excluded). */
-export function normalizePosition(latitude: number, longitude: number): Position {
-  const lat = Math.min(90, Math.max(-90, latitude));
-  let lng = longitude;
-  if (lng < -180 || lng >= 180) lng = ((((lng + 180) % 360) + 360) % 360) - 180;
-  return { latitude: lat, longitude: lng };
-}
-
-/** The middle of the positions' bounding box. */
-export function boundsCenter(points: readonly Position[]): Point2d {
-  let minLat = Number.POSITIVE_INFINITY;
-  let maxLat = Number.NEGATIVE_INFINITY;
-  let minLng = Number.POSITIVE_INFINITY;
-  let maxLng = Number.NEGATIVE_INFINITY;
-  for (const p of points) {
-    minLat = Math.min(minLat, p.latitude);
-    maxLat = Math.max(maxLat, p.latitude);
-    minLng = Math.min(minLng, p.longitude);
-    maxLng = Math.max(maxLng, p.longitude);
-  }
-  return new Point2d((minLat + maxLat) / 2, (minLng + maxLng) / 2);
 }
 
 /**
@@ -116,7 +80,11 @@ export function mapButtonOffsets(width: number, count: number): number[] {
   return Array.from({ length: count }, (_, i) => left + (40 + gap) * i);
 }
 
-/** Marker bitmaps are sized for a screen 390 wide and scale with the screen, never below that size. */
-export function markerScale(screenWidth: number): number {
-  return Math.max(1, screenWidth / 390);
-}
+export {
+  boundsCenter,
+  hasPosition,
+  markerScale,
+  normalizePosition,
+  type Position,
+} from "../../framework/maps/map_positions";
+export { deviceIconNumber } from "../../views/device_icons";

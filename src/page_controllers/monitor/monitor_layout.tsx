@@ -12,8 +12,8 @@ import type { LatLng, MapPolyline } from "../../platform/map/map_adapter";
 import { MapView } from "../../platform/map/map_view";
 import { DeviceFunctionDialogWidget } from "../../views/device_function_dialog_widget";
 import { MapRoundButton } from "../../views/map_round_button";
-import type { MonitorPageControllerState } from "../monitor_page_controller";
 import { hasPosition, mapButtonOffsets } from "./map_logic";
+import type { MonitorPageControllerState } from "./monitor_page_controller";
 
 /** How much of the map the device panel covers: the camera target and the map controls stay above it. */
 const PANEL_MAP_INSET = 290;

@@ -7,13 +7,13 @@ import { closeAction } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
 import { openInNavigationApp } from "../../views/map_navigation";
-import { FunctionPageController } from "../function_page_controller";
-import { MonitorDevicesPageController } from "../monitor_devices_page_controller";
-import type { MonitorPageControllerState } from "../monitor_page_controller";
-import { StreetViewPanoramaPageController } from "../street_view_panorama_page_controller";
+import { FunctionPageController } from "../fleets/function_page_controller";
 import { openAddressValueAddedPlans, showAddressQuotaDialog } from "./address_quota";
 import { devicePose, normalizePosition } from "./map_logic";
+import { MonitorDevicesPageController } from "./monitor_devices_page_controller";
+import type { MonitorPageControllerState } from "./monitor_page_controller";
 import { nowMicros, seedTrackPoint } from "./refresh_logic";
+import { StreetViewPanoramaPageController } from "./street_view_panorama_page_controller";
 
 type State = MonitorPageControllerState;
 

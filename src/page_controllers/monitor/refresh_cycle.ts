@@ -4,6 +4,7 @@
 //
 // A cycle is one asynchronous run whose `finally` releases the gate, so whatever happens inside it (a failed or
 // unreadable reply, a flag rebuild overtaken by a tap, a pause, an error) it ends and the next tick runs.
+
 import { API_BASE_URL, ApiHelper, type ApiResponse, type ApiResultCode } from "../../api_helper";
 import type { DeviceData } from "../../data_models/device_data";
 import type { MarkerData } from "../../data_models/marker_data";
@@ -17,14 +18,14 @@ import { ConvertGpsToAddressResponseData } from "../../response_datas/convert_gp
 import { GetDevicesResponseData } from "../../response_datas/get_devices_response_data";
 import { GetMarkersResponseData } from "../../response_datas/get_markers_response_data";
 import { GetPelorinLogsResponseData } from "../../response_datas/get_pelorin_logs_response_data";
-import type { MonitorPageControllerState } from "../monitor_page_controller";
+import { displayAddress } from "../../views/device_panel_texts";
+import type { MonitorPageControllerState } from "./monitor_page_controller";
 import {
   type AddressLookupKey,
   appendTrackPoints,
   applyDeviceRows,
   CycleGate,
   deviceRequest,
-  displayAddress,
   indexDevicesById,
   isResetCycle,
   mergeTrackIntoDevice,

@@ -7,7 +7,6 @@ import {
   applyDeviceRows,
   CycleGate,
   deviceRequest,
-  displayAddress,
   isResetCycle,
   mergeTrackIntoDevice,
   seedTrackPoint,
@@ -178,15 +177,5 @@ describe("cycle timing", () => {
     // the abandoned cycle finishing later does not release the new one
     gate.end(second!);
     expect(gate.begin(null)).toBeNull();
-  });
-});
-
-describe("address text", () => {
-  it.each([
-    ["台北市", 0, "台北市(圖霸)"],
-    ["台北市", 1, "台北市"],
-    ["", 0, ""],
-  ])("%s with isFree %s shows %s", (address, isFree, shown) => {
-    expect(displayAddress(address, isFree, "圖霸")).toBe(shown);
   });
 });

@@ -172,12 +172,6 @@ export function seedTrackPoint(device: DeviceData, gpsOnly: boolean): TrackHisto
   return new TrackHistoryData(json);
 }
 
-/** The address as shown: the looked-up text, with its paid source named after it. */
-export function displayAddress(address: string, isFree: number, sourceName: string): string {
-  if (isFree === 0 && address !== "") return `${address}(${sourceName})`;
-  return address;
-}
-
 /** What an address lookup was made for; a new lookup is needed only when one of these changed. */
 export interface AddressLookupKey {
   readonly index: number;

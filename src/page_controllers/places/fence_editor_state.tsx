@@ -7,7 +7,7 @@ import type { LatLng } from "../../platform/map/map_adapter";
 import { CheckBox } from "../../views/device_list_widgets";
 import { EditorHeading } from "../../views/place_editor_widgets";
 import { DevicePage } from "../base_page";
-import { ChooseFencePageController } from "../choose_fence_page_controller";
+import { ChooseFencePageController } from "./choose_fence_page_controller";
 import { PlaceEditorState } from "./place_editor_state";
 
 /** What the fence-shape chooser hands back on Save. */

@@ -13,7 +13,7 @@ import { UIHelper } from "../../ui_templates/ui_helper";
 import { ChoiceSelect, EditorHeading } from "../../views/place_editor_widgets";
 import { mapCoordinate, positionText } from "../../views/place_texts";
 import { DevicePage } from "../base_page";
-import { ChooseMarkerPageController } from "../choose_marker_page_controller";
+import { ChooseMarkerPageController } from "./choose_marker_page_controller";
 import { PlaceEditorState } from "./place_editor_state";
 import { placeFailureText, postWithBusyBox } from "./submit_form";
 

@@ -5,8 +5,8 @@ import { InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window
 import { GlobalManager } from "../../global_manager";
 import type { MarkerBitmap } from "../../platform/image_codec";
 import type { MapMarker, ScreenPoint } from "../../platform/map/map_adapter";
-import { deviceIconNumber } from "../monitor/map_logic";
-import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
+import { deviceIconNumber } from "../../views/device_icons";
+import type { TrackHistoryPageControllerState } from "./track_history_page_controller";
 import { panelSpeedKmh, panelTimeText, planDrawing } from "./track_logic";
 import { setStandingWindowVisible } from "./track_overlays";
 import { StopLabel } from "./track_views";

@@ -7,7 +7,7 @@ import { RedrawPartView } from "../../framework/redraw_part";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
 import { MapView } from "../../platform/map/map_view";
-import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
+import type { TrackHistoryPageControllerState } from "./track_history_page_controller";
 import { mileageText } from "./track_logic";
 import { TrackMapButton, TrackPanel } from "./track_views";
 

@@ -7,13 +7,13 @@ import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { doubleToText, type JsonObject } from "../../framework/data_models/base_parser";
 import { type TimeOfDay, TimeOfDayExtension } from "../../framework/extensions/timeofday_extension";
 import { GoogleMapUtils } from "../../framework/maps/google_map_utils";
+import { boundsCenter, type Position } from "../../framework/maps/map_positions";
 import { TimeUtils } from "../../framework/utils/time_utils";
 import type { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { distanceBetweenMeters } from "../../platform/position";
 import { failureText, type ReplyFailure, type ReplyOutcome, readReply } from "../../reply_reader";
 import { GetPelorinLogsResponseData } from "../../response_datas/get_pelorin_logs_response_data";
 import type { DecodedTrackReply } from "../../response_datas/track_reply_columns";
-import { boundsCenter, type Position } from "../monitor/map_logic";
 
 /** The last microsecond of a minute: an end time of 23:59 reaches up to 23:59:59.999999. */
 const MINUTE_REST_MICROS = 59_999_999;

@@ -1,7 +1,8 @@
 // Playback of the drawn track: a periodic timer steps the current position through the displayed points at one of
 // three speeds, moving the device marker and the camera; the slider moves the position by hand.
-import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
+
 import { measureSince } from "./perf_marks";
+import type { TrackHistoryPageControllerState } from "./track_history_page_controller";
 import { isLocated, nextSpeedLevel, PLAY_PERIOD_MS, panelSpeedKmh, panelTimeText, roundHalfAway } from "./track_logic";
 
 export class TrackPlayback {

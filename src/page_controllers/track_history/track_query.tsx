@@ -6,9 +6,9 @@ import { type DialogHandle, Dialogs } from "../../framework/dialogs";
 import type { TimeOfDay } from "../../framework/extensions/timeofday_extension";
 import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
-import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
 import { measureSince, measureToFrame } from "./perf_marks";
 import { PeriodDialog, showDatePicker, showTimePicker } from "./period_dialog";
+import type { TrackHistoryPageControllerState } from "./track_history_page_controller";
 import { queryPeriod, readTrackReply, trackFailureText, trackQueryRequest } from "./track_logic";
 
 export class TrackQuery {

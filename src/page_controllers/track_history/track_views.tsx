@@ -6,8 +6,8 @@ import type { CSSProperties, ReactNode } from "react";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { ClipShadowPath, CustomMarkerClipper } from "../../ui_templates/custom_info_window_path";
+import { panelBattery, panelLocationType, panelSpeed, panelTime } from "../../views/device_panel_texts";
 import { MapRoundButton, PressButton } from "../../views/map_round_button";
-import { panelBattery, panelLocationType, panelSpeed, panelTime } from "../monitor/device_panel_texts";
 import { coordinateText, durationText, pointStatusText, speedLevelText } from "./track_logic";
 
 /** A round map button at the right edge, the i-th (from 1) with its top 70 × i from the top. */
@@ -160,7 +160,6 @@ export function StopWindow(props: TrackWindowProps & { onAddressWarning: () => v
 }
 
 const stopLabelClipper = new CustomMarkerClipper(10);
-const remarkClipper = new CustomMarkerClipper(20);
 
 /** The stop-duration label above a stop marker. */
 export function StopLabel(props: { seconds: number; onTap: () => void }) {
@@ -188,39 +187,6 @@ export function TrackFlagLabel(props: { alias: string; onTap: () => void }) {
       <button type="button" data-testid="track-flag-label" onClick={props.onTap}>
         {props.alias}
       </button>
-    </div>
-  );
-}
-
-/** A flag's remark; a tap anywhere on it, or on its close button, closes it. */
-export function TrackRemarkWindow(props: { remark: string; onClose: () => void }) {
-  const t = AppLocalizations.of();
-  return (
-    <div>
-      <ClipShadowPath
-        shadow={{ color: 0x64000000, offset: { x: 0, y: 0 }, blurRadius: 5 }}
-        clipper={remarkClipper}
-        outlineColor={0x00000000}
-        outlineWidth={0}
-      >
-        <div className="track-remark-window" data-testid="track-remark-window" onClick={props.onClose}>
-          <div className="track-remark-title">{t.monitorRemark}</div>
-          <div className="track-remark-text" data-testid="track-remark-text">
-            {props.remark}
-          </div>
-          <button
-            type="button"
-            className="track-window-close"
-            aria-label={t.trackClose}
-            onClick={(e) => {
-              e.stopPropagation();
-              props.onClose();
-            }}
-          >
-            <IonIcon icon={close} />
-          </button>
-        </div>
-      </ClipShadowPath>
     </div>
   );
 }

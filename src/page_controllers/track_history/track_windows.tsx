@@ -16,14 +16,14 @@ import type { MapMarker } from "../../platform/map/map_adapter";
 import { failureText, postAndRead } from "../../reply_reader";
 import { ConvertGpsToAddressResponseData } from "../../response_datas/convert_gps_to_address_response_data";
 import { GetMarkersResponseData } from "../../response_datas/get_markers_response_data";
+import { AddressQuotaDialog } from "../../views/address_quota_dialog";
+import { displayAddress } from "../../views/device_panel_texts";
 import { openInNavigationApp } from "../../views/map_navigation";
-import { AddressQuotaDialog } from "../monitor/monitor_views";
-import { displayAddress } from "../monitor/refresh_logic";
-import { StreetViewPanoramaPageController } from "../street_view_panorama_page_controller";
-import type { TrackHistoryPageControllerState } from "../track_history_page_controller";
-import { ValueAddedPlanPageController } from "../value_added_plan_page_controller";
-import { PointWindow, StopWindow, TrackFlagLabel, TrackRemarkWindow } from "./track_views";
-import "../monitor/monitor.css";
+import { RemarkWindow } from "../../views/remark_window";
+import { ValueAddedPlanPageController } from "../account/value_added_plan_page_controller";
+import { StreetViewPanoramaPageController } from "../monitor/street_view_panorama_page_controller";
+import type { TrackHistoryPageControllerState } from "./track_history_page_controller";
+import { PointWindow, StopWindow, TrackFlagLabel } from "./track_views";
 
 const NEAR = "Near";
 
@@ -312,7 +312,14 @@ export class TrackWindows {
         s._infoWindow.hideInfoWindow(id);
         s._refreshOverlaysLater();
       });
-    s._infoWindow.addInfoWindow(id, <TrackRemarkWindow remark={m.remark} onClose={close} />, position, 80);
+    s._infoWindow.addInfoWindow(
+      id,
+      <div>
+        <RemarkWindow remark={m.remark} onClose={close} boldText={false} testIdPrefix="track-" />
+      </div>,
+      position,
+      80,
+    );
     s._infoWindow.showInfoWindow(id);
     s._refreshOverlaysLater();
     s._animateCamera(position, null, null);

@@ -1,9 +1,0 @@
-// A stand-in for the live monitor's module in screen tests: the screen records what it was opened with and draws
-// nothing, so a test of a screen that opens the monitor neither loads the map nor polls. Use it as
-// `vi.mock("./monitor_page_controller", () => import("../framework/test_stub_monitor"))`.
-export class MonitorPageController {
-  readonly args: unknown[];
-  constructor(...args: unknown[]) {
-    this.args = args;
-  }
-}

@@ -1,0 +1,360 @@
+// The live monitor: a map of the chosen devices kept current by a refresh timer, with the map buttons, the device
+// panel of the selected device and two info-window overlays (labels above the map, tap windows above everything).
+//
+// The screen's state owns every field and the lifecycle; its other methods are thin calls into the helper modules
+// beside it: the refresh cycle (monitor/refresh_cycle), the map layers (monitor/map_layers), the button and panel
+// actions (monitor/panel_actions) and the layout (monitor/monitor_layout).
+import type { ReactNode } from "react";
+import type { DeviceData } from "../../data_models/device_data";
+import type { MarkerData } from "../../data_models/marker_data";
+import type { TrackHistoryData } from "../../data_models/track_history_data";
+import type { DialogHandle } from "../../framework/dialogs";
+import { afterNextFrame } from "../../framework/frame";
+import { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
+import { PageScaffold } from "../../framework/page_scaffold";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import { GlobalManager } from "../../global_manager";
+import { Completer } from "../../platform/map/completer";
+import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../../platform/map/map_adapter";
+import { BasePage, BasePageState } from "../base_page";
+import { MonitorMapLayers } from "./map_layers";
+import { hasPosition, ROUTE_COLORS } from "./map_logic";
+import { MonitorLayout } from "./monitor_layout";
+import * as actions from "./panel_actions";
+import { MonitorRefreshCycle, type ReloadTimer } from "./refresh_cycle";
+import "./monitor.css";
+
+export type { ReloadTimer } from "./refresh_cycle";
+
+export class MonitorPageController extends BasePage {
+  constructor(
+    readonly userToken: string,
+    readonly accountType: number,
+    readonly accountId: number,
+    /** Never empty; shared with the opener and every screen opened from here, updated in place. */
+    readonly devices: DeviceData[],
+    /** The moment of opening, milliseconds since the epoch. */
+    readonly startDateTime: number,
+  ) {
+    super();
+  }
+
+  createState() {
+    return new MonitorPageControllerState();
+  }
+}
+
+export class MonitorPageControllerState extends BasePageState<MonitorPageController> {
+  _mapControllerCompleter = new Completer<MapAdapter>();
+  _selectedIndex = -1;
+  _isDeviceFunctionDialogVisible = false;
+  /** What the map shows: every flag marker, then every device marker. */
+  _markers: MapMarker[] = [];
+  /** One marker per device, same order as `devices`. */
+  _deviceMarkers: MapMarker[] = [];
+  /** Flag markers by device serial number text. */
+  _flagMarkers = new Map<string, MapMarker[]>();
+  _polylines: MapPolyline[] = [];
+  _reloadDataTimer: ReloadTimer | null = null;
+  _isNormalMapType = true;
+  _isLockDevice = false;
+  _isTrackRouteVisible = true;
+  /** Start of the previous refresh cycle, milliseconds since the epoch. */
+  _lastReloadTime: number | null = null;
+  /** Live track points by deviceId, oldest first. */
+  _trackHistoryDatas = new Map<number, TrackHistoryData[]>();
+  _routeColors: number[] = [];
+  _isFilterBaseStations: boolean[] = [];
+  /** Marker flags by device serial number text, loaded once after each resume. */
+  _markerDatas = new Map<string, MarkerData[]>();
+  _trackables: boolean[] = [];
+  /** The name and flag labels: a label's content is fixed while it stands (a new text is a new label). */
+  _standingInfoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted, keepMeasuredSizes: true });
+  _infoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
+  /** By serial number: where the next track request starts, microseconds. */
+  _trackStartTimes = new Map<number, number>();
+  /** By serial number: the device's last synchronisation time, microseconds. */
+  _deviceSyncTimes = new Map<number, number>();
+  _isFlagDataLoaded = false;
+  _isInitialized = false;
+  /** The open address-quota message, if any. */
+  _quotaDialog: DialogHandle | null = null;
+
+  readonly _refreshCycle = new MonitorRefreshCycle(this);
+  readonly _layers = new MonitorMapLayers(this);
+  private readonly _layout = new MonitorLayout(this);
+
+  get _devices(): DeviceData[] {
+    return this.widget.devices;
+  }
+
+  /** The map exists once the label overlay has its controller. */
+  get _mapExists(): boolean {
+    return this._standingInfoWindow.googleMapController !== null;
+  }
+
+  // --- lifecycle ---------------------------------------------------------------------------------------------------
+
+  override async onInit(): Promise<void> {
+    await super.onInit();
+    this._standingInfoWindow.disableUpdate();
+    this._infoWindow.disableUpdate();
+    GlobalManager.instance()
+      .subscribeMyLocation()
+      .catch((e: unknown) => {
+        if (this.mounted) this.popDialog(e instanceof Error ? e.message : String(e));
+      });
+    const start = Math.trunc(this.widget.startDateTime) * 1000;
+    this._trackStartTimes = new Map();
+    this._deviceSyncTimes = new Map();
+    this._trackables = [];
+    this._isFilterBaseStations = [];
+    for (const d of this._devices) {
+      this._trackStartTimes.set(d.deviceSerialNumber, start);
+      this._deviceSyncTimes.set(d.deviceSerialNumber, start);
+      this._trackables.push(true);
+      this._isFilterBaseStations.push(false);
+    }
+    this._routeColors.push(...ROUTE_COLORS);
+    if (this._mapExists) void this.init();
+  }
+
+  override onResume(): boolean {
+    if (!super.onResume()) return false;
+    this._isFlagDataLoaded = false;
+    this._layers.retryFailedBitmaps();
+    const gm = GlobalManager.instance();
+    gm.addMyLocationChangedListener(this, () => {
+      if (!this.mounted) return;
+      gm.removeMyLocationChangedListener(this);
+      const first = this._devices[0];
+      const me = gm.myLocation;
+      if (me && !hasPosition({ latitude: first.lastUpdateLatitude ?? 0, longitude: first.lastUpdateLongitude ?? 0 }))
+        this.setState(() => this._animateCamera(me, null, () => {}));
+    });
+    this._trackables.fill(true);
+    this._startReloadDataTimer();
+    return true;
+  }
+
+  override onPause(): void {
+    this._stopReloadDataTimer();
+    // A cycle still in flight merges its replies but draws nothing; the resume starts a fresh one at once.
+    this._refreshCycle.gate.abandon();
+    GlobalManager.instance().removeMyLocationChangedListener(this);
+  }
+
+  override onDestroy(): void {
+    GlobalManager.instance().cancelSubscribeMyLocation();
+    this._quotaDialog?.close();
+    this._standingInfoWindow.dispose();
+    this._infoWindow.dispose();
+  }
+
+  override onBackPressed(): void {
+    this.onNavigationBackButtonClick();
+  }
+
+  _onGoogleMapCreated(controller: MapAdapter): void {
+    this._mapControllerCompleter.complete(controller);
+    void this._mapControllerCompleter.promise.then((c) => {
+      try {
+        c.setMapStyle("[]");
+      } catch {
+        // the default look stays
+      }
+      for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
+        overlay.googleMapController = c;
+        overlay.enableUpdate();
+      }
+      afterNextFrame(() => {
+        if (!this.mounted) return;
+        void this.init();
+        this._layers.refreshOverlaysLater();
+        this.setState();
+      });
+    });
+  }
+
+  /** Once the map and the per-device lists exist: the device markers, the first cycle, selection and camera. */
+  async init(): Promise<void> {
+    if (this._isInitialized || this._trackables.length !== this._devices.length) return;
+    this._isInitialized = true;
+    await this._layers.preloadDeviceBitmaps();
+    if (!this.mounted) return;
+    for (let i = 0; i < this._devices.length; i++) this._deviceMarkers.push(this._layers.buildDeviceMarker(i));
+    this.setState(() => {
+      this._reloadAllData(null);
+      this._reloadMarkers();
+      if (this._devices.length === 1) {
+        this._selectedIndex = 0;
+        this._onLockDeviceButtonClick();
+        this._onDeviceMarkerTap(0, false);
+      }
+      this._onShowAllDevicesButtonClick();
+    });
+  }
+
+  _startReloadDataTimer(): void {
+    this._stopReloadDataTimer();
+    // A tick only starts a cycle: the cycle draws what its replies changed, the rest of the screen stays as drawn.
+    if (this._mapExists) this._reloadAllData(null);
+    const period = GlobalManager.instance().refreshDuration * 1000;
+    const timer: ReloadTimer = {
+      isActive: true,
+      handle: setInterval(() => {
+        if (this._mapExists) this._reloadAllData(timer);
+      }, period),
+    };
+    this._reloadDataTimer = timer;
+  }
+
+  _stopReloadDataTimer(): void {
+    const timer = this._reloadDataTimer;
+    if (timer) {
+      clearInterval(timer.handle);
+      timer.isActive = false;
+    }
+    this._reloadDataTimer = null;
+  }
+
+  // --- refresh cycle (monitor/refresh_cycle) -------------------------------------------------------------------------
+
+  _reloadAllData(timer: ReloadTimer | null): void {
+    this._refreshCycle.reloadAllData(timer);
+  }
+
+  /** Every request of one cycle; answers, once all replies are in and merged, whether new track points came. */
+  _reloadDeviceData(): Promise<boolean> {
+    return this._refreshCycle.reloadDeviceData();
+  }
+
+  _reloadDeviceFlagData(): Promise<Map<string, MarkerData[]>> {
+    return this._refreshCycle.reloadDeviceFlagData();
+  }
+
+  _reloadMarkerAddressData(index: number, showLoading: boolean): void {
+    this._refreshCycle.reloadMarkerAddressData(index, showLoading);
+  }
+
+  // --- map drawing (monitor/map_layers) ------------------------------------------------------------------------------
+
+  _createDeviceMarkers(i: number): Promise<MapMarker> {
+    return this._layers.createDeviceMarker(i);
+  }
+
+  _onDeviceMarkerTap(i: number, showLoading: boolean): void {
+    this._layers.onDeviceMarkerTap(i, showLoading);
+  }
+
+  _animateCamera(target: LatLng, zoom: number | null, onDone: (controller: MapAdapter) => void): void {
+    this._layers.animateCamera(target, zoom, onDone);
+  }
+
+  /** Rebuilds the flags, then calls `onDone` while the screen is shown (also when a newer rebuild took over). */
+  async _reloadDeviceFlagMarkers(onDone: () => void): Promise<void> {
+    await this._layers.reloadDeviceFlagMarkers();
+    if (this.mounted) onDone();
+  }
+
+  _createFlagMarkers(m: MarkerData): Promise<MapMarker> {
+    return this._layers.createFlagMarker(m);
+  }
+
+  _onFlagMarkerTap(id: string, m: MarkerData): void {
+    this._layers.onFlagMarkerTap(id, m);
+  }
+
+  _reloadMarkers(): void {
+    this._layers.reloadMarkers();
+  }
+
+  _reloadPolyLines(): void {
+    this._layers.reloadPolyLines();
+  }
+
+  _onShowAllDevicesButtonClick(): void {
+    this._layers.showAllDevices();
+  }
+
+  // --- buttons and panel (monitor/panel_actions) ---------------------------------------------------------------------
+
+  onNavigationBackButtonClick(): void {
+    actions.navigationBack(this);
+  }
+
+  onLaunchSelectDevicePageControllerButtonClick(): Promise<void> {
+    return actions.launchDevicePicker(this);
+  }
+
+  _onLocateMeButtonClick(): void {
+    actions.locateMe(this);
+  }
+
+  _onChangeMapViewModeButtonClick(): void {
+    this.setState(() => {
+      this._isNormalMapType = !this._isNormalMapType;
+    });
+  }
+
+  _onTrackRouteVisibilityButtonClick(): void {
+    this.setState(() => {
+      this._isTrackRouteVisible = !this._isTrackRouteVisible;
+    });
+  }
+
+  _onLockDeviceButtonClick(): void {
+    actions.toggleLock(this);
+  }
+
+  _onDeviceFilterBaseStationValueChanged(value: boolean): void {
+    actions.filterBaseStationChanged(this, value);
+  }
+
+  _onCloseDeviceFunctionDialogButtonClick(): void {
+    actions.closeDevicePanel(this);
+  }
+
+  _onMoreFunctionButtonClick(device: DeviceData): Promise<void> {
+    return actions.openFunctionMenu(this, device);
+  }
+
+  _onStreetViewButtonClick(): void {
+    actions.openStreetView(this);
+  }
+
+  _onMapNavigationButtonClick(): Promise<void> {
+    return actions.openMapNavigation(this);
+  }
+
+  _onTapAddressEmptyWarning(): void {
+    actions.showAddressQuota(this);
+  }
+
+  // --- layout (monitor/monitor_layout) -------------------------------------------------------------------------------
+
+  onBuild(): ReactNode {
+    return this._appBar(this._viewDidLoad());
+  }
+
+  _appBar(body: ReactNode): ReactNode {
+    const t = AppLocalizations.of();
+    const title = this.widget.accountType === 3 ? String(this._devices[0]?.deviceSerialNumber ?? "") : t.monitorTitle;
+    return (
+      <PageScaffold
+        title={title}
+        onBack={() => this.onNavigationBackButtonClick()}
+        scroll={false}
+        testId="monitor-page"
+        actions={this._layout.appBarActions()}
+      >
+        {body}
+      </PageScaffold>
+    );
+  }
+
+  _viewDidLoad(): ReactNode {
+    this._layers.refreshOverlaysLater();
+    return this._layout.body(this._layers.screenWidth());
+  }
+}
