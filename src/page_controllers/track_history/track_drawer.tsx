@@ -1,13 +1,12 @@
 // The track drawing of the track-history screen: line, start, end, stop and device markers, the stop-duration
 // labels, the mileage and the panel's first values, and the list of markers the map shows.
 import type { TrackHistoryData } from "../../data_models/track_history_data";
-import { InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window";
+import { type CustomGoogleMapInfoWindow, InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window";
 import { GlobalManager } from "../../global_manager";
 import type { MarkerBitmap } from "../../platform/image_codec";
-import type { MapMarker, ScreenPoint } from "../../platform/map/map_adapter";
+import type { LatLng, MapMarker, MapPolyline, ScreenPoint } from "../../platform/map/map_adapter";
 import { deviceIconNumber } from "../../views/device_icons";
-import type { TrackHistoryPageControllerState } from "./track_history_page_controller";
-import { panelSpeedKmh, panelTimeText, planDrawing } from "./track_logic";
+import { planDrawing } from "./track_logic";
 import { setStandingWindowVisible } from "./track_overlays";
 import { StopLabel } from "./track_views";
 
@@ -15,14 +14,14 @@ export const TRACK_LINE_COLOR = 0xffff3333;
 const BOTTOM: ScreenPoint = { x: 0.5, y: 1 };
 const CENTRE: ScreenPoint = { x: 0.5, y: 0.5 };
 
+/** The marker icons by key: "deviceIcon", "trackStopMarkerIcon", "trackStartMarkerIcon", "trackEndMarkerIcon". */
+export type TrackMarkerIcons = Map<string, MarkerBitmap | null>;
+
 /**
  * The device icon (always the online one; an icon outside 1 to 7 draws icon 1) at 150 and the stop, start and end
  * icons at 48 for a screen 390 wide, decoded at three times the size they are drawn at. Rejects when one fails.
  */
-export async function loadTrackIcons(
-  icon: number | null | undefined,
-  scale: number,
-): Promise<Map<string, MarkerBitmap | null>> {
+export async function loadTrackIcons(icon: number | null | undefined, scale: number): Promise<TrackMarkerIcons> {
   const gm = GlobalManager.instance();
   const n = deviceIconNumber(icon);
   const load = async (key: string, asset: string, size: number) => {
@@ -41,8 +40,89 @@ export async function loadTrackIcons(
   ]);
 }
 
+/** What the drawing needs from its screen. */
+export interface TrackDrawerHost {
+  setState(fn?: () => void): void;
+  /** Every point of the last query, the end of its period, and the two check boxes. */
+  points(): readonly TrackHistoryData[];
+  endTimestamp(): number;
+  isFilterBaseStation(): boolean;
+  isShowStop(): boolean;
+  icons(): TrackMarkerIcons;
+  iconSize(key: string): number;
+  /** The overlay of the labels and that of the tap windows. */
+  readonly labels: CustomGoogleMapInfoWindow;
+  readonly windows: CustomGoogleMapInfoWindow;
+  /** The marker flags, which the map shows with the track. */
+  flagMarkers(): readonly MapMarker[];
+  readonly taps: TrackMarkerTaps;
+  refreshOverlaysLater(): void;
+  /** Draws the map view again with the marker list. */
+  redrawMap(): void;
+  animateCamera(target: LatLng, zoom: number | null, onDone: (() => void) | null): void;
+  /** The panel starts at the first of the drawn points. */
+  resetPlayback(points: readonly TrackHistoryData[]): void;
+}
+
+/** What the markers and labels do when tapped. */
+export interface TrackMarkerTaps {
+  onTrackMarkerTap(id: string, point: TrackHistoryData): void;
+  onStopLabelTap(id: string, point: TrackHistoryData): void;
+  onDeviceMarkerTap(id: string, point: TrackHistoryData): void;
+}
+
 export class TrackDrawer {
-  constructor(private readonly s: TrackHistoryPageControllerState) {}
+  private _polylines: MapPolyline[] = [];
+  private _mileage = 0;
+  private _trackStartMarker: MapMarker | null = null;
+  private _trackEndMarker: MapMarker | null = null;
+  private _nearTapMarker: MapMarker | null = null;
+  private _deviceMarker: MapMarker | null = null;
+  private _trackStopMarkers: MapMarker[] = [];
+  /** Every marker that can open a window. */
+  private readonly _markerMap = new Map<string, MapMarker>();
+  private _markers: MapMarker[] = [];
+  /** The points that are drawn and played (read by tests as well). */
+  _displayTrackHistoryDatas: TrackHistoryData[] = [];
+
+  constructor(private readonly host: TrackDrawerHost) {}
+
+  get markers(): readonly MapMarker[] {
+    return this._markers;
+  }
+
+  get polylines(): readonly MapPolyline[] {
+    return this._polylines;
+  }
+
+  get mileage(): number {
+    return this._mileage;
+  }
+
+  get displayPoints(): readonly TrackHistoryData[] {
+    return this._displayTrackHistoryDatas;
+  }
+
+  get deviceMarker(): MapMarker | null {
+    return this._deviceMarker;
+  }
+
+  hasMarker(id: string): boolean {
+    return this._markerMap.has(id);
+  }
+
+  hasNearMarker(): boolean {
+    return this._nearTapMarker !== null;
+  }
+
+  /** Puts the "Near" marker on the map, or takes it away (none), and updates the marker list. */
+  setNearMarker(marker: MapMarker | null): void {
+    const near = this._nearTapMarker;
+    if (marker) this._markerMap.set(marker.id, marker);
+    else if (near) this._markerMap.delete(near.id);
+    this._nearTapMarker = marker;
+    this.updateMarkers();
+  }
 
   /** A marker at the point; a tap calls `onTap` with the marker's id. */
   createMarker(
@@ -54,12 +134,13 @@ export class TrackDrawer {
     anchor: ScreenPoint,
     onTap: (id: string) => void,
   ): MapMarker {
-    const size = this.s._iconSize(iconKey);
+    const size = this.host.iconSize(iconKey);
+    const icons = this.host.icons();
     return {
       id,
       position: { latitude: point.latitude, longitude: point.longitude },
-      icon: this.s._markerIcons.get(iconKey) ?? null,
-      size: this.s._markerIcons.get(iconKey) ? { width: size, height: size } : undefined,
+      icon: icons.get(iconKey) ?? null,
+      size: icons.get(iconKey) ? { width: size, height: size } : undefined,
       anchor,
       alpha,
       rotation,
@@ -74,110 +155,105 @@ export class TrackDrawer {
    * "Ignore BS" reloads no flags and keeps their labels.
    */
   draw(keepFlagLabels: boolean): void {
-    const s = this.s;
-    s._markerMap.clear();
-    s._markers = [];
-    s._trackStopMarkers = [];
-    s._trackStartMarker = null;
-    s._trackEndMarker = null;
-    s._nearTapMarker = null;
-    s._deviceMarker = null;
-    s._infoWindow.clearAllInfoWindow();
+    const h = this.host;
+    const labels = h.labels;
+    this._markerMap.clear();
+    this._markers = [];
+    this._trackStopMarkers = [];
+    this._trackStartMarker = null;
+    this._trackEndMarker = null;
+    this._nearTapMarker = null;
+    this._deviceMarker = null;
+    h.windows.clearAllInfoWindow();
     if (keepFlagLabels) {
-      for (const id of [...s._standingInfoWindow.standingInfoWindows.keys()]) {
-        if (!id.startsWith("FlagMarker_")) s._standingInfoWindow.removeStandingInfoWindow(id);
+      const flags = new Set(h.flagMarkers().map((m) => m.id));
+      for (const id of [...labels.standingInfoWindows.keys()]) {
+        if (!flags.has(id)) labels.removeStandingInfoWindow(id);
       }
     } else {
-      s._standingInfoWindow.clearAllStandingInfoWindow();
+      labels.clearAllStandingInfoWindow();
     }
-    s._mileage = 0;
+    this._mileage = 0;
 
-    const plan = planDrawing(s._trackHistoryDatas, s._isFilterBaseStation, s._endTimestamp);
-    s._displayTrackHistoryDatas = plan.display;
-    const stopTap = (id: string, p: TrackHistoryData) => s.windows.onTrackMarkerTap(id, p);
+    const plan = planDrawing(h.points(), h.isFilterBaseStation(), h.endTimestamp());
+    this._displayTrackHistoryDatas = plan.display;
+    const stopTap = (id: string, p: TrackHistoryData) => h.taps.onTrackMarkerTap(id, p);
     if (plan.start) {
       const p = plan.start;
       const m = this.createMarker("TrackStartMarker", p, "trackStartMarkerIcon", 1, 0, BOTTOM, (id) => stopTap(id, p));
-      s._markerMap.set(m.id, m);
-      s._trackStartMarker = m;
+      this._markerMap.set(m.id, m);
+      this._trackStartMarker = m;
     }
+    const showStops = h.isShowStop();
     for (const stop of plan.stops) {
       const p = stop.point;
       const id = `TrackStopMarker_${p.id}`;
-      void s._standingInfoWindow.addStandingInfoWindow(
+      void labels.addStandingInfoWindow(
         id,
-        <StopLabel seconds={stop.seconds} onTap={() => s.windows.onStopLabelTap(id, p)} />,
+        <StopLabel seconds={stop.seconds} onTap={() => h.taps.onStopLabelTap(id, p)} />,
         { latitude: p.latitude, longitude: p.longitude },
         60,
         new InfoWindowKey(),
       );
-      if (s._isShowStop) s._standingInfoWindow.showStandingInfoWindow(id);
-      else s._standingInfoWindow.hideStandingInfoWindow(id);
+      if (showStops) labels.showStandingInfoWindow(id);
+      else labels.hideStandingInfoWindow(id);
       const m = this.createMarker(id, p, "trackStopMarkerIcon", 1, 0, BOTTOM, (mid) => stopTap(mid, p));
-      s._markerMap.set(id, m);
-      s._trackStopMarkers.push(m);
+      this._markerMap.set(id, m);
+      this._trackStopMarkers.push(m);
     }
-    if (plan.stops.length > 0) s._refreshOverlaysLater();
+    if (plan.stops.length > 0) h.refreshOverlaysLater();
     if (plan.end) {
       const p = plan.end;
       const m = this.createMarker("TrackEndMarker", p, "trackEndMarkerIcon", 1, 0, BOTTOM, (id) => stopTap(id, p));
-      s._markerMap.set(m.id, m);
-      s._trackEndMarker = m;
+      this._markerMap.set(m.id, m);
+      this._trackEndMarker = m;
     }
-    s._polylines = [];
+    this._polylines = [];
     if (plan.start) {
-      s._polylines = [{ id: "poly", points: plan.line, color: TRACK_LINE_COLOR, width: 8 }];
-      s._mileage = plan.mileage;
+      this._polylines = [{ id: "poly", points: plan.line, color: TRACK_LINE_COLOR, width: 8 }];
+      this._mileage = plan.mileage;
       this.updateDeviceMarker(plan.display[0].deviceSerialNumber, plan.start);
-      s._animateCamera({ latitude: plan.start.latitude, longitude: plan.start.longitude }, null, () => {});
+      h.animateCamera({ latitude: plan.start.latitude, longitude: plan.start.longitude }, null, () => {});
     } else {
       // Nothing to show: the flags come back with the next marker update.
-      s._markers = [];
+      this._markers = [];
     }
-    const first = plan.display[0];
-    if (first) {
-      s._trackingSpeed = panelSpeedKmh(first.speed);
-      s._trackingTimeText = panelTimeText(first.timestamp);
-      s._trackingProcessValue = 1;
-      s._trackingProcessMax = plan.display.length;
-    } else {
-      s._trackingSpeed = 0;
-      s._trackingTimeText = "";
-      s._trackingProcessValue = 1;
-      s._trackingProcessMax = 1;
-    }
-    s.setState();
+    h.resetPlayback(plan.display);
+    h.setState();
   }
 
   /** Puts the device marker on the point, turned to its heading. */
   updateDeviceMarker(id: string, point: TrackHistoryData): void {
-    const s = this.s;
-    const previous = s._deviceMarker;
-    if (previous && previous.id !== id) s._markerMap.delete(previous.id);
+    const previous = this._deviceMarker;
+    if (previous && previous.id !== id) this._markerMap.delete(previous.id);
     const m = this.createMarker(id, point, "deviceIcon", 1, point.angle, CENTRE, (mid) =>
-      s.windows.onDeviceMarkerTap(mid, point),
+      this.host.taps.onDeviceMarkerTap(mid, point),
     );
-    s._markerMap.set(id, m);
-    s._deviceMarker = m;
+    this._markerMap.set(id, m);
+    this._deviceMarker = m;
     this.updateMarkers();
   }
 
   /** The markers the map shows: stops (with "Show parkings"), flags, start, end, "Near" and the device. */
   updateMarkers(): void {
-    const s = this.s;
+    const h = this.host;
+    const labels = h.labels;
+    const showStops = h.isShowStop();
     const out: MapMarker[] = [];
     // Labels change only when they must: playback runs this at every step.
-    for (const m of s._trackStopMarkers) {
-      if (s._isShowStop) out.push(m);
-      setStandingWindowVisible(s._standingInfoWindow, m.id, s._isShowStop);
+    for (const m of this._trackStopMarkers) {
+      if (showStops) out.push(m);
+      setStandingWindowVisible(labels, m.id, showStops);
     }
-    for (const m of s._flagMarkers) {
+    for (const m of h.flagMarkers()) {
       out.push(m);
-      setStandingWindowVisible(s._standingInfoWindow, m.id, true);
+      setStandingWindowVisible(labels, m.id, true);
     }
-    for (const m of [s._trackStartMarker, s._trackEndMarker, s._nearTapMarker, s._deviceMarker]) if (m) out.push(m);
-    s._markers = out;
-    s._refreshOverlaysLater();
-    s._redrawMap();
+    for (const m of [this._trackStartMarker, this._trackEndMarker, this._nearTapMarker, this._deviceMarker]) {
+      if (m) out.push(m);
+    }
+    this._markers = out;
+    h.refreshOverlaysLater();
+    h.redrawMap();
   }
 }

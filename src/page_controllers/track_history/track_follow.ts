@@ -5,8 +5,10 @@
 // relative to that anchor does not change when the map pans. The overlay's element is then translated to wherever
 // the anchor is on the map, in step with the map's pane (with the same CSS transition while the pane glides). Only a
 // change of zoom needs the windows laid out again; the overlay is hidden from the zoom's start until that is done.
+import { afterNextFrame } from "../../framework/frame";
 import type { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
 import type { LatLng, MapAdapter, ScreenPoint } from "../../platform/map/map_adapter";
+import { showsAnyWindow } from "./track_overlays";
 
 /** How far the overlay's element reaches beyond the map on every side (its windows are laid out within it). */
 export const OVERLAY_REACH = 2048;
@@ -110,4 +112,112 @@ export class OverlayFollower {
     this.hidden = hidden;
     this.element.style.visibility = hidden ? "hidden" : "";
   }
+}
+
+/**
+ * The track screen's two overlays (the labels directly above the map, the tap windows above everything) while the
+ * camera moves: each follows the map's pane, and is laid out again only when the zoom changed.
+ */
+export class TrackOverlayMotion {
+  readonly labelsFollower: OverlayFollower;
+  readonly windowsFollower: OverlayFollower;
+  private refreshPending = false;
+
+  constructor(
+    private readonly labels: CustomGoogleMapInfoWindow,
+    private readonly windows: CustomGoogleMapInfoWindow,
+    private readonly isMounted: () => boolean,
+  ) {
+    this.labelsFollower = new OverlayFollower(labels);
+    this.windowsFollower = new OverlayFollower(windows);
+  }
+
+  /** The two overlays, labels first. */
+  get overlays(): readonly CustomGoogleMapInfoWindow[] {
+    return [this.labels, this.windows];
+  }
+
+  /** Each overlay with what moves it along with the map. */
+  private pairs(): [CustomGoogleMapInfoWindow, OverlayFollower][] {
+    return [
+      [this.labels, this.labelsFollower],
+      [this.windows, this.windowsFollower],
+    ];
+  }
+
+  /** Binds an overlay to the map through its follower (the map hand-over's binding). */
+  readonly bind = (overlay: CustomGoogleMapInfoWindow, map: MapAdapter): void => {
+    (overlay === this.labels ? this.labelsFollower : this.windowsFollower).bind(map);
+  };
+
+  /** Lays both overlays out at the map's zoom; `after` runs once each is done. */
+  layOut(after: () => void): void {
+    for (const [overlay, follower] of this.pairs()) {
+      overlay.refresh(() => {
+        follower.laidOut();
+        after();
+      });
+    }
+  }
+
+  /** Both overlays re-lay themselves out once, 100 ms from now. Each overlay redraws itself; the screen is not
+   * drawn again for it (during playback that would be several whole-screen redraws a step). An overlay showing no
+   * window has nothing to lay out, nor has one the moving camera holds still. */
+  refreshLater(): void {
+    if (this.refreshPending) return;
+    this.refreshPending = true;
+    // Looked at once the frame is over, so a camera move started in that frame (a playback step's) is seen: while
+    // the camera moves the overlays are held still, and its rest lays them out when the zoom changed.
+    afterNextFrame(() =>
+      setTimeout(() => {
+        this.refreshPending = false;
+        if (!this.isMounted()) return;
+        for (const [overlay, follower] of this.pairs()) {
+          if (!overlay.isUpdateEnabled) continue;
+          if (!showsAnyWindow(overlay)) {
+            follower.laidOut();
+            continue;
+          }
+          overlay.refresh(() => {
+            if (overlay.isUpdateEnabled) follower.laidOut();
+          });
+        }
+      }, 0),
+    );
+  }
+
+  /** The camera starts to move: the overlays are held still (not laid out) and follow the map's pane instead. One
+   * still to be laid out at a new zoom may be laid out on the way (a pan keeps its windows' places within it), so
+   * that a playback that never rests shows it again. A zoom by Leaflet's animation is known only once its start is
+   * over. */
+  readonly onCameraMoveStarted = (): void => {
+    if (!this.isMounted()) return;
+    for (const [overlay, follower] of this.pairs()) if (!follower.needsLayout()) overlay.disableUpdate();
+    this.followCamera();
+    queueMicrotask(() => {
+      if (this.isMounted()) this.followCamera();
+    });
+  };
+
+  readonly onCameraMove = (): void => {
+    if (this.isMounted()) this.followCamera();
+  };
+
+  private followCamera(): void {
+    this.labelsFollower.follow();
+    this.windowsFollower.follow();
+  }
+
+  /** The camera rests: the overlays are laid out again only when the zoom changed (a pan moves them as they are).
+   * Only the overlays are drawn, not the whole screen: while playing, the camera rests between every two steps. */
+  readonly onCameraIdle = (): void => {
+    if (!this.isMounted()) return;
+    this.labels.enableUpdate();
+    this.windows.enableUpdate();
+    let relayout = false;
+    for (const [, follower] of this.pairs()) if (follower.rest()) relayout = true;
+    // A glide that takes over from another reports the other's rest and its own start at once: laid out only
+    // when the camera is still at rest after the frame.
+    if (relayout) this.refreshLater();
+  };
 }

@@ -208,13 +208,13 @@ describe("opening and the period query", () => {
   ])("%s shows its message and keeps the track, its end and the dialog", async (_name, reply, text) => {
     const s = await openTrack();
     await search();
-    const before = { points: s._trackHistoryDatas, end: s._endTimestamp, max: s._trackingProcessMax };
+    const before = { points: s._trackHistoryDatas, end: s._endTimestamp, max: s.playback._trackingProcessMax };
     logs = reply;
     await click(q("track-calendar"));
     await search();
     expect(messages()).toEqual([text]);
     expect(q("track-period-dialog")).not.toBeNull();
-    expect({ points: s._trackHistoryDatas, end: s._endTimestamp, max: s._trackingProcessMax }).toEqual(before);
+    expect({ points: s._trackHistoryDatas, end: s._endTimestamp, max: s.playback._trackingProcessMax }).toEqual(before);
     expect(map.markers.has("TrackStartMarker")).toBe(true);
   });
 
@@ -228,7 +228,7 @@ describe("opening and the period query", () => {
     expect(messages()).toEqual(["查無資料"]);
     expect(q("track-period-dialog")).not.toBeNull();
     expect(map.polylines.size).toBe(0);
-    expect(s._trackingProcessMax).toBe(1);
+    expect(s.playback._trackingProcessMax).toBe(1);
     expect(q("track-flag-label")).toBeNull();
     expect(s._standingInfoWindow.standingInfoWindows.size).toBe(0);
   });
@@ -279,7 +279,7 @@ describe("the drawing", () => {
     const line = map.polylines.get("poly")!;
     expect(line.points).toHaveLength(3);
     expect(line.points.some((p) => p.latitude === 0)).toBe(false);
-    expect(s._displayTrackHistoryDatas).toHaveLength(4);
+    expect(s.drawer._displayTrackHistoryDatas).toHaveLength(4);
     expect(q("track-panel-speed")?.textContent).toBe("19km/h");
     expect(q("track-panel-mileage")?.textContent).toMatch(/^4\.3\dkm$/);
     const last = map.cameraMoves.at(-1)!.update.target;
@@ -300,7 +300,7 @@ describe("the drawing", () => {
     expect(q("track-flag-label")?.textContent).toBe("<b>Home</b>");
     await click(q("track-ignore-bs"), 3);
     await advance(300);
-    expect(s._displayTrackHistoryDatas).toHaveLength(5);
+    expect(s.drawer._displayTrackHistoryDatas).toHaveLength(5);
     expect(map.polylines.get("poly")?.points).toHaveLength(4);
     expect(q("track-flag-label")?.textContent).toBe("<b>Home</b>");
     expect(map.markers.has("FlagMarker_5")).toBe(true);
@@ -368,15 +368,15 @@ describe("windows, playback and the map tap", () => {
     await search();
     await click(q("track-play"));
     await advance(2000);
-    expect(s._trackingProcessValue).toBe(2);
+    expect(s.playback._trackingProcessValue).toBe(2);
     await click(q("track-speed-level"));
     await click(q("track-speed-level"));
     expect(q("track-speed-level")?.textContent).toBe("速度 : 快");
     await advance(500);
-    expect(s._trackingProcessValue).toBe(3);
+    expect(s.playback._trackingProcessValue).toBe(3);
     await advance(1500);
-    expect(s._isPlaying).toBe(false);
-    expect(s._trackingProcessValue).toBe(4);
+    expect(s.playback._isPlaying).toBe(false);
+    expect(s.playback._trackingProcessValue).toBe(4);
     expect(q("track-slider-label")?.textContent).toBe("4");
     act(() => s._onTrackingProcessSliderValueChanged(1.5));
     await frames(3);
@@ -389,20 +389,20 @@ describe("the camera during playback", () => {
     const s = await openTrack();
     await search();
     const target = (k: number) => {
-      const p = s._displayTrackHistoryDatas[k];
+      const p = s.drawer._displayTrackHistoryDatas[k];
       return { latitude: p.latitude, longitude: p.longitude };
     };
     // the next step shows a point with a position
-    const k = s._displayTrackHistoryDatas.findIndex((p, i) => i > 0 && p.latitude !== 0);
+    const k = s.drawer._displayTrackHistoryDatas.findIndex((p, i) => i > 0 && p.latitude !== 0);
     await click(q("track-play"));
     act(() => {
-      s._trackingProcessValue = k;
+      s.playback._trackingProcessValue = k;
     });
     let seen = map.cameraMoves.length;
     const movesSince = () => map.cameraMoves.slice(seen);
     await advance(2000);
     await frames(3);
-    expect(s._trackingProcessValue).toBe(k + 1);
+    expect(s.playback._trackingProcessValue).toBe(k + 1);
     expect(movesSince()).toEqual([{ update: { target: target(k), zoom: map.getZoomLevel() }, animated: true }]);
     expect(map.markers.get(String(SERIAL))?.position).toEqual(target(k));
     act(() => s._pauseTrackingHistory());

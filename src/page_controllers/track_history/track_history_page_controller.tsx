@@ -3,31 +3,29 @@
 //
 // The period dialog opens with the screen and from the calendar button; a query that brings points draws them,
 // loads the flags, frames the track and closes the dialog. A failed query keeps the dialog and the track shown.
+//
+// The state holds the screen's own values and composes its parts, each of which keeps its own fields: the query
+// (period, dialog, request), the drawing (markers, line, drawn points), the windows (tap windows, lookups, flags),
+// playback (timer, position, speed) and the overlays' motion with the camera.
 import type { ReactNode } from "react";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
-import type { DialogHandle } from "../../framework/dialogs";
-import type { TimeOfDay } from "../../framework/extensions/timeofday_extension";
 import { afterNextFrame } from "../../framework/frame";
 import { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
+import { MapHandOver } from "../../framework/maps/map_hand_over";
 import { markerScale } from "../../framework/maps/map_positions";
 import { PageScaffold } from "../../framework/page_scaffold";
 import { RedrawPart } from "../../framework/redraw_part";
 import { GlobalManager } from "../../global_manager";
-import type { MarkerBitmap } from "../../platform/image_codec";
-import { Completer } from "../../platform/map/completer";
-import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../../platform/map/map_adapter";
+import type { LatLng, MapAdapter } from "../../platform/map/map_adapter";
 import { BasePageState, DevicePage } from "../base_page";
 import { measureToFrame } from "./perf_marks";
-import { PeriodDialogModel } from "./period_dialog";
-import { loadTrackIcons, TrackDrawer } from "./track_drawer";
-import { OverlayFollower } from "./track_follow";
+import { loadTrackIcons, TrackDrawer, type TrackMarkerIcons } from "./track_drawer";
+import { TrackOverlayMotion } from "./track_follow";
 import { TrackHistoryListPageController } from "./track_history_list_page_controller";
-import { trackAppBar, trackBody, trackPanel } from "./track_layout";
+import { type TrackLayoutHost, trackAppBar, trackBody, trackPanel } from "./track_layout";
 import { nearestPoint, trackCamera } from "./track_logic";
-import { showsAnyWindow } from "./track_overlays";
 import { TrackPlayback } from "./track_playback";
 import { TrackQuery } from "./track_query";
-import { TrackReplyDecoder } from "./track_reply_decoder";
 import { TrackWindows } from "./track_windows";
 import "./track.css";
 
@@ -41,80 +39,134 @@ export class TrackHistoryPageController extends DevicePage {
   }
 }
 
-export type TrackMarkerIcons = Map<string, MarkerBitmap | null>;
+export type { TrackMarkerIcons } from "./track_drawer";
 
 export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryPageController> {
-  _mapControllerCompleter = new Completer<MapAdapter>();
-  _polylines: MapPolyline[] = [];
+  /** Takes the map once, gives it the default look and binds the overlays; every camera move waits on it. */
+  readonly _mapHandOver = new MapHandOver();
   _isNormalMapType = true;
-  _trackingTimer: ReturnType<typeof setInterval> | null = null;
-  _isPlaying = false;
-  _trackingProcessMax = 100;
-  _trackingProcessValue = 1;
-  _trackingTimeText = "";
-  _trackingSpeed = 0;
-  _mileage = 0;
-  _playSpeedLevel = 0;
   _isFilterBaseStation = true;
   _isShowStop = false;
-  _selectedDate: Date | null = null;
-  _beginTime: TimeOfDay | null = null;
-  _endTime: TimeOfDay | null = null;
   _markerIcons: TrackMarkerIcons = new Map();
-  _trackStartMarker: MapMarker | null = null;
-  _trackEndMarker: MapMarker | null = null;
-  _nearTapMarker: MapMarker | null = null;
-  _deviceMarker: MapMarker | null = null;
-  _flagMarkers: MapMarker[] = [];
-  _trackStopMarkers: MapMarker[] = [];
-  _markerMap = new Map<string, MapMarker>();
-  _markers: MapMarker[] = [];
   _trackHistoryDatas: TrackHistoryData[] = [];
-  _displayTrackHistoryDatas: TrackHistoryData[] = [];
-  _isFirstQuery = true;
   _endTimestamp = 0;
   _standingInfoWindow!: CustomGoogleMapInfoWindow;
   _infoWindow!: CustomGoogleMapInfoWindow;
-  /** What moves the labels' overlay and the tap windows' overlay along with the map while the camera moves. */
-  _labelsFollower!: OverlayFollower;
-  _windowsFollower!: OverlayFollower;
 
   /** Completes when the icons have loaded (or failed to): no drawing runs without them. */
   _iconsLoaded: Promise<void> = Promise.resolve();
-  /** From "Search" until the flags have loaded: the period dialog cannot be used meanwhile. */
-  _isQuerying = false;
-  _periodDialog: DialogHandle | null = null;
-  /** The open date or time picker, closed with the screen. */
-  _picker: DialogHandle<Date> | DialogHandle<TimeOfDay> | null = null;
-  readonly _periodModel = new PeriodDialogModel(
-    () => ({
-      date: this._selectedDate ?? new Date(),
-      begin: this._beginTime ?? { hour: 0, minute: 0 },
-      end: this._endTime ?? { hour: 23, minute: 59 },
-    }),
-    () => this._isQuerying,
-    {
-      pickDate: () => void this._onPickDate(),
-      pickBegin: () => void this._onPickTime(true),
-      pickEnd: () => void this._onPickTime(false),
-      search: () => this._onSearch(),
-      cancel: () => this._onCancel(),
-    },
-  );
-  readonly drawer = new TrackDrawer(this);
-  readonly windows = new TrackWindows(this);
-  readonly playback = new TrackPlayback(this);
-  readonly query = new TrackQuery(this);
-  readonly _replyDecoder = new TrackReplyDecoder();
   /** The map view and the panel, drawn again on their own by playback's steps and the marker list. */
   readonly _mapPart = new RedrawPart();
   readonly _panelPart = new RedrawPart();
 
+  // The parts, made with the overlays.
+  motion!: TrackOverlayMotion;
+  drawer!: TrackDrawer;
+  windows!: TrackWindows;
+  playback!: TrackPlayback;
+  query!: TrackQuery;
+  private layout!: TrackLayoutHost;
+
   override initState(): void {
-    this._standingInfoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
-    this._infoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
-    this._labelsFollower = new OverlayFollower(this._standingInfoWindow);
-    this._windowsFollower = new OverlayFollower(this._infoWindow);
+    const isMounted = () => this.mounted;
+    const setState = (fn?: () => void) => this.setState(fn);
+    const animateCamera = (target: LatLng, zoom: number | null, onDone: (() => void) | null) =>
+      this._animateCamera(target, zoom, onDone);
+    const refreshOverlaysLater = () => this._refreshOverlaysLater();
+    const labels = new CustomGoogleMapInfoWindow({ isMounted });
+    const windows = new CustomGoogleMapInfoWindow({ isMounted });
+    this._standingInfoWindow = labels;
+    this._infoWindow = windows;
+    this.motion = new TrackOverlayMotion(labels, windows, isMounted);
+    this.drawer = new TrackDrawer({
+      setState,
+      points: () => this._trackHistoryDatas,
+      endTimestamp: () => this._endTimestamp,
+      isFilterBaseStation: () => this._isFilterBaseStation,
+      isShowStop: () => this._isShowStop,
+      icons: () => this._markerIcons,
+      iconSize: (key) => this._iconSize(key),
+      labels,
+      windows,
+      flagMarkers: () => this.windows.flagMarkers,
+      taps: {
+        onTrackMarkerTap: (id, p) => this.windows.onTrackMarkerTap(id, p),
+        onStopLabelTap: (id, p) => this.windows.onStopLabelTap(id, p),
+        onDeviceMarkerTap: (id, p) => this.windows.onDeviceMarkerTap(id, p),
+      },
+      refreshOverlaysLater,
+      redrawMap: () => this._redrawMap(),
+      animateCamera,
+      resetPlayback: (points) => this.playback.reset(points),
+    });
+    this.windows = new TrackWindows({
+      isMounted,
+      setState,
+      popDialog: (message) => void this.popDialog(message),
+      pushPage: (page) => this.pushPageController(page),
+      screen: () => this.widget,
+      labels,
+      windows,
+      mapReady: () => this._mapHandOver.ready,
+      pausePlayback: () => this._pauseTrackingHistory(),
+      refreshOverlaysLater,
+      animateCamera,
+      markers: this.drawer,
+    });
+    this.playback = new TrackPlayback({
+      isMounted,
+      setState,
+      points: () => this.drawer.displayPoints,
+      deviceWindowId: () => String(this.widget.device.deviceSerialNumber),
+      windows,
+      removeNearMarker: () => this.windows.removeNearMarker(),
+      closeNearMarker: () => this.windows.closeNearMarker(),
+      refreshOverlaysLater,
+      redraw: () => this._redrawPlayback(),
+      moveDeviceMarker: (id, point) => this._updateDeviceMarkers(id, point),
+      animateCamera,
+    });
+    this.query = new TrackQuery({
+      isMounted,
+      setState,
+      close: () => this.close(),
+      popDialog: (message) => void this.popDialog(message),
+      screen: () => ({
+        userToken: this.widget.userToken,
+        deviceSerialNumber: this.widget.device.deviceSerialNumber,
+      }),
+      iconsLoaded: () => this._iconsLoaded,
+      setTrack: (rows, endTimestamp) => {
+        this._trackHistoryDatas = rows;
+        this._endTimestamp = endTimestamp;
+      },
+      drawTrack: () => void this._refreshTrackHistoryDatas(),
+      loadFlags: (onDone) => this._downloadFlagMarkers(onDone),
+      refreshOverlaysLater,
+      updateMarkers: () => this._updateMarkers(),
+      fitCamera: () => this._fitCamera(),
+    });
+    this.layout = {
+      deviceSerialNumber: () => this.widget.device.deviceSerialNumber,
+      mapPart: this._mapPart,
+      panelPart: this._panelPart,
+      markers: () => this.drawer.markers,
+      polylines: () => this.drawer.polylines,
+      isNormalMapType: () => this._isNormalMapType,
+      labels: { attach: this.motion.labelsFollower.attach, build: () => labels.build() },
+      windows: { attach: this.motion.windowsFollower.attach, build: () => windows.build() },
+      panel: () => this._functionPanel(),
+      onLogList: () => this._onTrackHistoryDetailButtonClick(),
+      onCalendar: () => this._onOpenTimeRangeDialogButtonClick(),
+      onMapCreated: (c) => this._onGoogleMapCreated(c),
+      onMapTap: (p) => this._onGoogleMapTapped(p),
+      onCameraMoveStarted: this.motion.onCameraMoveStarted,
+      onCameraMove: this.motion.onCameraMove,
+      onCameraIdle: this.motion.onCameraIdle,
+      onMapType: () => this._onChangeMapViewModeButtonClick(),
+      onLocateDevice: () => this._onLocateCurrentDeviceButtonClick(),
+      onLocateMe: () => this._onLocateMeButtonClick(),
+    };
   }
 
   override onStart(): void {
@@ -125,10 +177,8 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   override onDestroy(): void {
     globalThis.removeEventListener?.("resize", this._forgetWidth);
     this._pauseTrackingHistory();
-    this._periodDialog?.close();
-    this._picker?.close();
+    this.query.dispose();
     this.windows.dispose();
-    this._replyDecoder.dispose();
     this._standingInfoWindow.dispose();
     this._infoWindow.dispose();
   }
@@ -169,35 +219,19 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     this.query.openDialog();
   }
 
-  _onPickDate(): Promise<void> {
-    return this.query.pickDate();
-  }
-
-  _onPickTime(begin: boolean): Promise<void> {
-    return this.query.pickTime(begin);
-  }
-
-  _onSearch(): void {
-    this.query.search();
-  }
-
-  _onCancel(): void {
-    this.query.cancel();
-  }
-
-  _setQuerying(value: boolean): void {
-    this._isQuerying = value;
-    this._periodModel.changed();
-  }
-
   /** Posts the query for the period and shows its reply (track_query); `completion` runs once the flags are in. */
   _downloadTrackHistoryDatas(start: number, end: number, completion: () => void): void {
     this.query.download(start, end, completion);
   }
 
+  /** Loads the device's flags (track_windows); `onDone` runs when that step ends, while the screen is shown. */
+  _downloadFlagMarkers(onDone: () => void): void {
+    this.windows.downloadFlagMarkers(onDone);
+  }
+
   /** Frames the drawn points: the middle of their bounding box at the zoom that fits the farthest one. */
   _fitCamera(): void {
-    const camera = trackCamera(this._displayTrackHistoryDatas);
+    const camera = trackCamera(this.drawer.displayPoints);
     if (camera) this._animateCamera(camera.target, camera.zoom, () => {});
   }
 
@@ -233,7 +267,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   _animateCamera(target: LatLng, zoom: number | null, onDone: ((controller: MapAdapter) => void) | null): void {
     afterNextFrame(() => {
       if (!this.mounted) return;
-      void this._mapControllerCompleter.promise.then((controller) => {
+      void this._mapHandOver.ready.then((controller) => {
         if (!this.mounted) return;
         const z = zoom ?? controller.getZoomLevel();
         void controller.animateCamera({ target, zoom: z }).catch(() => {});
@@ -272,22 +306,9 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   // --- map -------------------------------------------------------------------------------------------------------
 
   _onGoogleMapCreated(controller: MapAdapter): void {
-    this._mapControllerCompleter.complete(controller);
-    void this._mapControllerCompleter.promise.then((c) => {
-      try {
-        c.setMapStyle("[]");
-      } catch {
-        // the default look stays
-      }
-      for (const [overlay, follower] of this._overlays()) {
-        follower.bind(c);
-        overlay.enableUpdate();
-        overlay.refresh(() => {
-          follower.laidOut();
-          this.setState();
-        });
-      }
-    });
+    const motion = this.motion;
+    if (!this._mapHandOver.take(controller, motion.overlays, motion.bind)) return;
+    motion.layOut(() => this.setState());
   }
 
   _onChangeMapViewModeButtonClick(): void {
@@ -297,7 +318,7 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   }
 
   _onLocateCurrentDeviceButtonClick(): void {
-    const marker = this._deviceMarker;
+    const marker = this.drawer.deviceMarker;
     if (marker) this.setState(() => this._animateCamera(marker.position, null, null));
   }
 
@@ -327,79 +348,13 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
 
   // --- build -----------------------------------------------------------------------------------------------------
 
-  private _overlayRefreshPending = false;
-
-  /** Each overlay with what moves it along with the map. */
-  _overlays(): [CustomGoogleMapInfoWindow, OverlayFollower][] {
-    return [
-      [this._standingInfoWindow, this._labelsFollower],
-      [this._infoWindow, this._windowsFollower],
-    ];
-  }
-
-  /** Both overlays re-lay themselves out once, 100 ms from now. Each overlay redraws itself; the screen is not
-   * drawn again for it (during playback that would be several whole-screen redraws a step). An overlay showing no
-   * window has nothing to lay out, nor has one the moving camera holds still. */
+  /** Both overlays re-lay themselves out once, 100 ms from now (track_follow). */
   _refreshOverlaysLater(): void {
-    if (this._overlayRefreshPending) return;
-    this._overlayRefreshPending = true;
-    // Looked at once the frame is over, so a camera move started in that frame (a playback step's) is seen: while
-    // the camera moves the overlays are held still, and its rest lays them out when the zoom changed.
-    afterNextFrame(() =>
-      setTimeout(() => {
-        this._overlayRefreshPending = false;
-        if (!this.mounted) return;
-        for (const [overlay, follower] of this._overlays()) {
-          if (!overlay.isUpdateEnabled) continue;
-          if (!showsAnyWindow(overlay)) {
-            follower.laidOut();
-            continue;
-          }
-          overlay.refresh(() => {
-            if (overlay.isUpdateEnabled) follower.laidOut();
-          });
-        }
-      }, 0),
-    );
+    this.motion.refreshLater();
   }
-
-  /** The camera starts to move: the overlays are held still (not laid out) and follow the map's pane instead. One
-   * still to be laid out at a new zoom may be laid out on the way (a pan keeps its windows' places within it), so
-   * that a playback that never rests shows it again. A zoom by Leaflet's animation is known only once its start is
-   * over. */
-  readonly _onCameraMoveStarted = (): void => {
-    if (!this.mounted) return;
-    for (const [overlay, follower] of this._overlays()) if (!follower.needsLayout()) overlay.disableUpdate();
-    this._followCamera();
-    queueMicrotask(() => {
-      if (this.mounted) this._followCamera();
-    });
-  };
-
-  readonly _onCameraMove = (): void => {
-    if (this.mounted) this._followCamera();
-  };
-
-  _followCamera(): void {
-    this._labelsFollower.follow();
-    this._windowsFollower.follow();
-  }
-
-  /** The camera rests: the overlays are laid out again only when the zoom changed (a pan moves them as they are).
-   * Only the overlays are drawn, not the whole screen: while playing, the camera rests between every two steps. */
-  readonly _onCameraIdle = (): void => {
-    if (!this.mounted) return;
-    this._standingInfoWindow.enableUpdate();
-    this._infoWindow.enableUpdate();
-    let relayout = false;
-    for (const [, follower] of this._overlays()) if (follower.rest()) relayout = true;
-    // A glide that takes over from another reports the other's rest and its own start at once: laid out only
-    // when the camera is still at rest after the frame.
-    if (relayout) this._refreshOverlaysLater();
-  };
 
   _appBar(): { title: ReactNode; actions: ReactNode } {
-    return trackAppBar(this);
+    return trackAppBar(this.layout);
   }
 
   onBuild(): ReactNode {
@@ -412,10 +367,21 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
   }
 
   _viewDidLoad(): ReactNode {
-    return trackBody(this);
+    return trackBody(this.layout);
   }
 
   _functionPanel(): ReactNode {
-    return trackPanel(this);
+    const p = this.playback;
+    return trackPanel({
+      ...p.panelValues(),
+      mileage: this.drawer.mileage,
+      isFilterBaseStation: this._isFilterBaseStation,
+      isShowStop: this._isShowStop,
+      onPlayOrPause: () => p.onPlayOrPauseButtonClick(),
+      onSlider: (v) => this._onTrackingProcessSliderValueChanged(v),
+      onSpeedLevel: () => p.onSpeedLevelTap(),
+      onFilterBaseStation: (v) => this._onFilterBaseStationCheckboxValueChanged(v),
+      onShowStop: (v) => this._onShowStopCheckboxValueChanged(v),
+    });
   }
 }

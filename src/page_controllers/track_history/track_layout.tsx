@@ -1,22 +1,54 @@
 // The track screen's layout: the app bar, the body (map, label overlay, map buttons, panel, window overlay) and
-// the panel's content, drawn from the screen's state.
+// the panel's content, drawn from what the screen hands it.
 import { IonButton, IonIcon } from "@ionic/react";
 import { calendar, car, list, locate, map as mapIcon } from "ionicons/icons";
 import type { ReactNode } from "react";
+import type { RedrawPart } from "../../framework/redraw_part";
 import { RedrawPartView } from "../../framework/redraw_part";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
+import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../../platform/map/map_adapter";
 import { MapView } from "../../platform/map/map_view";
-import type { TrackHistoryPageControllerState } from "./track_history_page_controller";
 import { mileageText } from "./track_logic";
 import { TrackMapButton, TrackPanel } from "./track_views";
 
-export function trackAppBar(s: TrackHistoryPageControllerState): { title: ReactNode; actions: ReactNode } {
+/** An overlay as the layout places it: the element its follower moves, and its windows. */
+export interface TrackOverlaySlot {
+  attach(element: HTMLElement | null): void;
+  build(): ReactNode;
+}
+
+/** What the layout draws and what its controls call. */
+export interface TrackLayoutHost {
+  deviceSerialNumber(): number;
+  /** The map view and the panel, each drawn again on its own. */
+  readonly mapPart: RedrawPart;
+  readonly panelPart: RedrawPart;
+  markers(): readonly MapMarker[];
+  polylines(): readonly MapPolyline[];
+  isNormalMapType(): boolean;
+  readonly labels: TrackOverlaySlot;
+  readonly windows: TrackOverlaySlot;
+  /** The panel's content. */
+  panel(): ReactNode;
+  onLogList(): void;
+  onCalendar(): void;
+  onMapCreated(controller: MapAdapter): void;
+  onMapTap(point: LatLng): void;
+  readonly onCameraMoveStarted: () => void;
+  readonly onCameraMove: () => void;
+  readonly onCameraIdle: () => void;
+  onMapType(): void;
+  onLocateDevice(): void;
+  onLocateMe(): void;
+}
+
+export function trackAppBar(s: TrackLayoutHost): { title: ReactNode; actions: ReactNode } {
   const t = AppLocalizations.of();
   return {
     title: (
       <span className="track-title" data-testid="track-title">
-        {`${t.trackTitle}\r\n(${s.widget.device.deviceSerialNumber})`}
+        {`${t.trackTitle}\r\n(${s.deviceSerialNumber()})`}
       </span>
     ),
     actions: (
@@ -26,15 +58,11 @@ export function trackAppBar(s: TrackHistoryPageControllerState): { title: ReactN
           style={{ display: "none" }}
           aria-hidden="true"
           data-testid="track-log-list"
-          onClick={() => s._onTrackHistoryDetailButtonClick()}
+          onClick={() => s.onLogList()}
         >
           <IonIcon slot="icon-only" icon={list} />
         </IonButton>
-        <IonButton
-          data-testid="track-calendar"
-          aria-label={t.trackCalendar}
-          onClick={() => s._onOpenTimeRangeDialogButtonClick()}
-        >
+        <IonButton data-testid="track-calendar" aria-label={t.trackCalendar} onClick={() => s.onCalendar()}>
           <IonIcon slot="icon-only" icon={calendar} />
         </IonButton>
       </>
@@ -43,7 +71,7 @@ export function trackAppBar(s: TrackHistoryPageControllerState): { title: ReactN
 }
 
 /** The map view, drawn with the screen and again on its own whenever the marker list changes. */
-function trackMap(s: TrackHistoryPageControllerState): ReactNode {
+function trackMap(s: TrackLayoutHost): ReactNode {
   const gm = GlobalManager.instance();
   const me = gm.myLocation;
   const locateMeVisible = gm.locateMeVisible;
@@ -53,46 +81,46 @@ function trackMap(s: TrackHistoryPageControllerState): ReactNode {
       data-testid="track-map"
       initialCamera={{ target: initial, zoom: 15.9 }}
       zoomControlsEnabled
-      onMapCreated={(c) => s._onGoogleMapCreated(c)}
-      markers={s._markers}
-      polylines={s._polylines}
-      mapType={s._isNormalMapType ? "normal" : "hybrid"}
+      onMapCreated={(c) => s.onMapCreated(c)}
+      markers={s.markers()}
+      polylines={s.polylines()}
+      mapType={s.isNormalMapType() ? "normal" : "hybrid"}
       myLocationEnabled={locateMeVisible}
       myLocationButtonEnabled={false}
       myLocation={me ? { latitude: me.latitude, longitude: me.longitude } : null}
-      onTap={(p) => s._onGoogleMapTapped(p)}
-      onCameraMoveStarted={s._onCameraMoveStarted}
-      onCameraMove={s._onCameraMove}
-      onCameraIdle={s._onCameraIdle}
+      onTap={(p) => s.onMapTap(p)}
+      onCameraMoveStarted={s.onCameraMoveStarted}
+      onCameraMove={s.onCameraMove}
+      onCameraIdle={s.onCameraIdle}
     />
   );
 }
 
-export function trackBody(s: TrackHistoryPageControllerState): ReactNode {
+export function trackBody(s: TrackLayoutHost): ReactNode {
   const t = AppLocalizations.of();
   // Read at every drawing: the settings page may change it while this screen lives.
   const locateMeVisible = GlobalManager.instance().locateMeVisible;
   return (
     <div className="track-body" data-testid="track-body">
       <div className="track-map">
-        <RedrawPartView part={s._mapPart} build={() => trackMap(s)} />
+        <RedrawPartView part={s.mapPart} build={() => trackMap(s)} />
       </div>
-      <div className="track-overlay" ref={s._labelsFollower.attach}>
-        {s._standingInfoWindow.build()}
+      <div className="track-overlay" ref={s.labels.attach}>
+        {s.labels.build()}
       </div>
       <TrackMapButton
         index={1}
         icon={mapIcon}
         label={t.trackMapType}
         testId="track-button-map-type"
-        onPressed={() => s._onChangeMapViewModeButtonClick()}
+        onPressed={() => s.onMapType()}
       />
       <TrackMapButton
         index={2}
         icon={car}
         label={t.trackLocateDevice}
         testId="track-button-locate-device"
-        onPressed={() => s._onLocateCurrentDeviceButtonClick()}
+        onPressed={() => s.onLocateDevice()}
       />
       {locateMeVisible && (
         <TrackMapButton
@@ -100,37 +128,55 @@ export function trackBody(s: TrackHistoryPageControllerState): ReactNode {
           icon={locate}
           label={t.trackLocateMe}
           testId="track-button-locate-me"
-          onPressed={() => s._onLocateMeButtonClick()}
+          onPressed={() => s.onLocateMe()}
         />
       )}
       <div className="track-panel">
-        <RedrawPartView part={s._panelPart} build={() => s._functionPanel()} />
+        <RedrawPartView part={s.panelPart} build={() => s.panel()} />
       </div>
-      <div className="track-overlay track-overlay--top" ref={s._windowsFollower.attach}>
-        {s._infoWindow.build()}
+      <div className="track-overlay track-overlay--top" ref={s.windows.attach}>
+        {s.windows.build()}
       </div>
     </div>
   );
 }
 
-export function trackPanel(s: TrackHistoryPageControllerState): ReactNode {
-  const p = s.playback;
+/** The panel's values and what its controls call. */
+export interface TrackPanelHost {
+  isPlaying: boolean;
+  value: number;
+  max: number;
+  timeText: string;
+  speed: number;
+  /** The length of the drawn line in metres. */
+  mileage: number;
+  speedLevel: number;
+  isFilterBaseStation: boolean;
+  isShowStop: boolean;
+  onPlayOrPause(): void;
+  onSlider(value: number): void;
+  onSpeedLevel(): void;
+  onFilterBaseStation(value: boolean): void;
+  onShowStop(value: boolean): void;
+}
+
+export function trackPanel(p: TrackPanelHost): ReactNode {
   return (
     <TrackPanel
-      isPlaying={s._isPlaying}
-      value={s._trackingProcessValue}
-      max={s._trackingProcessMax}
-      timeText={s._trackingTimeText}
-      speed={s._trackingSpeed}
-      mileageText={mileageText(s._mileage)}
-      speedLevel={s._playSpeedLevel}
-      isFilterBaseStation={s._isFilterBaseStation}
-      isShowStop={s._isShowStop}
-      onPlayOrPause={() => p.onPlayOrPauseButtonClick()}
-      onSlider={(v) => s._onTrackingProcessSliderValueChanged(v)}
-      onSpeedLevel={() => p.onSpeedLevelTap()}
-      onFilterBaseStation={(v) => s._onFilterBaseStationCheckboxValueChanged(v)}
-      onShowStop={(v) => s._onShowStopCheckboxValueChanged(v)}
+      isPlaying={p.isPlaying}
+      value={p.value}
+      max={p.max}
+      timeText={p.timeText}
+      speed={p.speed}
+      mileageText={mileageText(p.mileage)}
+      speedLevel={p.speedLevel}
+      isFilterBaseStation={p.isFilterBaseStation}
+      isShowStop={p.isShowStop}
+      onPlayOrPause={() => p.onPlayOrPause()}
+      onSlider={(v) => p.onSlider(v)}
+      onSpeedLevel={() => p.onSpeedLevel()}
+      onFilterBaseStation={(v) => p.onFilterBaseStation(v)}
+      onShowStop={(v) => p.onShowStop(v)}
     />
   );
 }

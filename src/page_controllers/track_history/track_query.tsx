@@ -1,5 +1,6 @@
 // The period dialog's flow and the track query of the track screen: opening the dialog, the pickers, Search and
-// Cancel, the request and its reply. Works on the screen's state; the screen keeps the handlers' names.
+// Cancel, the request and its reply. The period, the dialog and the request's progress are kept here; the screen
+// stores and draws what a query brings.
 import { ApiHelper } from "../../api_helper";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { type DialogHandle, Dialogs } from "../../framework/dialogs";
@@ -7,30 +8,85 @@ import type { TimeOfDay } from "../../framework/extensions/timeofday_extension";
 import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { measureSince, measureToFrame } from "./perf_marks";
-import { PeriodDialog, showDatePicker, showTimePicker } from "./period_dialog";
-import type { TrackHistoryPageControllerState } from "./track_history_page_controller";
+import { PeriodDialog, PeriodDialogModel, showDatePicker, showTimePicker } from "./period_dialog";
 import { queryPeriod, readTrackReply, trackFailureText, trackQueryRequest } from "./track_logic";
+import { TrackReplyDecoder } from "./track_reply_decoder";
+
+/** What the query needs from its screen. */
+export interface TrackQueryHost {
+  isMounted(): boolean;
+  setState(fn?: () => void): void;
+  close(): void;
+  popDialog(message: string): void;
+  /** The login token and the device's serial number. */
+  screen(): { userToken: string; deviceSerialNumber: number };
+  /** Completes when the marker icons have loaded (or failed to). */
+  iconsLoaded(): Promise<void>;
+  /** Keeps the points of a query with the end of its period. */
+  setTrack(rows: TrackHistoryData[], endTimestamp: number): void;
+  /** Draws the kept points afresh. */
+  drawTrack(): void;
+  loadFlags(onDone: () => void): void;
+  refreshOverlaysLater(): void;
+  updateMarkers(): void;
+  /** Frames the drawn points. */
+  fitCamera(): void;
+}
 
 export class TrackQuery {
-  constructor(private readonly s: TrackHistoryPageControllerState) {}
+  private _selectedDate: Date | null = null;
+  private _beginTime: TimeOfDay | null = null;
+  private _endTime: TimeOfDay | null = null;
+  /** Becomes false once a query has shown points; never true again. */
+  private _isFirstQuery = true;
+  /** From "Search" until the flags have loaded: the period dialog cannot be used meanwhile. */
+  private _isQuerying = false;
+  private _periodDialog: DialogHandle | null = null;
+  /** The open date or time picker, closed with the screen. */
+  private _picker: DialogHandle<Date> | DialogHandle<TimeOfDay> | null = null;
+  private readonly _replyDecoder = new TrackReplyDecoder();
+  private readonly _periodModel = new PeriodDialogModel(
+    () => ({
+      date: this._selectedDate ?? new Date(),
+      begin: this._beginTime ?? { hour: 0, minute: 0 },
+      end: this._endTime ?? { hour: 23, minute: 59 },
+    }),
+    () => this._isQuerying,
+    {
+      pickDate: () => void this.pickDate(),
+      pickBegin: () => void this.pickTime(true),
+      pickEnd: () => void this.pickTime(false),
+      search: () => this.search(),
+      cancel: () => this.cancel(),
+    },
+  );
+
+  constructor(private readonly host: TrackQueryHost) {}
+
+  /** Closes the dialog and the picker, and stops the reply's worker. */
+  dispose(): void {
+    this._periodDialog?.close();
+    this._picker?.close();
+    this._replyDecoder.dispose();
+  }
 
   openDialog(): void {
-    const s = this.s;
-    if (s._isQuerying || s._periodDialog?.isOpen) return;
-    s._selectedDate ??= new Date();
-    s._beginTime ??= { hour: 0, minute: 0 };
-    s._endTime ??= { hour: 23, minute: 59 };
-    const dialog = Dialogs.show(() => <PeriodDialog model={s._periodModel} />, {
+    const s = this.host;
+    if (this._isQuerying || this._periodDialog?.isOpen) return;
+    this._selectedDate ??= new Date();
+    this._beginTime ??= { hour: 0, minute: 0 };
+    this._endTime ??= { hour: 23, minute: 59 };
+    const dialog = Dialogs.show(() => <PeriodDialog model={this._periodModel} />, {
       barrierDismissible: false,
       backDismissible: true,
       testId: "track-period",
     });
-    s._periodDialog = dialog;
+    this._periodDialog = dialog;
     // Closed by the system back rather than by Search or Cancel: as Cancel, the screen closes too while no track
     // has been shown. (While the query's busy dialog is up, it takes the back key.)
     void dialog.closed.then(() => {
       if (this.closedHere.delete(dialog)) return;
-      if (s.mounted && s._isFirstQuery) s.close();
+      if (s.isMounted() && this._isFirstQuery) s.close();
     });
   }
 
@@ -44,46 +100,48 @@ export class TrackQuery {
   }
 
   async pickDate(): Promise<void> {
-    const s = this.s;
-    s._picker = showDatePicker(s._selectedDate ?? new Date(), new Date());
-    const picked = (await s._picker.closed) as Date | undefined;
-    if (picked) s._selectedDate = picked;
-    s._periodModel.changed();
+    this._picker = showDatePicker(this._selectedDate ?? new Date(), new Date());
+    const picked = (await this._picker.closed) as Date | undefined;
+    if (picked) this._selectedDate = picked;
+    this._periodModel.changed();
   }
 
   async pickTime(begin: boolean): Promise<void> {
-    const s = this.s;
     const t = AppLocalizations.of();
-    const current = (begin ? s._beginTime : s._endTime) ?? { hour: 0, minute: 0 };
-    s._picker = showTimePicker(begin ? t.trackChooseStartTime : t.trackChooseEndTime, current);
-    const picked = (await s._picker.closed) as TimeOfDay | undefined;
+    const current = (begin ? this._beginTime : this._endTime) ?? { hour: 0, minute: 0 };
+    this._picker = showTimePicker(begin ? t.trackChooseStartTime : t.trackChooseEndTime, current);
+    const picked = (await this._picker.closed) as TimeOfDay | undefined;
     if (picked) {
-      if (begin) s._beginTime = picked;
-      else s._endTime = picked;
+      if (begin) this._beginTime = picked;
+      else this._endTime = picked;
     }
-    s._periodModel.changed();
+    this._periodModel.changed();
   }
 
   search(): void {
-    const s = this.s;
-    if (s._isQuerying) return;
-    const period = queryPeriod(s._selectedDate ?? new Date(), s._beginTime!, s._endTime!);
+    const s = this.host;
+    if (this._isQuerying) return;
+    const period = queryPeriod(this._selectedDate ?? new Date(), this._beginTime!, this._endTime!);
     if (!period) return;
-    const dialog = s._periodDialog;
-    s._downloadTrackHistoryDatas(period.start, period.end, () => {
+    const dialog = this._periodDialog;
+    this.download(period.start, period.end, () => {
       s.setState(() => {
-        s._updateMarkers();
-        s._fitCamera();
+        s.updateMarkers();
+        s.fitCamera();
       });
       this.closeDialog(dialog);
     });
   }
 
   cancel(): void {
-    const s = this.s;
-    if (s._isQuerying) return;
-    this.closeDialog(s._periodDialog);
-    if (s._isFirstQuery) s.close();
+    if (this._isQuerying) return;
+    this.closeDialog(this._periodDialog);
+    if (this._isFirstQuery) this.host.close();
+  }
+
+  private setQuerying(value: boolean): void {
+    this._isQuerying = value;
+    this._periodModel.changed();
   }
 
   /**
@@ -92,12 +150,13 @@ export class TrackQuery {
    * until the flags have loaded, however that step ends.
    */
   download(start: number, end: number, completion: () => void): void {
-    const s = this.s;
-    s._setQuerying(true);
+    const s = this.host;
+    this.setQuerying(true);
     const loading = UIUtils.showLoadingDialog();
-    const request = trackQueryRequest(s.widget.userToken, s.widget.device.deviceSerialNumber, start, end);
+    const { userToken, deviceSerialNumber } = s.screen();
+    const request = trackQueryRequest(userToken, deviceSerialNumber, start, end);
     ApiHelper.post("api/getPelorinLogs", request, (code, message, response) => {
-      if (!s.mounted) {
+      if (!s.isMounted()) {
         loading.close();
         return;
       }
@@ -105,9 +164,9 @@ export class TrackQuery {
       // The busy dialog stays while a long reply is read; whatever happens, it closes and the dialog frees.
       void (async () => {
         try {
-          const outcome = await readTrackReply(code, message, response, (r) => s._replyDecoder.decode(r));
+          const outcome = await readTrackReply(code, message, response, (r) => this._replyDecoder.decode(r));
           loading.close();
-          if (!s.mounted) return;
+          if (!s.isMounted()) return;
           if (outcome.kind !== "ok") {
             s.popDialog(trackFailureText(outcome));
             return;
@@ -116,23 +175,22 @@ export class TrackQuery {
           void this.showResult(outcome.reply.rows, Math.min(end, Date.now() * 1000), completion);
         } finally {
           loading.close();
-          if (!handedOn) s._setQuerying(false);
+          if (!handedOn) this.setQuerying(false);
         }
       })();
     });
   }
 
   private async showResult(rows: TrackHistoryData[], endTimestamp: number, completion: () => void) {
-    const s = this.s;
+    const s = this.host;
     let keepBusy = false;
     try {
-      await s._iconsLoaded;
-      if (!s.mounted) return;
-      s._trackHistoryDatas = rows;
-      s._endTimestamp = endTimestamp;
+      await s.iconsLoaded();
+      if (!s.isMounted()) return;
+      s.setTrack(rows, endTimestamp);
       const drawStart = performance.now();
       s.setState(() => {
-        void s._refreshTrackHistoryDatas();
+        s.drawTrack();
         measureSince("track-draw", drawStart);
         measureToFrame("track-first-frame", drawStart);
         if (rows.length === 0) {
@@ -140,16 +198,16 @@ export class TrackQuery {
           return;
         }
         keepBusy = true;
-        s.windows._downloadFlagMarkers(() => {
-          s._isFirstQuery = false;
-          s._setQuerying(false);
-          s._refreshOverlaysLater();
+        s.loadFlags(() => {
+          this._isFirstQuery = false;
+          this.setQuerying(false);
+          s.refreshOverlaysLater();
           s.setState();
           completion();
         });
       });
     } finally {
-      if (!keepBusy) s._setQuerying(false);
+      if (!keepBusy) this.setQuerying(false);
     }
   }
 }

@@ -1,18 +1,20 @@
 // The track map's tap windows and marker flags: the "Near" marker, the point and stop windows with the address
 // lookup and its quota message, street view, navigation, and the flags with their labels and remark windows.
 import { MESSAGE_FAILURE } from "../../api_helper";
+import type { DeviceData } from "../../data_models/device_data";
 import type { MarkerData } from "../../data_models/marker_data";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { doubleToText } from "../../framework/data_models/base_parser";
 import { type DialogHandle, Dialogs } from "../../framework/dialogs";
 import { afterNextFrame } from "../../framework/frame";
-import { InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window";
-import { FLAG_CSS_SIZE, loadFlagIcon } from "../../framework/maps/flag_markers";
+import { type CustomGoogleMapInfoWindow, InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window";
+import { flagMarker, flagMarkerId, loadFlagIcon } from "../../framework/maps/flag_markers";
+import type { BasePageController } from "../../framework/page_controllers/base_page_controller";
 import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
 import type { MarkerBitmap } from "../../platform/image_codec";
-import type { MapMarker } from "../../platform/map/map_adapter";
+import type { LatLng, MapMarker, ScreenPoint } from "../../platform/map/map_adapter";
 import { failureText, postAndRead } from "../../reply_reader";
 import { ConvertGpsToAddressResponseData } from "../../response_datas/convert_gps_to_address_response_data";
 import { GetMarkersResponseData } from "../../response_datas/get_markers_response_data";
@@ -22,15 +24,58 @@ import { openInNavigationApp } from "../../views/map_navigation";
 import { RemarkWindow } from "../../views/remark_window";
 import { ValueAddedPlanPageController } from "../account/value_added_plan_page_controller";
 import { StreetViewPanoramaPageController } from "../monitor/street_view_panorama_page_controller";
-import type { TrackHistoryPageControllerState } from "./track_history_page_controller";
 import { PointWindow, StopWindow, TrackFlagLabel } from "./track_views";
 
 const NEAR = "Near";
 
+/** What the windows need from their screen. */
+export interface TrackWindowsHost {
+  isMounted(): boolean;
+  setState(fn?: () => void): void;
+  popDialog(message: string): void;
+  pushPage(page: BasePageController): Promise<unknown>;
+  /** The screen's constructor values. */
+  screen(): { userToken: string; accountType: number; accountId: number; device: DeviceData };
+  /** The overlay of the labels and that of the tap windows. */
+  readonly labels: CustomGoogleMapInfoWindow;
+  readonly windows: CustomGoogleMapInfoWindow;
+  /** Resolves once the map is there. */
+  mapReady(): Promise<unknown>;
+  /** Stops playback (no redraw of its own). */
+  pausePlayback(): void;
+  refreshOverlaysLater(): void;
+  animateCamera(target: LatLng, zoom: number | null, onDone: (() => void) | null): void;
+  readonly markers: TrackWindowMarkers;
+}
+
+/** The map's markers as the windows use them. */
+export interface TrackWindowMarkers {
+  createMarker(
+    id: string,
+    point: TrackHistoryData,
+    iconKey: string,
+    alpha: number,
+    rotation: number,
+    anchor: ScreenPoint,
+    onTap: (id: string) => void,
+  ): MapMarker;
+  /** Whether a marker that can open a window has the id. */
+  hasMarker(id: string): boolean;
+  hasNearMarker(): boolean;
+  setNearMarker(marker: MapMarker | null): void;
+  updateMarkers(): void;
+}
+
 export class TrackWindows {
   private quotaDialog: DialogHandle | null = null;
+  /** The flags of the last download, in reply order. */
+  private _flagMarkers: MapMarker[] = [];
 
-  constructor(private readonly s: TrackHistoryPageControllerState) {}
+  constructor(private readonly s: TrackWindowsHost) {}
+
+  get flagMarkers(): readonly MapMarker[] {
+    return this._flagMarkers;
+  }
 
   dispose(): void {
     this.quotaDialog?.close();
@@ -40,30 +85,28 @@ export class TrackWindows {
 
   placeNearMarker(point: TrackHistoryData): void {
     const s = this.s;
-    const onClose = (id: string) =>
-      s.setState(() => {
-        s._markerMap.delete(id);
-        s._nearTapMarker = null;
-        s._updateMarkers();
-      });
-    const marker = s.drawer.createMarker(NEAR, point, "deviceIcon", 0.5, point.angle, { x: 0.5, y: 0.5 }, () =>
+    const onClose = () => s.setState(() => s.markers.setNearMarker(null));
+    const marker = s.markers.createMarker(NEAR, point, "deviceIcon", 0.5, point.angle, { x: 0.5, y: 0.5 }, () =>
       this.onMarkerTapped(NEAR, point, onClose),
     );
-    s._markerMap.set(NEAR, marker);
-    s._nearTapMarker = marker;
-    s._updateMarkers();
+    s.markers.setNearMarker(marker);
     this.onMarkerTapped(NEAR, point, onClose);
-    s._animateCamera({ latitude: point.latitude, longitude: point.longitude }, null, null);
+    s.animateCamera({ latitude: point.latitude, longitude: point.longitude }, null, null);
   }
 
   removeNearMarker(): void {
     const s = this.s;
-    const near = s._nearTapMarker;
-    if (!near) return;
-    s._infoWindow.removeInfoWindow(near.id);
-    s._markerMap.delete(near.id);
-    s._nearTapMarker = null;
-    s._updateMarkers();
+    if (!s.markers.hasNearMarker()) return;
+    s.windows.removeInfoWindow(NEAR);
+    s.markers.setNearMarker(null);
+  }
+
+  /** Removes the "Near" marker and hides its window; answers whether there was one. */
+  closeNearMarker(): boolean {
+    if (!this.s.markers.hasNearMarker()) return false;
+    this.removeNearMarker();
+    this.s.windows.hideInfoWindow(NEAR);
+    return true;
   }
 
   // --- taps ----------------------------------------------------------------------------------------------------
@@ -81,19 +124,19 @@ export class TrackWindows {
 
   onMarkerTapped(id: string, point: TrackHistoryData, onClose: (id: string) => void): void {
     const s = this.s;
-    s.setState(() => s._pauseTrackingHistory());
-    void s._mapControllerCompleter.promise.then(() => {
-      if (s.mounted) s.setState(() => this.showMarkerInfoWindow(id, point, 50, onClose));
+    s.setState(() => s.pausePlayback());
+    void s.mapReady().then(() => {
+      if (s.isMounted()) s.setState(() => this.showMarkerInfoWindow(id, point, 50, onClose));
     });
   }
 
   showMarkerInfoWindow(id: string, point: TrackHistoryData, offset: number, onClose: ((id: string) => void) | null) {
     const s = this.s;
-    if (!s._markerMap.has(id)) return;
-    s._infoWindow.hideAllInfoWindow();
+    if (!s.markers.hasMarker(id)) return;
+    s.windows.hideAllInfoWindow();
     const close = () =>
       s.setState(() => {
-        s._infoWindow.hideInfoWindow(id);
+        s.windows.hideInfoWindow(id);
         onClose?.(id);
       });
     const window = (
@@ -114,18 +157,18 @@ export class TrackWindows {
     offset: number,
   ) {
     const s = this.s;
-    s._infoWindow.addInfoWindow(id, window, { latitude: point.latitude, longitude: point.longitude }, offset);
-    s._infoWindow.showInfoWindow(id);
-    s._refreshOverlaysLater();
+    s.windows.addInfoWindow(id, window, { latitude: point.latitude, longitude: point.longitude }, offset);
+    s.windows.showInfoWindow(id);
+    s.refreshOverlaysLater();
     s.setState();
   }
 
   /** Looks the address up when lookups are allowed (at every tap, known address or not), then opens the stop window. */
   onStopMarkerTapped(id: string, point: TrackHistoryData): void {
     const s = this.s;
-    s.setState(() => s._pauseTrackingHistory());
+    s.setState(() => s.pausePlayback());
     afterNextFrame(() => {
-      if (!s.mounted || !s._markerMap.has(id)) return;
+      if (!s.isMounted() || !s.markers.hasMarker(id)) return;
       this.withAddress(point, () => this.showStopMarkerInfoWindow(id, point));
     });
   }
@@ -138,8 +181,8 @@ export class TrackWindows {
   private withAddress(point: TrackHistoryData, open: () => void): void {
     const s = this.s;
     const openWhenMapped = () =>
-      void s._mapControllerCompleter.promise.then(() => {
-        if (s.mounted) s.setState(open);
+      void s.mapReady().then(() => {
+        if (s.isMounted()) s.setState(open);
       });
     if (!GlobalManager.instance().isCanUseGpsToAddress) {
       openWhenMapped();
@@ -147,8 +190,8 @@ export class TrackWindows {
     }
     const loading = UIUtils.showLoadingDialog();
     const request = {
-      userToken: s.widget.userToken,
-      deviceSerialNumber: s.widget.device.deviceSerialNumber,
+      userToken: s.screen().userToken,
+      deviceSerialNumber: s.screen().device.deviceSerialNumber,
       latitude: doubleToText(point.latitude),
       longitude: doubleToText(point.longitude),
     };
@@ -158,7 +201,7 @@ export class TrackWindows {
       (json) => new ConvertGpsToAddressResponseData(json),
       (outcome) => {
         loading.close();
-        if (!s.mounted) return;
+        if (!s.isMounted()) return;
         if (outcome.kind === "transport") {
           s.popDialog(failureText(outcome, { unreadable: MESSAGE_FAILURE }));
           return;
@@ -175,12 +218,12 @@ export class TrackWindows {
 
   showStopMarkerInfoWindow(id: string, point: TrackHistoryData): void {
     const s = this.s;
-    if (!s._markerMap.has(id)) return;
-    s._infoWindow.hideAllInfoWindow();
+    if (!s.markers.hasMarker(id)) return;
+    s.windows.hideAllInfoWindow();
     const window = (
       <StopWindow
         point={point}
-        onClose={() => s.setState(() => s._infoWindow.hideInfoWindow(id))}
+        onClose={() => s.setState(() => s.windows.hideInfoWindow(id))}
         onNavigation={() => void this.onMapNavigationButtonClick(point)}
         onStreetView={() => this.onStreetViewButtonClick(point)}
         onAddressWarning={() => this.onTapAddressEmptyWarning(id, point)}
@@ -196,7 +239,7 @@ export class TrackWindows {
   onStopLabelTap(id: string, point: TrackHistoryData): void {
     const s = this.s;
     this.withAddress(point, () => this.showMarkerInfoWindow(id, point, 100, null));
-    s._animateCamera({ latitude: point.latitude, longitude: point.longitude }, null, null);
+    s.animateCamera({ latitude: point.latitude, longitude: point.longitude }, null, null);
   }
 
   onTapAddressEmptyWarning(id: string, point: TrackHistoryData): void {
@@ -216,10 +259,10 @@ export class TrackWindows {
   private async goToValueAdd(handle: DialogHandle, id: string, point: TrackHistoryData): Promise<void> {
     const s = this.s;
     handle.close();
-    const { userToken, accountType, accountId, device } = s.widget;
+    const { userToken, accountType, accountId, device } = s.screen();
     const title = AppLocalizations.of().valueAddedAddressTitle;
-    await s.pushPageController(new ValueAddedPlanPageController(title, userToken, accountType, accountId, device, [2]));
-    if (!s.mounted) return;
+    await s.pushPage(new ValueAddedPlanPageController(title, userToken, accountType, accountId, device, [2]));
+    if (!s.isMounted()) return;
     this.showMarkerInfoWindow(id, point, 100, null);
     this.onTapAddressEmptyWarning(id, point);
   }
@@ -242,20 +285,23 @@ export class TrackWindows {
    * Loads the device's flags; `onDone` runs when the step ends, however it ends, while the screen is shown. A failed
    * or refused download, or one that cannot be read, keeps the flags of the last query.
    */
-  _downloadFlagMarkers(onDone: () => void): void {
+  downloadFlagMarkers(onDone: () => void): void {
     const s = this.s;
-    const request = { userToken: s.widget.userToken, deviceSerialNumber: String(s.widget.device.deviceSerialNumber) };
+    const request = {
+      userToken: s.screen().userToken,
+      deviceSerialNumber: String(s.screen().device.deviceSerialNumber),
+    };
     postAndRead(
       "api/getMarkers",
       request,
       (json) => new GetMarkersResponseData(json),
       (outcome) => {
-        if (!s.mounted) return;
+        if (!s.isMounted()) return;
         void (async () => {
           try {
             if (outcome.kind === "ok") await this.showFlags(outcome.reply.rows);
           } finally {
-            if (s.mounted) onDone();
+            if (s.isMounted()) onDone();
           }
         })();
       },
@@ -266,53 +312,48 @@ export class TrackWindows {
   private async showFlags(rows: readonly MarkerData[]): Promise<void> {
     const s = this.s;
     const icon = await loadFlagIcon();
-    if (!s.mounted) return;
-    for (const id of [...s._standingInfoWindow.standingInfoWindows.keys()])
-      if (id.startsWith("FlagMarker_")) s._standingInfoWindow.removeStandingInfoWindow(id);
+    if (!s.isMounted()) return;
+    const previous = new Set(this._flagMarkers.map((f) => f.id));
+    for (const id of [...s.labels.standingInfoWindows.keys()])
+      if (previous.has(id)) s.labels.removeStandingInfoWindow(id);
     const flags: MapMarker[] = [];
     for (const m of rows) {
       const marker = this.createFlagMarkers(m, icon);
       flags.push(marker);
-      void s._standingInfoWindow.addStandingInfoWindow(
+      void s.labels.addStandingInfoWindow(
         marker.id,
         <TrackFlagLabel alias={m.alias} onTap={() => s.setState(() => this.onFlagMarkerTap(marker.id, m))} />,
         marker.position,
         50,
         new InfoWindowKey(),
       );
-      s._standingInfoWindow.showStandingInfoWindow(marker.id);
+      s.labels.showStandingInfoWindow(marker.id);
     }
-    s._flagMarkers = flags;
+    this._flagMarkers = flags;
   }
 
   createFlagMarkers(m: MarkerData, icon: MarkerBitmap | null): MapMarker {
-    const id = `FlagMarker_${m.id}`;
-    const size = FLAG_CSS_SIZE;
+    const id = flagMarkerId(m);
     return {
-      id,
-      position: { latitude: m.latitude, longitude: m.longitude },
-      icon,
-      size: icon ? { width: size, height: size } : undefined,
+      ...flagMarker(id, { latitude: m.latitude, longitude: m.longitude }, icon),
       anchor: { x: 0.5, y: 1 },
       alpha: 0.7,
-      rotation: 0,
-      zIndex: 1,
       onTap: () => this.s.setState(() => this.onFlagMarkerTap(id, m)),
     };
   }
 
   onFlagMarkerTap(id: string, m: MarkerData): void {
     const s = this.s;
-    s._pauseTrackingHistory();
-    s._infoWindow.hideAllInfoWindow();
+    s.pausePlayback();
+    s.windows.hideAllInfoWindow();
     this.removeNearMarker();
     const position = { latitude: m.latitude, longitude: m.longitude };
     const close = () =>
       s.setState(() => {
-        s._infoWindow.hideInfoWindow(id);
-        s._refreshOverlaysLater();
+        s.windows.hideInfoWindow(id);
+        s.refreshOverlaysLater();
       });
-    s._infoWindow.addInfoWindow(
+    s.windows.addInfoWindow(
       id,
       <div>
         <RemarkWindow remark={m.remark} onClose={close} boldText={false} testIdPrefix="track-" />
@@ -320,9 +361,9 @@ export class TrackWindows {
       position,
       80,
     );
-    s._infoWindow.showInfoWindow(id);
-    s._refreshOverlaysLater();
-    s._animateCamera(position, null, null);
+    s.windows.showInfoWindow(id);
+    s.refreshOverlaysLater();
+    s.animateCamera(position, null, null);
     s.setState();
   }
 }
