@@ -39,8 +39,6 @@ export class TrackHistoryPageController extends DevicePage {
   }
 }
 
-export type { TrackMarkerIcons } from "./track_drawer";
-
 export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryPageController> {
   /** Takes the map once, gives it the default look and binds the overlays; every camera move waits on it. */
   readonly _mapHandOver = new MapHandOver();
