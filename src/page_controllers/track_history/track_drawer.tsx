@@ -51,8 +51,8 @@ export interface TrackDrawerHost {
   icons(): TrackMarkerIcons;
   iconSize(key: string): number;
   /** The overlay of the labels and that of the tap windows. */
-  readonly labels: CustomGoogleMapInfoWindow;
-  readonly windows: CustomGoogleMapInfoWindow;
+  readonly labelOverlay: CustomGoogleMapInfoWindow;
+  readonly windowOverlay: CustomGoogleMapInfoWindow;
   /** The marker flags, which the map shows with the track. */
   flagMarkers(): readonly MapMarker[];
   readonly taps: TrackMarkerTaps;
@@ -125,7 +125,7 @@ export class TrackDrawer {
   }
 
   /** A marker at the point; a tap calls `onTap` with the marker's id. */
-  createMarker(
+  private createMarker(
     id: string,
     point: TrackHistoryData,
     iconKey: string,
@@ -149,6 +149,11 @@ export class TrackDrawer {
     };
   }
 
+  /** The half-transparent device marker, turned to the point's heading, that marks the point nearest to a map tap. */
+  createNearMarker(id: string, point: TrackHistoryData, onTap: () => void): MapMarker {
+    return this.createMarker(id, point, "deviceIcon", 0.5, point.angle, CENTRE, onTap);
+  }
+
   /**
    * Rebuilds everything from the loaded points; only the marker flags survive. A query's redraw removes every label,
    * the flags' too (the flag load that follows a day with points puts them back); a redraw of the same points for
@@ -156,7 +161,7 @@ export class TrackDrawer {
    */
   draw(keepFlagLabels: boolean): void {
     const h = this.host;
-    const labels = h.labels;
+    const labels = h.labelOverlay;
     this._markerMap.clear();
     this._markers = [];
     this._trackStopMarkers = [];
@@ -164,7 +169,7 @@ export class TrackDrawer {
     this._trackEndMarker = null;
     this._nearTapMarker = null;
     this._deviceMarker = null;
-    h.windows.clearAllInfoWindow();
+    h.windowOverlay.clearAllInfoWindow();
     if (keepFlagLabels) {
       const flags = new Set(h.flagMarkers().map((m) => m.id));
       for (const id of [...labels.standingInfoWindows.keys()]) {
@@ -237,7 +242,7 @@ export class TrackDrawer {
   /** The markers the map shows: stops (with "Show parkings"), flags, start, end, "Near" and the device. */
   updateMarkers(): void {
     const h = this.host;
-    const labels = h.labels;
+    const labels = h.labelOverlay;
     const showStops = h.isShowStop();
     const out: MapMarker[] = [];
     // Labels change only when they must: playback runs this at every step.

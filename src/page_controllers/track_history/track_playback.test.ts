@@ -23,7 +23,7 @@ function setUp(points: TrackHistoryData[]) {
     },
     points: () => points,
     deviceWindowId: () => "42",
-    windows: new CustomGoogleMapInfoWindow(),
+    windowOverlay: new CustomGoogleMapInfoWindow(),
     removeNearMarker: () => {
       log.hasNear = false;
     },
@@ -81,7 +81,7 @@ describe("playback on its own", () => {
     // Each step draws the panel and the map view again, never the whole screen.
     const renders = log.renders;
     vi.advanceTimersByTime(2000);
-    expect(playback.isPlaying).toBe(false);
+    expect(playback._isPlaying).toBe(false);
     expect(playback._trackingTimer).toBeNull();
     expect(playback._trackingProcessValue).toBe(5);
     expect(log.renders).toBe(renders);
@@ -113,14 +113,14 @@ describe("playback on its own", () => {
     expect(empty.playback.panelValues()).toMatchObject({ value: 1, max: 1, speed: 0, timeText: "" });
     empty.playback.onPlayOrPauseButtonClick();
     vi.advanceTimersByTime(2000);
-    expect(empty.playback.isPlaying).toBe(false);
+    expect(empty.playback._isPlaying).toBe(false);
     expect(empty.log.device).toEqual([]);
 
     const gone = setUp([point(25), point(25.1), point(25.2)]);
     gone.playback.onPlayOrPauseButtonClick();
     gone.log.mounted = false;
     vi.advanceTimersByTime(2000);
-    expect(gone.playback.isPlaying).toBe(false);
+    expect(gone.playback._isPlaying).toBe(false);
     expect(gone.playback._trackingProcessValue).toBe(1);
     expect(gone.log.redraws).toBe(0);
   });

@@ -15,7 +15,7 @@ export interface TrackPlaybackHost {
   /** The id of the device marker's window. */
   deviceWindowId(): string;
   /** The overlay of the tap windows. */
-  readonly windows: CustomGoogleMapInfoWindow;
+  readonly windowOverlay: CustomGoogleMapInfoWindow;
   removeNearMarker(): void;
   /** Removes the "Near" marker with its window; answers whether there was one. */
   closeNearMarker(): boolean;
@@ -46,10 +46,6 @@ export class TrackPlayback {
   _playSpeedLevel = 0;
 
   constructor(private readonly host: TrackPlaybackHost) {}
-
-  get isPlaying(): boolean {
-    return this._isPlaying;
-  }
 
   panelValues(): PlaybackPanelValues {
     return {
@@ -91,7 +87,7 @@ export class TrackPlayback {
   /** Starts from the current position; the first step comes one period later. */
   play(): void {
     const h = this.host;
-    h.windows.hideAllInfoWindow();
+    h.windowOverlay.hideAllInfoWindow();
     h.removeNearMarker();
     h.refreshOverlaysLater();
     if (this._trackingTimer !== null) clearInterval(this._trackingTimer);
@@ -128,7 +124,7 @@ export class TrackPlayback {
     this._trackingProcessValue = roundHalfAway(value);
     // The device's window is hidden at every step: drawn again only when it was shown.
     const deviceWindow = h.deviceWindowId();
-    if (h.windows.infoWindows.get(deviceWindow)?.isVisible) h.windows.hideInfoWindow(deviceWindow);
+    if (h.windowOverlay.infoWindows.get(deviceWindow)?.isVisible) h.windowOverlay.hideInfoWindow(deviceWindow);
     h.refreshOverlaysLater();
     this.updateTrackingProcess();
     h.redraw();

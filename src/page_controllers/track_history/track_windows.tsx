@@ -14,7 +14,7 @@ import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
 import type { MarkerBitmap } from "../../platform/image_codec";
-import type { LatLng, MapMarker, ScreenPoint } from "../../platform/map/map_adapter";
+import type { LatLng, MapMarker } from "../../platform/map/map_adapter";
 import { failureText, postAndRead } from "../../reply_reader";
 import { ConvertGpsToAddressResponseData } from "../../response_datas/convert_gps_to_address_response_data";
 import { GetMarkersResponseData } from "../../response_datas/get_markers_response_data";
@@ -37,8 +37,8 @@ export interface TrackWindowsHost {
   /** The screen's constructor values. */
   screen(): { userToken: string; accountType: number; accountId: number; device: DeviceData };
   /** The overlay of the labels and that of the tap windows. */
-  readonly labels: CustomGoogleMapInfoWindow;
-  readonly windows: CustomGoogleMapInfoWindow;
+  readonly labelOverlay: CustomGoogleMapInfoWindow;
+  readonly windowOverlay: CustomGoogleMapInfoWindow;
   /** Resolves once the map is there. */
   mapReady(): Promise<unknown>;
   /** Stops playback (no redraw of its own). */
@@ -50,15 +50,8 @@ export interface TrackWindowsHost {
 
 /** The map's markers as the windows use them. */
 export interface TrackWindowMarkers {
-  createMarker(
-    id: string,
-    point: TrackHistoryData,
-    iconKey: string,
-    alpha: number,
-    rotation: number,
-    anchor: ScreenPoint,
-    onTap: (id: string) => void,
-  ): MapMarker;
+  /** The half-transparent device marker on the point nearest to a map tap. */
+  createNearMarker(id: string, point: TrackHistoryData, onTap: () => void): MapMarker;
   /** Whether a marker that can open a window has the id. */
   hasMarker(id: string): boolean;
   hasNearMarker(): boolean;
@@ -71,7 +64,7 @@ export class TrackWindows {
   /** The flags of the last download, in reply order. */
   private _flagMarkers: MapMarker[] = [];
 
-  constructor(private readonly s: TrackWindowsHost) {}
+  constructor(private readonly host: TrackWindowsHost) {}
 
   get flagMarkers(): readonly MapMarker[] {
     return this._flagMarkers;
@@ -84,28 +77,26 @@ export class TrackWindows {
   // --- "Near" marker -------------------------------------------------------------------------------------------
 
   placeNearMarker(point: TrackHistoryData): void {
-    const s = this.s;
+    const s = this.host;
     const onClose = () => s.setState(() => s.markers.setNearMarker(null));
-    const marker = s.markers.createMarker(NEAR, point, "deviceIcon", 0.5, point.angle, { x: 0.5, y: 0.5 }, () =>
-      this.onMarkerTapped(NEAR, point, onClose),
-    );
+    const marker = s.markers.createNearMarker(NEAR, point, () => this.onMarkerTapped(NEAR, point, onClose));
     s.markers.setNearMarker(marker);
     this.onMarkerTapped(NEAR, point, onClose);
     s.animateCamera({ latitude: point.latitude, longitude: point.longitude }, null, null);
   }
 
   removeNearMarker(): void {
-    const s = this.s;
+    const s = this.host;
     if (!s.markers.hasNearMarker()) return;
-    s.windows.removeInfoWindow(NEAR);
+    s.windowOverlay.removeInfoWindow(NEAR);
     s.markers.setNearMarker(null);
   }
 
   /** Removes the "Near" marker and hides its window; answers whether there was one. */
   closeNearMarker(): boolean {
-    if (!this.s.markers.hasNearMarker()) return false;
+    if (!this.host.markers.hasNearMarker()) return false;
     this.removeNearMarker();
-    this.s.windows.hideInfoWindow(NEAR);
+    this.host.windowOverlay.hideInfoWindow(NEAR);
     return true;
   }
 
@@ -123,7 +114,7 @@ export class TrackWindows {
   }
 
   onMarkerTapped(id: string, point: TrackHistoryData, onClose: (id: string) => void): void {
-    const s = this.s;
+    const s = this.host;
     s.setState(() => s.pausePlayback());
     void s.mapReady().then(() => {
       if (s.isMounted()) s.setState(() => this.showMarkerInfoWindow(id, point, 50, onClose));
@@ -131,12 +122,12 @@ export class TrackWindows {
   }
 
   showMarkerInfoWindow(id: string, point: TrackHistoryData, offset: number, onClose: ((id: string) => void) | null) {
-    const s = this.s;
+    const s = this.host;
     if (!s.markers.hasMarker(id)) return;
-    s.windows.hideAllInfoWindow();
+    s.windowOverlay.hideAllInfoWindow();
     const close = () =>
       s.setState(() => {
-        s.windows.hideInfoWindow(id);
+        s.windowOverlay.hideInfoWindow(id);
         onClose?.(id);
       });
     const window = (
@@ -156,16 +147,16 @@ export class TrackWindows {
     point: { latitude: number; longitude: number },
     offset: number,
   ) {
-    const s = this.s;
-    s.windows.addInfoWindow(id, window, { latitude: point.latitude, longitude: point.longitude }, offset);
-    s.windows.showInfoWindow(id);
+    const s = this.host;
+    s.windowOverlay.addInfoWindow(id, window, { latitude: point.latitude, longitude: point.longitude }, offset);
+    s.windowOverlay.showInfoWindow(id);
     s.refreshOverlaysLater();
     s.setState();
   }
 
   /** Looks the address up when lookups are allowed (at every tap, known address or not), then opens the stop window. */
   onStopMarkerTapped(id: string, point: TrackHistoryData): void {
-    const s = this.s;
+    const s = this.host;
     s.setState(() => s.pausePlayback());
     afterNextFrame(() => {
       if (!s.isMounted() || !s.markers.hasMarker(id)) return;
@@ -179,7 +170,7 @@ export class TrackWindows {
    * opens nothing, as does a reply that cannot be read.
    */
   private withAddress(point: TrackHistoryData, open: () => void): void {
-    const s = this.s;
+    const s = this.host;
     const openWhenMapped = () =>
       void s.mapReady().then(() => {
         if (s.isMounted()) s.setState(open);
@@ -217,13 +208,13 @@ export class TrackWindows {
   }
 
   showStopMarkerInfoWindow(id: string, point: TrackHistoryData): void {
-    const s = this.s;
+    const s = this.host;
     if (!s.markers.hasMarker(id)) return;
-    s.windows.hideAllInfoWindow();
+    s.windowOverlay.hideAllInfoWindow();
     const window = (
       <StopWindow
         point={point}
-        onClose={() => s.setState(() => s.windows.hideInfoWindow(id))}
+        onClose={() => s.setState(() => s.windowOverlay.hideInfoWindow(id))}
         onNavigation={() => void this.onMapNavigationButtonClick(point)}
         onStreetView={() => this.onStreetViewButtonClick(point)}
         onAddressWarning={() => this.onTapAddressEmptyWarning(id, point)}
@@ -237,7 +228,7 @@ export class TrackWindows {
    * point window and centres the point at once. It neither stops playback nor removes the "Near" marker.
    */
   onStopLabelTap(id: string, point: TrackHistoryData): void {
-    const s = this.s;
+    const s = this.host;
     this.withAddress(point, () => this.showMarkerInfoWindow(id, point, 100, null));
     s.animateCamera({ latitude: point.latitude, longitude: point.longitude }, null, null);
   }
@@ -257,7 +248,7 @@ export class TrackWindows {
    * is shown; when it closes the message comes back over the point window of the same marker.
    */
   private async goToValueAdd(handle: DialogHandle, id: string, point: TrackHistoryData): Promise<void> {
-    const s = this.s;
+    const s = this.host;
     handle.close();
     const { userToken, accountType, accountId, device } = s.screen();
     const title = AppLocalizations.of().valueAddedAddressTitle;
@@ -286,7 +277,7 @@ export class TrackWindows {
    * or refused download, or one that cannot be read, keeps the flags of the last query.
    */
   downloadFlagMarkers(onDone: () => void): void {
-    const s = this.s;
+    const s = this.host;
     const request = {
       userToken: s.screen().userToken,
       deviceSerialNumber: String(s.screen().device.deviceSerialNumber),
@@ -310,24 +301,24 @@ export class TrackWindows {
 
   /** Replaces the flags and their labels. */
   private async showFlags(rows: readonly MarkerData[]): Promise<void> {
-    const s = this.s;
+    const s = this.host;
     const icon = await loadFlagIcon();
     if (!s.isMounted()) return;
     const previous = new Set(this._flagMarkers.map((f) => f.id));
-    for (const id of [...s.labels.standingInfoWindows.keys()])
-      if (previous.has(id)) s.labels.removeStandingInfoWindow(id);
+    for (const id of [...s.labelOverlay.standingInfoWindows.keys()])
+      if (previous.has(id)) s.labelOverlay.removeStandingInfoWindow(id);
     const flags: MapMarker[] = [];
     for (const m of rows) {
       const marker = this.createFlagMarkers(m, icon);
       flags.push(marker);
-      void s.labels.addStandingInfoWindow(
+      void s.labelOverlay.addStandingInfoWindow(
         marker.id,
         <TrackFlagLabel alias={m.alias} onTap={() => s.setState(() => this.onFlagMarkerTap(marker.id, m))} />,
         marker.position,
         50,
         new InfoWindowKey(),
       );
-      s.labels.showStandingInfoWindow(marker.id);
+      s.labelOverlay.showStandingInfoWindow(marker.id);
     }
     this._flagMarkers = flags;
   }
@@ -338,22 +329,22 @@ export class TrackWindows {
       ...flagMarker(id, { latitude: m.latitude, longitude: m.longitude }, icon),
       anchor: { x: 0.5, y: 1 },
       alpha: 0.7,
-      onTap: () => this.s.setState(() => this.onFlagMarkerTap(id, m)),
+      onTap: () => this.host.setState(() => this.onFlagMarkerTap(id, m)),
     };
   }
 
   onFlagMarkerTap(id: string, m: MarkerData): void {
-    const s = this.s;
+    const s = this.host;
     s.pausePlayback();
-    s.windows.hideAllInfoWindow();
+    s.windowOverlay.hideAllInfoWindow();
     this.removeNearMarker();
     const position = { latitude: m.latitude, longitude: m.longitude };
     const close = () =>
       s.setState(() => {
-        s.windows.hideInfoWindow(id);
+        s.windowOverlay.hideInfoWindow(id);
         s.refreshOverlaysLater();
       });
-    s.windows.addInfoWindow(
+    s.windowOverlay.addInfoWindow(
       id,
       <div>
         <RemarkWindow remark={m.remark} onClose={close} boldText={false} testIdPrefix="track-" />
@@ -361,7 +352,7 @@ export class TrackWindows {
       position,
       80,
     );
-    s.windows.showInfoWindow(id);
+    s.windowOverlay.showInfoWindow(id);
     s.refreshOverlaysLater();
     s.animateCamera(position, null, null);
     s.setState();
