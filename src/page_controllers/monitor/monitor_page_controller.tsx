@@ -8,7 +8,6 @@ import type { ReactNode } from "react";
 import type { DeviceData } from "../../data_models/device_data";
 import type { MarkerData } from "../../data_models/marker_data";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
-import type { DialogHandle } from "../../framework/dialogs";
 import { afterNextFrame } from "../../framework/frame";
 import { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
 import { PageScaffold } from "../../framework/page_scaffold";
@@ -20,8 +19,9 @@ import { BasePage, BasePageState } from "../base_page";
 import { MonitorMapLayers } from "./map_layers";
 import { hasPosition, ROUTE_COLORS } from "./map_logic";
 import { MonitorLayout } from "./monitor_layout";
-import * as actions from "./panel_actions";
+import { MonitorPanelActions } from "./panel_actions";
 import { MonitorRefreshCycle, type ReloadTimer } from "./refresh_cycle";
+import { seedTrackPoint } from "./refresh_logic";
 import "./monitor.css";
 
 export type { ReloadTimer } from "./refresh_cycle";
@@ -77,12 +77,27 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   _deviceSyncTimes = new Map<number, number>();
   _isFlagDataLoaded = false;
   _isInitialized = false;
-  /** The open address-quota message, if any. */
-  _quotaDialog: DialogHandle | null = null;
 
   readonly _refreshCycle = new MonitorRefreshCycle(this);
   readonly _layers = new MonitorMapLayers(this);
   private readonly _layout = new MonitorLayout(this);
+  private readonly _panelActions = new MonitorPanelActions({
+    opening: () => this.widget,
+    isMounted: () => this.mounted,
+    close: (result) => this.close(result),
+    popDialog: (message, options) => this.popDialog(message, options),
+    pushPageController: (page) => this.pushPageController(page),
+    selectedIndex: () => this._selectedIndex,
+    isFilterBaseStation: (i) => this._isFilterBaseStations[i] ?? false,
+    selectDevice: (index) =>
+      this.setState(() => {
+        if (index !== -1) this._onDeviceMarkerTap(index, false);
+      }),
+    refreshAddressNow: () => {
+      this._refreshCycle.forgetAddressLookup();
+      this.setState(() => this._reloadAllData(null));
+    },
+  });
 
   get _devices(): DeviceData[] {
     return this.widget.devices;
@@ -146,7 +161,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
 
   override onDestroy(): void {
     GlobalManager.instance().cancelSubscribeMyLocation();
-    this._quotaDialog?.close();
+    this._panelActions.dispose();
     this._standingInfoWindow.dispose();
     this._infoWindow.dispose();
   }
@@ -277,18 +292,19 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
     this._layers.showAllDevices();
   }
 
-  // --- buttons and panel (monitor/panel_actions) ---------------------------------------------------------------------
+  // --- buttons and panel --------------------------------------------------------------------------------------------
 
   onNavigationBackButtonClick(): void {
-    actions.navigationBack(this);
+    this._panelActions.navigationBack();
   }
 
   onLaunchSelectDevicePageControllerButtonClick(): Promise<void> {
-    return actions.launchDevicePicker(this);
+    return this._panelActions.launchDevicePicker();
   }
 
   _onLocateMeButtonClick(): void {
-    actions.locateMe(this);
+    const me = GlobalManager.instance().myLocation;
+    if (me) this._animateCamera(me, null, () => {});
   }
 
   _onChangeMapViewModeButtonClick(): void {
@@ -303,32 +319,76 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
     });
   }
 
+  /** The lock: follows the selected (only) device, slides its panel up and seeds its live track when empty. */
   _onLockDeviceButtonClick(): void {
-    actions.toggleLock(this);
+    this.setState(() => {
+      this._isLockDevice = !this._isLockDevice;
+      this._isDeviceFunctionDialogVisible = this._isLockDevice;
+      if (!this._isLockDevice) {
+        this._reloadPolyLines();
+        return;
+      }
+      const i = this._selectedIndex;
+      if (i === -1) return;
+      const d = this._devices[i];
+      const list = this._trackHistoryDatas.get(d.deviceId);
+      if (!list) return;
+      if (list.length === 0 && this._trackables[i])
+        list.push(seedTrackPoint(d, this._isFilterBaseStations[i] ?? false));
+      const last = list[list.length - 1];
+      if (last) this._animateCamera({ latitude: last.latitude, longitude: last.longitude }, null, () => {});
+    });
   }
 
+  /** "Ignore BS" changed: the selected device's line, marker and panel are drawn again from the other values. */
   _onDeviceFilterBaseStationValueChanged(value: boolean): void {
-    actions.filterBaseStationChanged(this, value);
+    afterNextFrame(() => {
+      void (async () => {
+        const i = this._selectedIndex;
+        if (!this.mounted || i === -1) return;
+        this._isFilterBaseStations[i] = value;
+        this._reloadPolyLines();
+        this._deviceMarkers[i] = await this._createDeviceMarkers(i);
+        if (!this.mounted) return;
+        this._reloadMarkers();
+        // the address of the other position is looked up
+        this._refreshCycle.forgetAddressLookup();
+        this._onDeviceMarkerTap(i, false);
+        this.setState();
+      })();
+    });
+    this.setState();
   }
 
   _onCloseDeviceFunctionDialogButtonClick(): void {
-    actions.closeDevicePanel(this);
+    this._isDeviceFunctionDialogVisible = false;
+    const marker = this._deviceMarkers[this._selectedIndex];
+    if (marker) this._infoWindow.hideInfoWindow(marker.id);
+    if (this._devices.length < 2) {
+      this.setState();
+    } else {
+      this._selectedIndex = -1;
+      this._isLockDevice = false;
+      this._refreshCycle.forgetAddressLookup();
+      void this._reloadDeviceFlagMarkers(() => this.setState(() => this._reloadMarkers()));
+    }
+    if (this._isLockDevice && marker) this._animateCamera(marker.position, null, () => {});
   }
 
   _onMoreFunctionButtonClick(device: DeviceData): Promise<void> {
-    return actions.openFunctionMenu(this, device);
+    return this._panelActions.openFunctionMenu(device);
   }
 
   _onStreetViewButtonClick(): void {
-    actions.openStreetView(this);
+    this._panelActions.openStreetView();
   }
 
   _onMapNavigationButtonClick(): Promise<void> {
-    return actions.openMapNavigation(this);
+    return this._panelActions.openMapNavigation();
   }
 
   _onTapAddressEmptyWarning(): void {
-    actions.showAddressQuota(this);
+    this._panelActions.showAddressQuota();
   }
 
   // --- layout (monitor/monitor_layout) -------------------------------------------------------------------------------
