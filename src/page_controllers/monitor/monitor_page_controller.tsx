@@ -80,7 +80,33 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
 
   readonly _refreshCycle = new MonitorRefreshCycle(this);
   readonly _layers = new MonitorMapLayers(this);
-  private readonly _layout = new MonitorLayout(this);
+  private readonly _layout = new MonitorLayout({
+    devices: () => this._devices,
+    isMounted: () => this.mounted,
+    redraw: () => this.setState(),
+    labels: this._standingInfoWindow,
+    windows: this._infoWindow,
+    onMapCreated: (map) => this._onGoogleMapCreated(map),
+    openDevicePicker: () => void this.onLaunchSelectDevicePageControllerButtonClick(),
+    buttons: {
+      lock: () => this._onLockDeviceButtonClick(),
+      routeVisibility: () => this._onTrackRouteVisibilityButtonClick(),
+      mapType: () => this._onChangeMapViewModeButtonClick(),
+      showAll: () => this.setState(() => this._onShowAllDevicesButtonClick()),
+      locateMe: () => this._onLocateMeButtonClick(),
+    },
+    panel: {
+      filterBaseStation: (value) => this._onDeviceFilterBaseStationValueChanged(value),
+      close: () => this._onCloseDeviceFunctionDialogButtonClick(),
+      moreFunctions: () => {
+        const device = this._devices[this._selectedIndex];
+        if (device) void this._onMoreFunctionButtonClick(device);
+      },
+      mapNavigation: () => void this._onMapNavigationButtonClick(),
+      streetView: () => this._onStreetViewButtonClick(),
+      addressWarning: () => this._onTapAddressEmptyWarning(),
+    },
+  });
   private readonly _panelActions = new MonitorPanelActions({
     opening: () => this.widget,
     isMounted: () => this.mounted,
@@ -415,6 +441,15 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
 
   _viewDidLoad(): ReactNode {
     this._layers.refreshOverlaysLater();
-    return this._layout.body(this._layers.screenWidth());
+    return this._layout.body(this._layers.screenWidth(), {
+      markers: this._markers,
+      polylines: this._polylines,
+      isLockDevice: this._isLockDevice,
+      isTrackRouteVisible: this._isTrackRouteVisible,
+      isNormalMapType: this._isNormalMapType,
+      isPanelUp: this._isDeviceFunctionDialogVisible,
+      selectedIndex: this._selectedIndex,
+      isFilterBaseStation: this._isFilterBaseStations[this._selectedIndex] ?? false,
+    });
   }
 }
