@@ -212,7 +212,7 @@ export class MonitorMapLayers {
     let changed = false;
     let markersChanged = false;
     try {
-      for (const [k, list] of s._markerDatas) {
+      for (const [k, list] of s._refreshCycle.markerDatas()) {
         const markers: MapMarker[] = [];
         flags.set(k, markers);
         for (const m of list) {
@@ -297,7 +297,7 @@ export class MonitorMapLayers {
 
   /** The flag's record as loaded now; none when it is no longer among the loaded flags. */
   private currentFlag(id: string): MarkerData | null {
-    for (const list of this.s._markerDatas.values()) {
+    for (const list of this.s._refreshCycle.markerDatas().values()) {
       for (const m of list) if (flagMarkerId(m) === id) return m;
     }
     return null;
@@ -356,7 +356,7 @@ export class MonitorMapLayers {
     const lines: MapPolyline[] = [];
     const keys: string[] = [];
     this.devices.forEach((d, i) => {
-      const track = s._trackHistoryDatas.get(d.deviceId);
+      const track = s._refreshCycle.liveTrack(d.deviceId);
       const gpsOnly = s._isFilterBaseStations[i] ?? false;
       const points = trackLinePoints(track, gpsOnly);
       if (!points || !track) return;

@@ -7,7 +7,6 @@
 import type { ReactNode } from "react";
 import type { DeviceData } from "../../data_models/device_data";
 import type { MarkerData } from "../../data_models/marker_data";
-import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { afterNextFrame } from "../../framework/frame";
 import { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
 import { PageScaffold } from "../../framework/page_scaffold";
@@ -21,7 +20,6 @@ import { hasPosition, ROUTE_COLORS } from "./map_logic";
 import { MonitorLayout } from "./monitor_layout";
 import { MonitorPanelActions } from "./panel_actions";
 import { MonitorRefreshCycle, type ReloadTimer } from "./refresh_cycle";
-import { seedTrackPoint } from "./refresh_logic";
 import "./monitor.css";
 
 export type { ReloadTimer } from "./refresh_cycle";
@@ -55,30 +53,46 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   /** Flag markers by device serial number text. */
   _flagMarkers = new Map<string, MapMarker[]>();
   _polylines: MapPolyline[] = [];
-  _reloadDataTimer: ReloadTimer | null = null;
   _isNormalMapType = true;
   _isLockDevice = false;
   _isTrackRouteVisible = true;
-  /** Start of the previous refresh cycle, milliseconds since the epoch. */
-  _lastReloadTime: number | null = null;
-  /** Live track points by deviceId, oldest first. */
-  _trackHistoryDatas = new Map<number, TrackHistoryData[]>();
   _routeColors: number[] = [];
   _isFilterBaseStations: boolean[] = [];
-  /** Marker flags by device serial number text, loaded once after each resume. */
-  _markerDatas = new Map<string, MarkerData[]>();
-  _trackables: boolean[] = [];
   /** The name and flag labels: a label's content is fixed while it stands (a new text is a new label). */
   _standingInfoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted, keepMeasuredSizes: true });
   _infoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
-  /** By serial number: where the next track request starts, microseconds. */
-  _trackStartTimes = new Map<number, number>();
-  /** By serial number: the device's last synchronisation time, microseconds. */
-  _deviceSyncTimes = new Map<number, number>();
-  _isFlagDataLoaded = false;
   _isInitialized = false;
 
-  readonly _refreshCycle = new MonitorRefreshCycle(this);
+  readonly _refreshCycle = new MonitorRefreshCycle({
+    opening: () => this.widget,
+    isMounted: () => this.mounted,
+    redraw: (fn) => this.setState(fn),
+    mapExists: () => this._mapExists,
+    markersReady: () => this._deviceMarkers.length === this._devices.length,
+    selectedIndex: () => this._selectedIndex,
+    isLockDevice: () => this._isLockDevice,
+    markerPosition: (i) => this._deviceMarkers[i]?.position,
+    onLiveTracksReset: () => {
+      this._polylines = [];
+    },
+    drawing: {
+      reloadDeviceFlagMarkers: () => this._layers.reloadDeviceFlagMarkers(),
+      polylines: () => this._polylines,
+      reloadPolyLines: () => this._reloadPolyLines(),
+      preloadDeviceBitmaps: () => this._layers.preloadDeviceBitmaps(),
+      rebuildDeviceMarkers: () => {
+        for (let k = 0; k < this._devices.length; k++) this._deviceMarkers[k] = this._layers.buildDeviceMarker(k);
+        return this._layers.reloadMarkers();
+      },
+    },
+    onCycleDone: () =>
+      this.setState(() => {
+        const sel = this._selectedIndex;
+        if (sel === -1) return;
+        this._reloadMarkerAddressData(sel, false);
+        if (this._isLockDevice) this._animateCamera(this._deviceMarkers[sel].position, null, () => {});
+      }),
+  });
   readonly _layers = new MonitorMapLayers(this);
   private readonly _layout = new MonitorLayout({
     devices: () => this._devices,
@@ -145,24 +159,14 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
       .catch((e: unknown) => {
         if (this.mounted) this.popDialog(e instanceof Error ? e.message : String(e));
       });
-    const start = Math.trunc(this.widget.startDateTime) * 1000;
-    this._trackStartTimes = new Map();
-    this._deviceSyncTimes = new Map();
-    this._trackables = [];
-    this._isFilterBaseStations = [];
-    for (const d of this._devices) {
-      this._trackStartTimes.set(d.deviceSerialNumber, start);
-      this._deviceSyncTimes.set(d.deviceSerialNumber, start);
-      this._trackables.push(true);
-      this._isFilterBaseStations.push(false);
-    }
+    this._refreshCycle.prepare(Math.trunc(this.widget.startDateTime) * 1000);
+    this._isFilterBaseStations = this._devices.map(() => false);
     this._routeColors.push(...ROUTE_COLORS);
     if (this._mapExists) void this.init();
   }
 
   override onResume(): boolean {
     if (!super.onResume()) return false;
-    this._isFlagDataLoaded = false;
     this._layers.retryFailedBitmaps();
     const gm = GlobalManager.instance();
     gm.addMyLocationChangedListener(this, () => {
@@ -173,7 +177,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
       if (me && !hasPosition({ latitude: first.lastUpdateLatitude ?? 0, longitude: first.lastUpdateLongitude ?? 0 }))
         this.setState(() => this._animateCamera(me, null, () => {}));
     });
-    this._trackables.fill(true);
+    this._refreshCycle.resume();
     this._startReloadDataTimer();
     return true;
   }
@@ -181,7 +185,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   override onPause(): void {
     this._stopReloadDataTimer();
     // A cycle still in flight merges its replies but draws nothing; the resume starts a fresh one at once.
-    this._refreshCycle.gate.abandon();
+    this._refreshCycle.abandonRunning();
     GlobalManager.instance().removeMyLocationChangedListener(this);
   }
 
@@ -219,7 +223,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
 
   /** Once the map and the per-device lists exist: the device markers, the first cycle, selection and camera. */
   async init(): Promise<void> {
-    if (this._isInitialized || this._trackables.length !== this._devices.length) return;
+    if (this._isInitialized || !this._refreshCycle.isPrepared()) return;
     this._isInitialized = true;
     await this._layers.preloadDeviceBitmaps();
     if (!this.mounted) return;
@@ -237,26 +241,11 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   }
 
   _startReloadDataTimer(): void {
-    this._stopReloadDataTimer();
-    // A tick only starts a cycle: the cycle draws what its replies changed, the rest of the screen stays as drawn.
-    if (this._mapExists) this._reloadAllData(null);
-    const period = GlobalManager.instance().refreshDuration * 1000;
-    const timer: ReloadTimer = {
-      isActive: true,
-      handle: setInterval(() => {
-        if (this._mapExists) this._reloadAllData(timer);
-      }, period),
-    };
-    this._reloadDataTimer = timer;
+    this._refreshCycle.startReloadDataTimer();
   }
 
   _stopReloadDataTimer(): void {
-    const timer = this._reloadDataTimer;
-    if (timer) {
-      clearInterval(timer.handle);
-      timer.isActive = false;
-    }
-    this._reloadDataTimer = null;
+    this._refreshCycle.stopReloadDataTimer();
   }
 
   // --- refresh cycle (monitor/refresh_cycle) -------------------------------------------------------------------------
@@ -356,12 +345,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
       }
       const i = this._selectedIndex;
       if (i === -1) return;
-      const d = this._devices[i];
-      const list = this._trackHistoryDatas.get(d.deviceId);
-      if (!list) return;
-      if (list.length === 0 && this._trackables[i])
-        list.push(seedTrackPoint(d, this._isFilterBaseStations[i] ?? false));
-      const last = list[list.length - 1];
+      const last = this._refreshCycle.seedOnLock(i, this._isFilterBaseStations[i] ?? false);
       if (last) this._animateCamera({ latitude: last.latitude, longitude: last.longitude }, null, () => {});
     });
   }
