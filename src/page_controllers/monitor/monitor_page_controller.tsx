@@ -9,11 +9,11 @@ import type { DeviceData } from "../../data_models/device_data";
 import type { MarkerData } from "../../data_models/marker_data";
 import { afterNextFrame } from "../../framework/frame";
 import { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
+import { MapHandOver } from "../../framework/maps/map_hand_over";
 import { PageScaffold } from "../../framework/page_scaffold";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
-import { Completer } from "../../platform/map/completer";
-import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../../platform/map/map_adapter";
+import type { LatLng, MapAdapter, MapMarker } from "../../platform/map/map_adapter";
 import { BasePage, BasePageState } from "../base_page";
 import { MonitorMapLayers } from "./map_layers";
 import { hasPosition, ROUTE_COLORS } from "./map_logic";
@@ -43,16 +43,10 @@ export class MonitorPageController extends BasePage {
 }
 
 export class MonitorPageControllerState extends BasePageState<MonitorPageController> {
-  _mapControllerCompleter = new Completer<MapAdapter>();
+  /** Takes the created map once, with the default look, and binds both overlays to it. */
+  readonly _mapHandOver = new MapHandOver();
   _selectedIndex = -1;
   _isDeviceFunctionDialogVisible = false;
-  /** What the map shows: every flag marker, then every device marker. */
-  _markers: MapMarker[] = [];
-  /** One marker per device, same order as `devices`. */
-  _deviceMarkers: MapMarker[] = [];
-  /** Flag markers by device serial number text. */
-  _flagMarkers = new Map<string, MapMarker[]>();
-  _polylines: MapPolyline[] = [];
   _isNormalMapType = true;
   _isLockDevice = false;
   _isTrackRouteVisible = true;
@@ -68,32 +62,49 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
     isMounted: () => this.mounted,
     redraw: (fn) => this.setState(fn),
     mapExists: () => this._mapExists,
-    markersReady: () => this._deviceMarkers.length === this._devices.length,
+    markersReady: () => this._layers.hasAllDeviceMarkers(),
     selectedIndex: () => this._selectedIndex,
     isLockDevice: () => this._isLockDevice,
-    markerPosition: (i) => this._deviceMarkers[i]?.position,
-    onLiveTracksReset: () => {
-      this._polylines = [];
-    },
+    markerPosition: (i) => this._layers.deviceMarker(i)?.position,
+    onLiveTracksReset: () => this._layers.clearPolylines(),
     drawing: {
       reloadDeviceFlagMarkers: () => this._layers.reloadDeviceFlagMarkers(),
-      polylines: () => this._polylines,
+      polylines: () => this._layers.polylines,
       reloadPolyLines: () => this._reloadPolyLines(),
       preloadDeviceBitmaps: () => this._layers.preloadDeviceBitmaps(),
-      rebuildDeviceMarkers: () => {
-        for (let k = 0; k < this._devices.length; k++) this._deviceMarkers[k] = this._layers.buildDeviceMarker(k);
-        return this._layers.reloadMarkers();
-      },
+      rebuildDeviceMarkers: () => this._layers.rebuildDeviceMarkers(),
     },
     onCycleDone: () =>
       this.setState(() => {
         const sel = this._selectedIndex;
         if (sel === -1) return;
         this._reloadMarkerAddressData(sel, false);
-        if (this._isLockDevice) this._animateCamera(this._deviceMarkers[sel].position, null, () => {});
+        const marker = this._layers.deviceMarker(sel);
+        if (this._isLockDevice && marker) this._animateCamera(marker.position, null, () => {});
       }),
   });
-  readonly _layers = new MonitorMapLayers(this);
+  readonly _layers = new MonitorMapLayers({
+    devices: () => this._devices,
+    isMounted: () => this.mounted,
+    redraw: (fn) => this.setState(fn),
+    labels: this._standingInfoWindow,
+    windows: this._infoWindow,
+    map: () => this._mapHandOver.ready,
+    selectedIndex: () => this._selectedIndex,
+    isLockDevice: () => this._isLockDevice,
+    isFilterBaseStation: (i) => this._isFilterBaseStations[i] ?? false,
+    markerDatas: () => this._refreshCycle.markerDatas(),
+    liveTrack: (deviceId) => this._refreshCycle.liveTrack(deviceId),
+    onDeviceMarkerTap: (i) => this.setState(() => this._onDeviceMarkerTap(i, true)),
+    panelStepsAside: () => {
+      if (this._devices.length > 1 && this._selectedIndex !== -1) this._onCloseDeviceFunctionDialogButtonClick();
+      const remembered = this._isDeviceFunctionDialogVisible;
+      this._isDeviceFunctionDialogVisible = false;
+      return () => {
+        this._isDeviceFunctionDialogVisible = remembered;
+      };
+    },
+  });
   private readonly _layout = new MonitorLayout({
     devices: () => this._devices,
     isMounted: () => this.mounted,
@@ -201,23 +212,12 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   }
 
   _onGoogleMapCreated(controller: MapAdapter): void {
-    this._mapControllerCompleter.complete(controller);
-    void this._mapControllerCompleter.promise.then((c) => {
-      try {
-        c.setMapStyle("[]");
-      } catch {
-        // the default look stays
-      }
-      for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
-        overlay.googleMapController = c;
-        overlay.enableUpdate();
-      }
-      afterNextFrame(() => {
-        if (!this.mounted) return;
-        void this.init();
-        this._layers.refreshOverlaysLater();
-        this.setState();
-      });
+    if (!this._mapHandOver.take(controller, [this._standingInfoWindow, this._infoWindow])) return;
+    afterNextFrame(() => {
+      if (!this.mounted) return;
+      void this.init();
+      this._layers.refreshOverlaysLater();
+      this.setState();
     });
   }
 
@@ -227,7 +227,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
     this._isInitialized = true;
     await this._layers.preloadDeviceBitmaps();
     if (!this.mounted) return;
-    for (let i = 0; i < this._devices.length; i++) this._deviceMarkers.push(this._layers.buildDeviceMarker(i));
+    this._layers.buildDeviceMarkers();
     this.setState(() => {
       this._reloadAllData(null);
       this._reloadMarkers();
@@ -274,7 +274,21 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   }
 
   _onDeviceMarkerTap(i: number, showLoading: boolean): void {
-    this._layers.onDeviceMarkerTap(i, showLoading);
+    if (this._selectedIndex !== i) this._refreshCycle.forgetAddressLookup();
+    this._selectedIndex = i;
+    this._isDeviceFunctionDialogVisible = true;
+    this._standingInfoWindow.hideAllInfoWindow();
+    this._infoWindow.hideAllInfoWindow();
+    const target = this._layers.deviceMarker(i)?.position;
+    if (target) {
+      this._animateCamera(target, null, () => {
+        void this._reloadDeviceFlagMarkers(() => this.setState(() => this._reloadMarkers()));
+        this._reloadMarkerAddressData(i, showLoading);
+        this._layers.refreshOverlaysLater();
+        this.setState();
+      });
+    }
+    this.setState();
   }
 
   _animateCamera(target: LatLng, zoom: number | null, onDone: (controller: MapAdapter) => void): void {
@@ -303,7 +317,9 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
     this._layers.reloadPolyLines();
   }
 
+  /** Fits the camera to every placed device; closes the panel first while several are shown. */
   _onShowAllDevicesButtonClick(): void {
+    if (this._devices.length > 1 && this._selectedIndex !== -1) this._onCloseDeviceFunctionDialogButtonClick();
     this._layers.showAllDevices();
   }
 
@@ -358,7 +374,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
         if (!this.mounted || i === -1) return;
         this._isFilterBaseStations[i] = value;
         this._reloadPolyLines();
-        this._deviceMarkers[i] = await this._createDeviceMarkers(i);
+        this._layers.setDeviceMarker(i, await this._createDeviceMarkers(i));
         if (!this.mounted) return;
         this._reloadMarkers();
         // the address of the other position is looked up
@@ -372,7 +388,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
 
   _onCloseDeviceFunctionDialogButtonClick(): void {
     this._isDeviceFunctionDialogVisible = false;
-    const marker = this._deviceMarkers[this._selectedIndex];
+    const marker = this._layers.deviceMarker(this._selectedIndex);
     if (marker) this._infoWindow.hideInfoWindow(marker.id);
     if (this._devices.length < 2) {
       this.setState();
@@ -426,8 +442,8 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   _viewDidLoad(): ReactNode {
     this._layers.refreshOverlaysLater();
     return this._layout.body(this._layers.screenWidth(), {
-      markers: this._markers,
-      polylines: this._polylines,
+      markers: this._layers.markers,
+      polylines: this._layers.polylines,
       isLockDevice: this._isLockDevice,
       isTrackRouteVisible: this._isTrackRouteVisible,
       isNormalMapType: this._isNormalMapType,
