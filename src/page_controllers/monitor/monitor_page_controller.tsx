@@ -1,9 +1,11 @@
 // The live monitor: a map of the chosen devices kept current by a refresh timer, with the map buttons, the device
 // panel of the selected device and two info-window overlays (labels above the map, tap windows above everything).
 //
-// The screen's state owns every field and the lifecycle; its other methods are thin calls into the helper modules
-// beside it: the refresh cycle (monitor/refresh_cycle), the map layers (monitor/map_layers), the button and panel
-// actions (monitor/panel_actions) and the layout (monitor/monitor_layout).
+// The screen's state holds the selection, the lock, the panel and the map switches, runs the lifecycle and composes
+// the parts beside it, each of which owns its own fields: the refresh cycle (monitor/refresh_cycle: timer, gate, time
+// maps, live tracks, marker flags), the map layers (monitor/map_layers: markers, lines, labels), the panel actions
+// (monitor/panel_actions: the screens and messages the panel opens) and the layout (monitor/monitor_layout). Each
+// part declares the few callbacks it needs from the screen, and the state wires them here.
 import type { ReactNode } from "react";
 import type { DeviceData } from "../../data_models/device_data";
 import type { MarkerData } from "../../data_models/marker_data";
@@ -57,7 +59,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   _infoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
   _isInitialized = false;
 
-  readonly _refreshCycle = new MonitorRefreshCycle({
+  private readonly _refreshCycle = new MonitorRefreshCycle({
     opening: () => this.widget,
     isMounted: () => this.mounted,
     redraw: (fn) => this.setState(fn),
@@ -83,7 +85,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
         if (this._isLockDevice && marker) this._animateCamera(marker.position, null, () => {});
       }),
   });
-  readonly _layers = new MonitorMapLayers({
+  private readonly _layers = new MonitorMapLayers({
     devices: () => this._devices,
     isMounted: () => this.mounted,
     redraw: (fn) => this.setState(fn),
