@@ -4,9 +4,12 @@
 // A marker or label is kept (so the map does not redraw it) only while everything it draws is unchanged: each one
 // is keyed explicitly by its picture, text, position, heading and fade. Its tap never holds a record: it reads the
 // device or the flag as it is at the moment of the tap.
+import type { DeviceData } from "../../data_models/device_data";
 import type { MarkerData } from "../../data_models/marker_data";
+import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { afterNextFrame } from "../../framework/frame";
-import { InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window";
+import { type CustomGoogleMapInfoWindow, InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window";
+import { FLAG_CSS_SIZE, flagMarker, flagMarkerId, loadFlagIcon } from "../../framework/maps/flag_markers";
 import { GlobalManager } from "../../global_manager";
 import type { MarkerBitmap } from "../../platform/image_codec";
 import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../../platform/map/map_adapter";
@@ -21,27 +24,55 @@ import {
   showAllCamera,
   trackLinePoints,
 } from "./map_logic";
-import type { MonitorPageControllerState } from "./monitor_page_controller";
 import { FlagLabel } from "./monitor_views";
 import { DeviceNameLabel } from "./name_label";
 
 /** Device icons are decoded at 150 pixels per 390 of screen width and drawn at a third of that (CSS pixels). */
 export const DEVICE_ICON_BITMAP = 150;
-export const FLAG_BITMAP = 100;
 const BITMAP_TO_CSS = 1 / 3;
-const FLAG_ICON_KEY = "markerFlag";
-const FLAG_ICON_ASSET = "assets/images/marked_flag.png";
+/** How the ids `flagMarkerId` gives begin: the flag labels among the standing windows. */
 const FLAG_ID_PREFIX = "FlagMarker_";
 export const OVERLAY_REFRESH_MS = 100;
-
-export function flagMarkerId(m: MarkerData): string {
-  return `${FLAG_ID_PREFIX}${m.id}`;
-}
 
 /** The text that names everything a drawing shows: equal keys, equal drawings. */
 const drawKey = (...parts: (string | number | boolean)[]): string => parts.join("\u0000");
 
+/** What the map layers need from the screen. */
+export interface MapLayersHost {
+  /** The shown devices, in the screen's order. */
+  devices(): readonly DeviceData[];
+  isMounted(): boolean;
+  redraw(fn?: () => void): void;
+  /** The overlay directly above the map (names, flag labels) and the one above everything (tap windows). */
+  readonly labels: CustomGoogleMapInfoWindow;
+  readonly windows: CustomGoogleMapInfoWindow;
+  /** The map, once it is handed over. */
+  map(): Promise<MapAdapter>;
+  /** The selected device's index, -1 for none. */
+  selectedIndex(): number;
+  isLockDevice(): boolean;
+  /** Whether device i is drawn by its last satellite fix. */
+  isFilterBaseStation(index: number): boolean;
+  /** The loaded marker flags by device serial number text. */
+  markerDatas(): ReadonlyMap<string, readonly MarkerData[]>;
+  /** The device's live track, oldest first. */
+  liveTrack(deviceId: number): readonly TrackHistoryData[] | undefined;
+  /** A tap on device i's marker. */
+  onDeviceMarkerTap(index: number): void;
+  /** A flag's window is opening: the device panel steps aside; the returned function brings it back. */
+  panelStepsAside(): () => void;
+}
+
 export class MonitorMapLayers {
+  /** What the map shows: every flag marker, then every device marker. */
+  private _markers: MapMarker[] = [];
+  /** One marker per device, same order as the devices. */
+  private readonly _deviceMarkers: MapMarker[] = [];
+  /** Flag markers by device serial number text. */
+  private _flagMarkers = new Map<string, MapMarker[]>();
+  private _polylines: MapPolyline[] = [];
+  /** The flag picture; undefined until loaded, null when it could not be (tried again after a resume). */
+  private flagIcon: MarkerBitmap | null | undefined = undefined;
   /** Decoded marker bitmaps by key; null when the picture could not be decoded (tried again after a resume). */
   private readonly bitmaps = new Map<string, MarkerBitmap | null>();
   /** What each kept marker and standing label draws, by its id. */
@@ -56,15 +87,55 @@ export class MonitorMapLayers {
   private flagRebuild = 0;
   private overlayRefreshPending = false;
 
-  constructor(private readonly s: MonitorPageControllerState) {}
+  constructor(private readonly host: MapLayersHost) {}
 
-  private get devices() {
-    return this.s.widget.devices;
+  private get devices(): readonly DeviceData[] {
+    return this.host.devices();
+  }
+
+  /** What the map shows; the same object while it holds the same markers. */
+  get markers(): readonly MapMarker[] {
+    return this._markers;
+  }
+
+  /** The live track lines; an unchanged line keeps its object. */
+  get polylines(): readonly MapPolyline[] {
+    return this._polylines;
+  }
+
+  deviceMarker(index: number): MapMarker | undefined {
+    return this._deviceMarkers[index];
+  }
+
+  /** Whether every device has its marker. */
+  hasAllDeviceMarkers(): boolean {
+    return this._deviceMarkers.length === this.devices.length;
+  }
+
+  setDeviceMarker(index: number, marker: MapMarker): void {
+    this._deviceMarkers[index] = marker;
+  }
+
+  /** Builds every device's marker from its record as it is now. */
+  buildDeviceMarkers(): void {
+    for (let k = 0; k < this.devices.length; k++) this._deviceMarkers[k] = this.buildDeviceMarker(k);
+  }
+
+  /** Builds every device's marker again and the map's list; answers whether the list changed. */
+  rebuildDeviceMarkers(): boolean {
+    this.buildDeviceMarkers();
+    return this.reloadMarkers();
+  }
+
+  /** The live tracks started afresh: their line goes. */
+  clearPolylines(): void {
+    this._polylines = [];
   }
 
   /** Forgets the pictures that could not be decoded, so the next drawing tries them again. */
   retryFailedBitmaps(): void {
     for (const [key, bitmap] of [...this.bitmaps]) if (bitmap === null) this.bitmaps.delete(key);
+    if (this.flagIcon === null) this.flagIcon = undefined;
   }
 
   /** The width read in this task: a drawing of a thousand markers reads it once. */
@@ -111,21 +182,20 @@ export class MonitorMapLayers {
 
   /** Builds device i's marker from the record; a marker that would draw the same is returned as the same object. */
   buildDeviceMarker(i: number): MapMarker {
-    const s = this.s;
     const d = this.devices[i];
-    const pose = devicePose(d, s._isFilterBaseStations[i] ?? false);
+    const pose = devicePose(d, this.host.isFilterBaseStation(i));
     const { key: iconKey } = deviceIconAsset(d);
     const icon = this.bitmaps.get(iconKey) ?? null;
     const size = DEVICE_ICON_BITMAP * markerScale(this.screenWidth()) * BITMAP_TO_CSS;
     const id = String(d.deviceSerialNumber);
     const key = drawKey(iconKey, icon !== null, pose.latitude, pose.longitude, pose.heading, size);
-    const previous = s._deviceMarkers[i];
+    const previous = this._deviceMarkers[i];
     let marker: MapMarker;
     if (previous && previous.id === id && this.markerKeys.get(id) === key) {
       marker = previous;
     } else {
       this.markerKeys.set(id, key);
-      this.deviceTapHandlers[i] ??= () => s.setState(() => s._onDeviceMarkerTap(i, true));
+      this.deviceTapHandlers[i] ??= () => this.host.onDeviceMarkerTap(i);
       marker = {
         id,
         position: { latitude: pose.latitude, longitude: pose.longitude },
@@ -143,7 +213,7 @@ export class MonitorMapLayers {
   }
 
   private placeDeviceLabel(id: string, text: string, position: LatLng): void {
-    const overlay = this.s._standingInfoWindow;
+    const overlay = this.host.labels;
     const key = drawKey(text, position.latitude, position.longitude);
     // An unchanged label is not replaced, which would make it blink.
     if (this.labelKeys.get(id) === key && overlay.standingInfoWindows.has(id)) return;
@@ -155,35 +225,16 @@ export class MonitorMapLayers {
     overlay.showStandingInfoWindow(id);
   }
 
-  onDeviceMarkerTap(i: number, showLoading: boolean): void {
-    const s = this.s;
-    if (s._selectedIndex !== i) s._refreshCycle.forgetAddressLookup();
-    s._selectedIndex = i;
-    s._isDeviceFunctionDialogVisible = true;
-    s._standingInfoWindow.hideAllInfoWindow();
-    s._infoWindow.hideAllInfoWindow();
-    const target = s._deviceMarkers[i]?.position;
-    if (target) {
-      this.animateCamera(target, null, () => {
-        void s._reloadDeviceFlagMarkers(() => s.setState(() => s._reloadMarkers()));
-        s._reloadMarkerAddressData(i, showLoading);
-        this.refreshOverlaysLater();
-        s.setState();
-      });
-    }
-    s.setState();
-  }
-
   /**
    * After the next frame, while shown: moves the camera to the target, keeping the zoom when none is given, then
    * calls `onDone`. A target at (0, 0) is a device without a fix: the camera stays where it is, `onDone` still runs.
    */
   animateCamera(target: LatLng, zoom: number | null, onDone: (controller: MapAdapter) => void): void {
-    const s = this.s;
+    const h = this.host;
     afterNextFrame(() => {
-      if (!s.mounted) return;
-      void s._mapControllerCompleter.promise.then((controller) => {
-        if (!s.mounted) return;
+      if (!h.isMounted()) return;
+      void h.map().then((controller) => {
+        if (!h.isMounted()) return;
         if (hasPosition(target)) {
           const z = zoom ?? controller.getZoomLevel();
           void controller.animateCamera({ target, zoom: z }).catch(() => {});
@@ -198,21 +249,21 @@ export class MonitorMapLayers {
    * Always settles: a rebuild overtaken by a newer one stops drawing and leaves the flags to the newer one.
    */
   async reloadDeviceFlagMarkers(): Promise<void> {
-    const s = this.s;
+    const h = this.host;
     const rebuild = ++this.flagRebuild;
     const before = new Set<MapMarker>();
-    for (const list of s._flagMarkers.values()) for (const m of list) before.add(m);
+    for (const list of this._flagMarkers.values()) for (const m of list) before.add(m);
     const flags = new Map<string, MapMarker[]>();
-    s._flagMarkers = flags;
-    s._standingInfoWindow.disableUpdate();
-    s._infoWindow.disableUpdate();
-    const sel = s._selectedIndex;
+    this._flagMarkers = flags;
+    h.labels.disableUpdate();
+    h.windows.disableUpdate();
+    const sel = h.selectedIndex();
     const selectedSn = sel !== -1 && this.devices[sel] ? String(this.devices[sel].deviceSerialNumber) : null;
     const drawn = new Set<string>();
     let changed = false;
     let markersChanged = false;
     try {
-      for (const [k, list] of s._markerDatas) {
+      for (const [k, list] of h.markerDatas()) {
         const markers: MapMarker[] = [];
         flags.set(k, markers);
         for (const m of list) {
@@ -224,9 +275,9 @@ export class MonitorMapLayers {
           if (this.placeFlagLabel(m, marker, selectedSn === null || k === selectedSn ? 1 : 0.5)) changed = true;
         }
       }
-      for (const id of [...s._standingInfoWindow.standingInfoWindows.keys()]) {
+      for (const id of [...h.labels.standingInfoWindows.keys()]) {
         if (!id.startsWith(FLAG_ID_PREFIX) || drawn.has(id)) continue;
-        s._standingInfoWindow.removeStandingInfoWindow(id);
+        h.labels.removeStandingInfoWindow(id);
         changed = true;
         this.labelKeys.delete(id);
         this.markerKeys.delete(id);
@@ -234,20 +285,20 @@ export class MonitorMapLayers {
       }
     } finally {
       if (rebuild === this.flagRebuild) {
-        s._standingInfoWindow.enableUpdate();
-        s._infoWindow.enableUpdate();
+        h.labels.enableUpdate();
+        h.windows.enableUpdate();
       }
     }
-    if (!s.mounted) return;
+    if (!h.isMounted()) return;
     // Only a flag label made or taken away asks the windows to be placed again, and only a changed flag or label
     // draws the screen again; unchanged flags leave both be.
     if (changed) this.refreshOverlaysLater();
-    if (changed || markersChanged || before.size > 0) s.setState();
+    if (changed || markersChanged || before.size > 0) h.redraw();
   }
 
   /** Draws the flag's alias label unless it stands as drawn; answers whether it was drawn afresh. */
   private placeFlagLabel(m: MarkerData, marker: MapMarker, fade: number): boolean {
-    const overlay = this.s._standingInfoWindow;
+    const overlay = this.host.labels;
     const id = marker.id;
     const key = drawKey(m.alias, m.latitude, m.longitude, fade);
     if (this.labelKeys.get(id) === key && overlay.standingInfoWindows.has(id)) return false;
@@ -265,29 +316,23 @@ export class MonitorMapLayers {
   }
 
   private async flagBitmap(): Promise<MarkerBitmap | null> {
-    if (!this.bitmaps.has(FLAG_ICON_KEY)) await this.loadBitmap(FLAG_ICON_KEY, FLAG_ICON_ASSET, FLAG_BITMAP);
-    return this.bitmaps.get(FLAG_ICON_KEY) ?? null;
+    if (this.flagIcon === undefined) this.flagIcon = await loadFlagIcon();
+    return this.flagIcon;
   }
 
   async createFlagMarker(m: MarkerData): Promise<MapMarker> {
-    const s = this.s;
     const id = flagMarkerId(m);
     const icon = await this.flagBitmap();
-    const sel = s._selectedIndex;
+    const sel = this.host.selectedIndex();
     const alpha = sel === -1 || this.devices[sel]?.deviceSerialNumber === m.deviceSerialNumber ? 1 : 0.3;
     const key = drawKey(alpha, icon !== null, m.latitude, m.longitude);
     const previous = this.flagMarkers.get(id);
     if (previous && this.markerKeys.get(id) === key) return previous;
-    const size = FLAG_BITMAP * BITMAP_TO_CSS;
     const marker: MapMarker = {
-      id,
-      position: { latitude: m.latitude, longitude: m.longitude },
-      icon,
-      size: { width: size, height: size },
-      anchor: { x: 0, y: 1 },
+      ...flagMarker(id, { latitude: m.latitude, longitude: m.longitude }, icon),
+      // the monitor's flag keeps its size without its picture, and fades with another device selected
+      size: { width: FLAG_CSS_SIZE, height: FLAG_CSS_SIZE },
       alpha,
-      rotation: 0,
-      zIndex: 1,
       onTap: () => this.onFlagTap(id),
     };
     this.markerKeys.set(id, key);
@@ -297,7 +342,7 @@ export class MonitorMapLayers {
 
   /** The flag's record as loaded now; none when it is no longer among the loaded flags. */
   private currentFlag(id: string): MarkerData | null {
-    for (const list of this.s._markerDatas.values()) {
+    for (const list of this.host.markerDatas().values()) {
       for (const m of list) if (flagMarkerId(m) === id) return m;
     }
     return null;
@@ -305,29 +350,28 @@ export class MonitorMapLayers {
 
   private onFlagTap(id: string): void {
     const m = this.currentFlag(id);
-    if (m) this.s.setState(() => this.s._onFlagMarkerTap(id, m));
+    if (m) this.host.redraw(() => this.onFlagMarkerTap(id, m));
   }
 
+  /** The flag's remark window, above the device panel, which steps aside while it is open. */
   onFlagMarkerTap(id: string, m: MarkerData): void {
-    const s = this.s;
-    s._infoWindow.hideAllInfoWindow();
-    if (this.devices.length > 1 && s._selectedIndex !== -1) s._onCloseDeviceFunctionDialogButtonClick();
-    const remembered = s._isDeviceFunctionDialogVisible;
-    s._isDeviceFunctionDialogVisible = false;
+    const h = this.host;
+    h.windows.hideAllInfoWindow();
+    const bringPanelBack = h.panelStepsAside();
     const position = { latitude: m.latitude, longitude: m.longitude };
     this.animateCamera(position, null, () => {
       const close = () =>
-        s.setState(() => {
-          s._infoWindow.hideInfoWindow(id);
-          s._isDeviceFunctionDialogVisible = remembered;
+        h.redraw(() => {
+          h.windows.hideInfoWindow(id);
+          bringPanelBack();
         });
-      s._infoWindow.addInfoWindow(
+      h.windows.addInfoWindow(
         id,
         <RemarkWindow remark={m.remark} onClose={close} boldText testIdPrefix="" />,
         position,
         80,
       );
-      s._infoWindow.showInfoWindow(id);
+      h.windows.showInfoWindow(id);
     });
   }
 
@@ -337,27 +381,27 @@ export class MonitorMapLayers {
    */
   reloadMarkers(): boolean {
     const out: MapMarker[] = [];
-    for (const list of this.s._flagMarkers.values()) out.push(...list);
-    out.push(...this.s._deviceMarkers);
-    const old = this.s._markers;
+    for (const list of this._flagMarkers.values()) out.push(...list);
+    out.push(...this._deviceMarkers);
+    const old = this._markers;
     if (old.length === out.length && out.every((m, k) => m === old[k])) return false;
-    this.s._markers = out;
+    this._markers = out;
     return true;
   }
 
   /** The live track line of the followed device, drawn in lock mode or with a single device. */
   reloadPolyLines(): void {
-    const s = this.s;
-    if (!s._isLockDevice && this.devices.length !== 1) {
-      s._polylines = [];
+    const h = this.host;
+    if (!h.isLockDevice() && this.devices.length !== 1) {
+      this._polylines = [];
       this.polylineKey = "";
       return;
     }
     const lines: MapPolyline[] = [];
     const keys: string[] = [];
     this.devices.forEach((d, i) => {
-      const track = s._trackHistoryDatas.get(d.deviceId);
-      const gpsOnly = s._isFilterBaseStations[i] ?? false;
+      const track = h.liveTrack(d.deviceId);
+      const gpsOnly = h.isFilterBaseStation(i);
       const points = trackLinePoints(track, gpsOnly);
       if (!points || !track) return;
       // The track only grows between resets: its ends and its length name the points drawn.
@@ -366,16 +410,14 @@ export class MonitorMapLayers {
     });
     const key = keys.join("|");
     // An unchanged line keeps its object, so the map does not draw it again.
-    if (key === this.polylineKey && s._polylines.length === lines.length) return;
+    if (key === this.polylineKey && this._polylines.length === lines.length) return;
     this.polylineKey = key;
-    s._polylines = lines;
+    this._polylines = lines;
   }
 
-  /** Fits the camera to every placed device (17 for one); closes the panel first while several are shown. */
+  /** Fits the camera to every placed device (17 for one). */
   showAllDevices(): void {
-    const s = this.s;
-    if (this.devices.length > 1 && s._selectedIndex !== -1) s._onCloseDeviceFunctionDialogButtonClick();
-    const camera = showAllCamera(s._deviceMarkers.map((m) => m.position));
+    const camera = showAllCamera(this._deviceMarkers.map((m) => m.position));
     if (camera) this.animateCamera(camera.target, camera.zoom, () => {});
   }
 
@@ -385,9 +427,9 @@ export class MonitorMapLayers {
     this.overlayRefreshPending = true;
     setTimeout(() => {
       this.overlayRefreshPending = false;
-      if (!this.s.mounted) return;
-      this.s._standingInfoWindow.refresh();
-      this.s._infoWindow.refresh();
+      if (!this.host.isMounted()) return;
+      this.host.labels.refresh();
+      this.host.windows.refresh();
     }, OVERLAY_REFRESH_MS);
   }
 }

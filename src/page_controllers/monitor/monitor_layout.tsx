@@ -1,24 +1,67 @@
 // The monitor's layout: the app bar's picker button, and the body's layers from bottom to top (the map, the label
 // overlay, the round map buttons, the device panel, the tap-window overlay), with the camera events that hide and
-// place the overlays. Everything here is drawn from the state at each build; the stored "show my location"
-// preference in particular is read at every drawing, so a change made in the settings shows at once.
+// place the overlays. Everything here is drawn from what the screen hands over at each build; the stored "show my
+// location" preference in particular is read at every drawing, so a change made in the settings shows at once.
 import { IonButton, IonIcon } from "@ionic/react";
 import { car, eye, eyeOff, layers, locate, locateOutline, lockClosed, lockOpen, search } from "ionicons/icons";
 import type { ReactNode } from "react";
+import type { DeviceData } from "../../data_models/device_data";
 import { afterNextFrame } from "../../framework/frame";
+import type { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
-import type { LatLng, MapPolyline } from "../../platform/map/map_adapter";
+import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../../platform/map/map_adapter";
 import { MapView } from "../../platform/map/map_view";
 import { DeviceFunctionDialogWidget } from "../../views/device_function_dialog_widget";
 import { MapRoundButton } from "../../views/map_round_button";
 import { hasPosition, mapButtonOffsets } from "./map_logic";
-import type { MonitorPageControllerState } from "./monitor_page_controller";
 
 /** How much of the map the device panel covers: the camera target and the map controls stay above it. */
 const PANEL_MAP_INSET = 290;
 const PANEL_HEIGHT = 280;
 const NO_LINES: readonly MapPolyline[] = [];
+
+/** What the layout needs from the screen: its devices, its overlays and what its buttons and panel do. */
+export interface MonitorLayoutHost {
+  /** The shown devices, in the screen's order. */
+  devices(): readonly DeviceData[];
+  isMounted(): boolean;
+  redraw(): void;
+  /** The overlay directly above the map (names, flag labels) and the one above everything (tap windows). */
+  readonly labels: CustomGoogleMapInfoWindow;
+  readonly windows: CustomGoogleMapInfoWindow;
+  onMapCreated(map: MapAdapter): void;
+  openDevicePicker(): void;
+  readonly buttons: {
+    lock(): void;
+    routeVisibility(): void;
+    mapType(): void;
+    showAll(): void;
+    locateMe(): void;
+  };
+  readonly panel: {
+    filterBaseStation(value: boolean): void;
+    close(): void;
+    moreFunctions(): void;
+    mapNavigation(): void;
+    streetView(): void;
+    addressWarning(): void;
+  };
+}
+
+/** What one drawing shows, read from the screen at each build. */
+export interface MonitorLayoutView {
+  readonly markers: readonly MapMarker[];
+  readonly polylines: readonly MapPolyline[];
+  readonly isLockDevice: boolean;
+  readonly isTrackRouteVisible: boolean;
+  readonly isNormalMapType: boolean;
+  readonly isPanelUp: boolean;
+  /** The selected device's index, -1 for none. */
+  readonly selectedIndex: number;
+  /** Whether the selected device is drawn by its last satellite fix. */
+  readonly isFilterBaseStation: boolean;
+}
 
 export interface MapButton {
   key: string;
@@ -29,39 +72,43 @@ export interface MapButton {
 }
 
 /** The round map buttons in their order: lock (one device), route, map type, show all, locate me (when shown). */
-export function mapButtons(s: MonitorPageControllerState): MapButton[] {
+export function mapButtons(
+  deviceCount: number,
+  view: Pick<MonitorLayoutView, "isLockDevice" | "isTrackRouteVisible">,
+  on: MonitorLayoutHost["buttons"],
+): MapButton[] {
   const t = AppLocalizations.of();
   const gm = GlobalManager.instance();
   const buttons: MapButton[] = [];
-  if (s.widget.devices.length === 1)
+  if (deviceCount === 1)
     buttons.push({
       key: "lock",
-      icon: s._isLockDevice ? lockClosed : lockOpen,
+      icon: view.isLockDevice ? lockClosed : lockOpen,
       alpha: 255,
       label: t.monitorLock,
-      action: () => s._onLockDeviceButtonClick(),
+      action: () => on.lock(),
     });
   buttons.push(
     {
       key: "route",
-      icon: s._isTrackRouteVisible ? eye : eyeOff,
+      icon: view.isTrackRouteVisible ? eye : eyeOff,
       alpha: 255,
       label: t.monitorRouteVisibility,
-      action: () => s._onTrackRouteVisibilityButtonClick(),
+      action: () => on.routeVisibility(),
     },
     {
       key: "map-type",
       icon: layers,
       alpha: 255,
       label: t.monitorMapType,
-      action: () => s._onChangeMapViewModeButtonClick(),
+      action: () => on.mapType(),
     },
     {
       key: "show-all",
       icon: car,
       alpha: 255,
       label: t.monitorShowAll,
-      action: () => s.setState(() => s._onShowAllDevicesButtonClick()),
+      action: () => on.showAll(),
     },
   );
   if (gm.locateMeVisible) {
@@ -71,18 +118,18 @@ export function mapButtons(s: MonitorPageControllerState): MapButton[] {
       icon: known ? locate : locateOutline,
       alpha: known ? 255 : 90,
       label: t.monitorLocateMe,
-      action: () => s._onLocateMeButtonClick(),
+      action: () => on.locateMe(),
     });
   }
   return buttons;
 }
 
 export class MonitorLayout {
-  constructor(private readonly s: MonitorPageControllerState) {}
+  constructor(private readonly host: MonitorLayoutHost) {}
 
   /** The first camera: over the first device, or the phone when that device has no fix; zoom 17. */
   initialCamera(): { target: LatLng; zoom: number } {
-    const first = this.s.widget.devices[0];
+    const first = this.host.devices()[0];
     const me = GlobalManager.instance().myLocation;
     const own = { latitude: first?.lastUpdateLatitude ?? 0, longitude: first?.lastUpdateLongitude ?? 0 };
     const target = hasPosition(own) ? own : me ? { latitude: me.latitude, longitude: me.longitude } : own;
@@ -105,40 +152,40 @@ export class MonitorLayout {
   }
 
   private readonly onCameraMoveStarted = (): void => {
-    const s = this.s;
-    if (!s.mounted) return;
+    const h = this.host;
+    if (!h.isMounted()) return;
     this.cameraMoving = true;
-    s._standingInfoWindow.disableUpdate();
+    h.labels.disableUpdate();
     this.showLabels(false);
-    s._infoWindow.disableUpdate();
-    s._infoWindow.setVisible(false);
+    h.windows.disableUpdate();
+    h.windows.setVisible(false);
   };
 
   private readonly onCameraMove = (): void => {
-    if (!this.s.mounted) return;
-    this.s._infoWindow.refresh();
+    if (!this.host.isMounted()) return;
+    this.host.windows.refresh();
   };
 
   /** At rest the overlays are laid out again: each redraws only the windows that moved. */
   private readonly onCameraIdle = (): void => {
-    const s = this.s;
-    if (!s.mounted) return;
-    s._standingInfoWindow.enableUpdate();
+    const h = this.host;
+    if (!h.isMounted()) return;
+    h.labels.enableUpdate();
     // shown once placed, unless the camera moves again meanwhile
     this.cameraMoving = false;
-    s._standingInfoWindow.refresh(() => {
+    h.labels.refresh(() => {
       if (!this.cameraMoving) this.showLabels(true);
     });
-    s._infoWindow.setVisible(true);
-    s._infoWindow.enableUpdate();
-    s._infoWindow.refresh();
-    s.setState();
+    h.windows.setVisible(true);
+    h.windows.enableUpdate();
+    h.windows.refresh();
+    h.redraw();
   };
 
   /** The device-picker button, shown with two or more devices. */
   appBarActions(): ReactNode {
-    const s = this.s;
-    if (s.widget.devices.length < 2) return undefined;
+    const h = this.host;
+    if (h.devices().length < 2) return undefined;
     return (
       <IonButton
         data-testid="monitor-device-picker"
@@ -148,7 +195,7 @@ export class MonitorLayout {
           // monitor is still shown and laid out. Measured once the monitor is covered, it would have the browser
           // lay out the whole covered map of markers and labels again.
           afterNextFrame(() => {
-            if (s.mounted) void s.onLaunchSelectDevicePageControllerButtonClick();
+            if (h.isMounted()) h.openDevicePicker();
           })
         }
       >
@@ -157,14 +204,15 @@ export class MonitorLayout {
     );
   }
 
-  body(screenWidth: number): ReactNode {
-    const s = this.s;
+  body(screenWidth: number, view: MonitorLayoutView): ReactNode {
+    const h = this.host;
     const gm = GlobalManager.instance();
     const me = gm.myLocation;
-    const buttons = mapButtons(s);
+    const devices = h.devices();
+    const buttons = mapButtons(devices.length, view, h.buttons);
     const offsets = mapButtonOffsets(screenWidth, buttons.length);
-    const selected = s.widget.devices[s._selectedIndex];
-    const panelUp = s._isDeviceFunctionDialogVisible;
+    const selected = devices[view.selectedIndex];
+    const panelUp = view.isPanelUp;
     return (
       <div className="monitor-body" data-testid="monitor-body">
         <div className="monitor-map">
@@ -174,10 +222,10 @@ export class MonitorLayout {
             minZoom={0}
             maxZoom={19}
             zoomControlsEnabled
-            onMapCreated={(c) => s._onGoogleMapCreated(c)}
-            markers={s._markers}
-            polylines={s._isTrackRouteVisible ? s._polylines : NO_LINES}
-            mapType={s._isNormalMapType ? "normal" : "hybrid"}
+            onMapCreated={(c) => h.onMapCreated(c)}
+            markers={view.markers}
+            polylines={view.isTrackRouteVisible ? view.polylines : NO_LINES}
+            mapType={view.isNormalMapType ? "normal" : "hybrid"}
             padding={{ bottom: panelUp ? PANEL_MAP_INSET : 0 }}
             myLocationEnabled={gm.locateMeVisible}
             myLocationButtonEnabled={false}
@@ -188,7 +236,7 @@ export class MonitorLayout {
           />
         </div>
         <div className="monitor-overlay" ref={this.labelsRef}>
-          {s._standingInfoWindow.build()}
+          {h.labels.build()}
         </div>
         <div className="monitor-map-buttons">
           {buttons.map((b, i) => (
@@ -212,20 +260,17 @@ export class MonitorLayout {
           >
             <DeviceFunctionDialogWidget
               device={selected}
-              isFilterBaseStation={s._isFilterBaseStations[s._selectedIndex] ?? false}
-              onFilterBaseStationValueChanged={(v) => s._onDeviceFilterBaseStationValueChanged(v ?? false)}
-              onCloseButtonClick={() => s._onCloseDeviceFunctionDialogButtonClick()}
-              onMoreFunctionButtonClick={() => {
-                const device = s.widget.devices[s._selectedIndex];
-                if (device) void s._onMoreFunctionButtonClick(device);
-              }}
-              onMapNavigationButtonClick={() => void s._onMapNavigationButtonClick()}
-              onStreetViewButtonClick={() => s._onStreetViewButtonClick()}
-              onTapAddressEmptyWarning={() => s._onTapAddressEmptyWarning()}
+              isFilterBaseStation={view.isFilterBaseStation}
+              onFilterBaseStationValueChanged={(v) => h.panel.filterBaseStation(v ?? false)}
+              onCloseButtonClick={() => h.panel.close()}
+              onMoreFunctionButtonClick={() => h.panel.moreFunctions()}
+              onMapNavigationButtonClick={() => h.panel.mapNavigation()}
+              onStreetViewButtonClick={() => h.panel.streetView()}
+              onTapAddressEmptyWarning={() => h.panel.addressWarning()}
             />
           </div>
         )}
-        <div className="monitor-overlay monitor-overlay--top">{s._infoWindow.build()}</div>
+        <div className="monitor-overlay monitor-overlay--top">{h.windows.build()}</div>
       </div>
     );
   }

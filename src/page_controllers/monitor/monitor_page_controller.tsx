@@ -1,26 +1,26 @@
 // The live monitor: a map of the chosen devices kept current by a refresh timer, with the map buttons, the device
 // panel of the selected device and two info-window overlays (labels above the map, tap windows above everything).
 //
-// The screen's state owns every field and the lifecycle; its other methods are thin calls into the helper modules
-// beside it: the refresh cycle (monitor/refresh_cycle), the map layers (monitor/map_layers), the button and panel
-// actions (monitor/panel_actions) and the layout (monitor/monitor_layout).
+// The screen's state holds the selection, the lock, the panel and the map switches, runs the lifecycle and composes
+// the parts beside it, each of which owns its own fields: the refresh cycle (monitor/refresh_cycle: timer, gate, time
+// maps, live tracks, marker flags), the map layers (monitor/map_layers: markers, lines, labels), the panel actions
+// (monitor/panel_actions: the screens and messages the panel opens) and the layout (monitor/monitor_layout). Each
+// part declares the few callbacks it needs from the screen, and the state wires them here.
 import type { ReactNode } from "react";
 import type { DeviceData } from "../../data_models/device_data";
 import type { MarkerData } from "../../data_models/marker_data";
-import type { TrackHistoryData } from "../../data_models/track_history_data";
-import type { DialogHandle } from "../../framework/dialogs";
 import { afterNextFrame } from "../../framework/frame";
 import { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
+import { MapHandOver } from "../../framework/maps/map_hand_over";
 import { PageScaffold } from "../../framework/page_scaffold";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
-import { Completer } from "../../platform/map/completer";
-import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../../platform/map/map_adapter";
+import type { LatLng, MapAdapter, MapMarker } from "../../platform/map/map_adapter";
 import { BasePage, BasePageState } from "../base_page";
 import { MonitorMapLayers } from "./map_layers";
 import { hasPosition, ROUTE_COLORS } from "./map_logic";
 import { MonitorLayout } from "./monitor_layout";
-import * as actions from "./panel_actions";
+import { MonitorPanelActions } from "./panel_actions";
 import { MonitorRefreshCycle, type ReloadTimer } from "./refresh_cycle";
 import "./monitor.css";
 
@@ -45,44 +45,112 @@ export class MonitorPageController extends BasePage {
 }
 
 export class MonitorPageControllerState extends BasePageState<MonitorPageController> {
-  _mapControllerCompleter = new Completer<MapAdapter>();
+  /** Takes the created map once, with the default look, and binds both overlays to it. */
+  readonly _mapHandOver = new MapHandOver();
   _selectedIndex = -1;
   _isDeviceFunctionDialogVisible = false;
-  /** What the map shows: every flag marker, then every device marker. */
-  _markers: MapMarker[] = [];
-  /** One marker per device, same order as `devices`. */
-  _deviceMarkers: MapMarker[] = [];
-  /** Flag markers by device serial number text. */
-  _flagMarkers = new Map<string, MapMarker[]>();
-  _polylines: MapPolyline[] = [];
-  _reloadDataTimer: ReloadTimer | null = null;
   _isNormalMapType = true;
   _isLockDevice = false;
   _isTrackRouteVisible = true;
-  /** Start of the previous refresh cycle, milliseconds since the epoch. */
-  _lastReloadTime: number | null = null;
-  /** Live track points by deviceId, oldest first. */
-  _trackHistoryDatas = new Map<number, TrackHistoryData[]>();
   _routeColors: number[] = [];
   _isFilterBaseStations: boolean[] = [];
-  /** Marker flags by device serial number text, loaded once after each resume. */
-  _markerDatas = new Map<string, MarkerData[]>();
-  _trackables: boolean[] = [];
   /** The name and flag labels: a label's content is fixed while it stands (a new text is a new label). */
   _standingInfoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted, keepMeasuredSizes: true });
   _infoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
-  /** By serial number: where the next track request starts, microseconds. */
-  _trackStartTimes = new Map<number, number>();
-  /** By serial number: the device's last synchronisation time, microseconds. */
-  _deviceSyncTimes = new Map<number, number>();
-  _isFlagDataLoaded = false;
   _isInitialized = false;
-  /** The open address-quota message, if any. */
-  _quotaDialog: DialogHandle | null = null;
 
-  readonly _refreshCycle = new MonitorRefreshCycle(this);
-  readonly _layers = new MonitorMapLayers(this);
-  private readonly _layout = new MonitorLayout(this);
+  private readonly _refreshCycle = new MonitorRefreshCycle({
+    opening: () => this.widget,
+    isMounted: () => this.mounted,
+    redraw: (fn) => this.setState(fn),
+    mapExists: () => this._mapExists,
+    markersReady: () => this._layers.hasAllDeviceMarkers(),
+    selectedIndex: () => this._selectedIndex,
+    isLockDevice: () => this._isLockDevice,
+    markerPosition: (i) => this._layers.deviceMarker(i)?.position,
+    onLiveTracksReset: () => this._layers.clearPolylines(),
+    drawing: {
+      reloadDeviceFlagMarkers: () => this._layers.reloadDeviceFlagMarkers(),
+      polylines: () => this._layers.polylines,
+      reloadPolyLines: () => this._reloadPolyLines(),
+      preloadDeviceBitmaps: () => this._layers.preloadDeviceBitmaps(),
+      rebuildDeviceMarkers: () => this._layers.rebuildDeviceMarkers(),
+    },
+    onCycleDone: () =>
+      this.setState(() => {
+        const sel = this._selectedIndex;
+        if (sel === -1) return;
+        this._reloadMarkerAddressData(sel, false);
+        const marker = this._layers.deviceMarker(sel);
+        if (this._isLockDevice && marker) this._animateCamera(marker.position, null, () => {});
+      }),
+  });
+  private readonly _layers = new MonitorMapLayers({
+    devices: () => this._devices,
+    isMounted: () => this.mounted,
+    redraw: (fn) => this.setState(fn),
+    labels: this._standingInfoWindow,
+    windows: this._infoWindow,
+    map: () => this._mapHandOver.ready,
+    selectedIndex: () => this._selectedIndex,
+    isLockDevice: () => this._isLockDevice,
+    isFilterBaseStation: (i) => this._isFilterBaseStations[i] ?? false,
+    markerDatas: () => this._refreshCycle.markerDatas(),
+    liveTrack: (deviceId) => this._refreshCycle.liveTrack(deviceId),
+    onDeviceMarkerTap: (i) => this.setState(() => this._onDeviceMarkerTap(i, true)),
+    panelStepsAside: () => {
+      if (this._devices.length > 1 && this._selectedIndex !== -1) this._onCloseDeviceFunctionDialogButtonClick();
+      const remembered = this._isDeviceFunctionDialogVisible;
+      this._isDeviceFunctionDialogVisible = false;
+      return () => {
+        this._isDeviceFunctionDialogVisible = remembered;
+      };
+    },
+  });
+  private readonly _layout = new MonitorLayout({
+    devices: () => this._devices,
+    isMounted: () => this.mounted,
+    redraw: () => this.setState(),
+    labels: this._standingInfoWindow,
+    windows: this._infoWindow,
+    onMapCreated: (map) => this._onGoogleMapCreated(map),
+    openDevicePicker: () => void this.onLaunchSelectDevicePageControllerButtonClick(),
+    buttons: {
+      lock: () => this._onLockDeviceButtonClick(),
+      routeVisibility: () => this._onTrackRouteVisibilityButtonClick(),
+      mapType: () => this._onChangeMapViewModeButtonClick(),
+      showAll: () => this.setState(() => this._onShowAllDevicesButtonClick()),
+      locateMe: () => this._onLocateMeButtonClick(),
+    },
+    panel: {
+      filterBaseStation: (value) => this._onDeviceFilterBaseStationValueChanged(value),
+      close: () => this._onCloseDeviceFunctionDialogButtonClick(),
+      moreFunctions: () => {
+        const device = this._devices[this._selectedIndex];
+        if (device) void this._onMoreFunctionButtonClick(device);
+      },
+      mapNavigation: () => void this._onMapNavigationButtonClick(),
+      streetView: () => this._onStreetViewButtonClick(),
+      addressWarning: () => this._onTapAddressEmptyWarning(),
+    },
+  });
+  private readonly _panelActions = new MonitorPanelActions({
+    opening: () => this.widget,
+    isMounted: () => this.mounted,
+    close: (result) => this.close(result),
+    popDialog: (message, options) => this.popDialog(message, options),
+    pushPageController: (page) => this.pushPageController(page),
+    selectedIndex: () => this._selectedIndex,
+    isFilterBaseStation: (i) => this._isFilterBaseStations[i] ?? false,
+    selectDevice: (index) =>
+      this.setState(() => {
+        if (index !== -1) this._onDeviceMarkerTap(index, false);
+      }),
+    refreshAddressNow: () => {
+      this._refreshCycle.forgetAddressLookup();
+      this.setState(() => this._reloadAllData(null));
+    },
+  });
 
   get _devices(): DeviceData[] {
     return this.widget.devices;
@@ -104,24 +172,14 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
       .catch((e: unknown) => {
         if (this.mounted) this.popDialog(e instanceof Error ? e.message : String(e));
       });
-    const start = Math.trunc(this.widget.startDateTime) * 1000;
-    this._trackStartTimes = new Map();
-    this._deviceSyncTimes = new Map();
-    this._trackables = [];
-    this._isFilterBaseStations = [];
-    for (const d of this._devices) {
-      this._trackStartTimes.set(d.deviceSerialNumber, start);
-      this._deviceSyncTimes.set(d.deviceSerialNumber, start);
-      this._trackables.push(true);
-      this._isFilterBaseStations.push(false);
-    }
+    this._refreshCycle.prepare(Math.trunc(this.widget.startDateTime) * 1000);
+    this._isFilterBaseStations = this._devices.map(() => false);
     this._routeColors.push(...ROUTE_COLORS);
     if (this._mapExists) void this.init();
   }
 
   override onResume(): boolean {
     if (!super.onResume()) return false;
-    this._isFlagDataLoaded = false;
     this._layers.retryFailedBitmaps();
     const gm = GlobalManager.instance();
     gm.addMyLocationChangedListener(this, () => {
@@ -132,7 +190,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
       if (me && !hasPosition({ latitude: first.lastUpdateLatitude ?? 0, longitude: first.lastUpdateLongitude ?? 0 }))
         this.setState(() => this._animateCamera(me, null, () => {}));
     });
-    this._trackables.fill(true);
+    this._refreshCycle.resume();
     this._startReloadDataTimer();
     return true;
   }
@@ -140,13 +198,13 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   override onPause(): void {
     this._stopReloadDataTimer();
     // A cycle still in flight merges its replies but draws nothing; the resume starts a fresh one at once.
-    this._refreshCycle.gate.abandon();
+    this._refreshCycle.abandonRunning();
     GlobalManager.instance().removeMyLocationChangedListener(this);
   }
 
   override onDestroy(): void {
     GlobalManager.instance().cancelSubscribeMyLocation();
-    this._quotaDialog?.close();
+    this._panelActions.dispose();
     this._standingInfoWindow.dispose();
     this._infoWindow.dispose();
   }
@@ -156,33 +214,22 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   }
 
   _onGoogleMapCreated(controller: MapAdapter): void {
-    this._mapControllerCompleter.complete(controller);
-    void this._mapControllerCompleter.promise.then((c) => {
-      try {
-        c.setMapStyle("[]");
-      } catch {
-        // the default look stays
-      }
-      for (const overlay of [this._standingInfoWindow, this._infoWindow]) {
-        overlay.googleMapController = c;
-        overlay.enableUpdate();
-      }
-      afterNextFrame(() => {
-        if (!this.mounted) return;
-        void this.init();
-        this._layers.refreshOverlaysLater();
-        this.setState();
-      });
+    if (!this._mapHandOver.take(controller, [this._standingInfoWindow, this._infoWindow])) return;
+    afterNextFrame(() => {
+      if (!this.mounted) return;
+      void this.init();
+      this._layers.refreshOverlaysLater();
+      this.setState();
     });
   }
 
   /** Once the map and the per-device lists exist: the device markers, the first cycle, selection and camera. */
   async init(): Promise<void> {
-    if (this._isInitialized || this._trackables.length !== this._devices.length) return;
+    if (this._isInitialized || !this._refreshCycle.isPrepared()) return;
     this._isInitialized = true;
     await this._layers.preloadDeviceBitmaps();
     if (!this.mounted) return;
-    for (let i = 0; i < this._devices.length; i++) this._deviceMarkers.push(this._layers.buildDeviceMarker(i));
+    this._layers.buildDeviceMarkers();
     this.setState(() => {
       this._reloadAllData(null);
       this._reloadMarkers();
@@ -196,26 +243,11 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   }
 
   _startReloadDataTimer(): void {
-    this._stopReloadDataTimer();
-    // A tick only starts a cycle: the cycle draws what its replies changed, the rest of the screen stays as drawn.
-    if (this._mapExists) this._reloadAllData(null);
-    const period = GlobalManager.instance().refreshDuration * 1000;
-    const timer: ReloadTimer = {
-      isActive: true,
-      handle: setInterval(() => {
-        if (this._mapExists) this._reloadAllData(timer);
-      }, period),
-    };
-    this._reloadDataTimer = timer;
+    this._refreshCycle.startReloadDataTimer();
   }
 
   _stopReloadDataTimer(): void {
-    const timer = this._reloadDataTimer;
-    if (timer) {
-      clearInterval(timer.handle);
-      timer.isActive = false;
-    }
-    this._reloadDataTimer = null;
+    this._refreshCycle.stopReloadDataTimer();
   }
 
   // --- refresh cycle (monitor/refresh_cycle) -------------------------------------------------------------------------
@@ -244,7 +276,21 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   }
 
   _onDeviceMarkerTap(i: number, showLoading: boolean): void {
-    this._layers.onDeviceMarkerTap(i, showLoading);
+    if (this._selectedIndex !== i) this._refreshCycle.forgetAddressLookup();
+    this._selectedIndex = i;
+    this._isDeviceFunctionDialogVisible = true;
+    this._standingInfoWindow.hideAllInfoWindow();
+    this._infoWindow.hideAllInfoWindow();
+    const target = this._layers.deviceMarker(i)?.position;
+    if (target) {
+      this._animateCamera(target, null, () => {
+        void this._reloadDeviceFlagMarkers(() => this.setState(() => this._reloadMarkers()));
+        this._reloadMarkerAddressData(i, showLoading);
+        this._layers.refreshOverlaysLater();
+        this.setState();
+      });
+    }
+    this.setState();
   }
 
   _animateCamera(target: LatLng, zoom: number | null, onDone: (controller: MapAdapter) => void): void {
@@ -273,22 +319,25 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
     this._layers.reloadPolyLines();
   }
 
+  /** Fits the camera to every placed device; closes the panel first while several are shown. */
   _onShowAllDevicesButtonClick(): void {
+    if (this._devices.length > 1 && this._selectedIndex !== -1) this._onCloseDeviceFunctionDialogButtonClick();
     this._layers.showAllDevices();
   }
 
-  // --- buttons and panel (monitor/panel_actions) ---------------------------------------------------------------------
+  // --- buttons and panel --------------------------------------------------------------------------------------------
 
   onNavigationBackButtonClick(): void {
-    actions.navigationBack(this);
+    this._panelActions.navigationBack();
   }
 
   onLaunchSelectDevicePageControllerButtonClick(): Promise<void> {
-    return actions.launchDevicePicker(this);
+    return this._panelActions.launchDevicePicker();
   }
 
   _onLocateMeButtonClick(): void {
-    actions.locateMe(this);
+    const me = GlobalManager.instance().myLocation;
+    if (me) this._animateCamera(me, null, () => {});
   }
 
   _onChangeMapViewModeButtonClick(): void {
@@ -303,32 +352,71 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
     });
   }
 
+  /** The lock: follows the selected (only) device, slides its panel up and seeds its live track when empty. */
   _onLockDeviceButtonClick(): void {
-    actions.toggleLock(this);
+    this.setState(() => {
+      this._isLockDevice = !this._isLockDevice;
+      this._isDeviceFunctionDialogVisible = this._isLockDevice;
+      if (!this._isLockDevice) {
+        this._reloadPolyLines();
+        return;
+      }
+      const i = this._selectedIndex;
+      if (i === -1) return;
+      const last = this._refreshCycle.seedOnLock(i, this._isFilterBaseStations[i] ?? false);
+      if (last) this._animateCamera({ latitude: last.latitude, longitude: last.longitude }, null, () => {});
+    });
   }
 
+  /** "Ignore BS" changed: the selected device's line, marker and panel are drawn again from the other values. */
   _onDeviceFilterBaseStationValueChanged(value: boolean): void {
-    actions.filterBaseStationChanged(this, value);
+    afterNextFrame(() => {
+      void (async () => {
+        const i = this._selectedIndex;
+        if (!this.mounted || i === -1) return;
+        this._isFilterBaseStations[i] = value;
+        this._reloadPolyLines();
+        this._layers.setDeviceMarker(i, await this._createDeviceMarkers(i));
+        if (!this.mounted) return;
+        this._reloadMarkers();
+        // the address of the other position is looked up
+        this._refreshCycle.forgetAddressLookup();
+        this._onDeviceMarkerTap(i, false);
+        this.setState();
+      })();
+    });
+    this.setState();
   }
 
   _onCloseDeviceFunctionDialogButtonClick(): void {
-    actions.closeDevicePanel(this);
+    this._isDeviceFunctionDialogVisible = false;
+    const marker = this._layers.deviceMarker(this._selectedIndex);
+    if (marker) this._infoWindow.hideInfoWindow(marker.id);
+    if (this._devices.length < 2) {
+      this.setState();
+    } else {
+      this._selectedIndex = -1;
+      this._isLockDevice = false;
+      this._refreshCycle.forgetAddressLookup();
+      void this._reloadDeviceFlagMarkers(() => this.setState(() => this._reloadMarkers()));
+    }
+    if (this._isLockDevice && marker) this._animateCamera(marker.position, null, () => {});
   }
 
   _onMoreFunctionButtonClick(device: DeviceData): Promise<void> {
-    return actions.openFunctionMenu(this, device);
+    return this._panelActions.openFunctionMenu(device);
   }
 
   _onStreetViewButtonClick(): void {
-    actions.openStreetView(this);
+    this._panelActions.openStreetView();
   }
 
   _onMapNavigationButtonClick(): Promise<void> {
-    return actions.openMapNavigation(this);
+    return this._panelActions.openMapNavigation();
   }
 
   _onTapAddressEmptyWarning(): void {
-    actions.showAddressQuota(this);
+    this._panelActions.showAddressQuota();
   }
 
   // --- layout (monitor/monitor_layout) -------------------------------------------------------------------------------
@@ -355,6 +443,15 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
 
   _viewDidLoad(): ReactNode {
     this._layers.refreshOverlaysLater();
-    return this._layout.body(this._layers.screenWidth());
+    return this._layout.body(this._layers.screenWidth(), {
+      markers: this._layers.markers,
+      polylines: this._layers.polylines,
+      isLockDevice: this._isLockDevice,
+      isTrackRouteVisible: this._isTrackRouteVisible,
+      isNormalMapType: this._isNormalMapType,
+      isPanelUp: this._isDeviceFunctionDialogVisible,
+      selectedIndex: this._selectedIndex,
+      isFilterBaseStation: this._isFilterBaseStations[this._selectedIndex] ?? false,
+    });
   }
 }

@@ -8,18 +8,19 @@
 import { API_BASE_URL, ApiHelper, type ApiResponse, type ApiResultCode } from "../../api_helper";
 import type { DeviceData } from "../../data_models/device_data";
 import type { MarkerData } from "../../data_models/marker_data";
+import type { TrackHistoryData } from "../../data_models/track_history_data";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { afterNextFrame } from "../../framework/frame";
 import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
+import type { LatLng } from "../../platform/map/map_adapter";
 import { type ReplyEnvelope, readReply } from "../../reply_reader";
 import { ConvertGpsToAddressResponseData } from "../../response_datas/convert_gps_to_address_response_data";
 import { GetDevicesResponseData } from "../../response_datas/get_devices_response_data";
 import { GetMarkersResponseData } from "../../response_datas/get_markers_response_data";
 import { GetPelorinLogsResponseData } from "../../response_datas/get_pelorin_logs_response_data";
 import { displayAddress } from "../../views/device_panel_texts";
-import type { MonitorPageControllerState } from "./monitor_page_controller";
 import {
   type AddressLookupKey,
   appendTrackPoints,
@@ -68,16 +69,142 @@ function send<T extends ReplyEnvelope>(post: Post, decode: (json: JsonObject) =>
   );
 }
 
+/** What the cycle draws with: the map layers. */
+export interface CycleDrawing {
+  /** Rebuilds the flag markers from the loaded flags; always settles. */
+  reloadDeviceFlagMarkers(): Promise<void>;
+  /** The live track lines as drawn now: an unchanged line keeps its object. */
+  polylines(): readonly unknown[];
+  reloadPolyLines(): void;
+  /** Decodes the icons the devices need now. */
+  preloadDeviceBitmaps(): Promise<void>;
+  /** Builds every device marker again from its record; answers whether the map's marker list changed. */
+  rebuildDeviceMarkers(): boolean;
+}
+
+/** What the refresh cycle needs from the screen. */
+export interface RefreshCycleHost {
+  /** The values the screen was opened with (the devices are updated in place). */
+  opening(): { readonly userToken: string; readonly devices: DeviceData[] };
+  isMounted(): boolean;
+  redraw(fn?: () => void): void;
+  mapExists(): boolean;
+  /** Cycles run only once every device has its marker. */
+  markersReady(): boolean;
+  /** The selected device's index, -1 for none. */
+  selectedIndex(): number;
+  isLockDevice(): boolean;
+  /** Where device i's marker stands, if it has one. */
+  markerPosition(index: number): LatLng | undefined;
+  /** The live tracks start afresh: their drawn line goes. */
+  onLiveTracksReset(): void;
+  readonly drawing: CycleDrawing;
+  /** A cycle drew something: the selected device's address and the follow move come next. */
+  onCycleDone(): void;
+}
+
 export class MonitorRefreshCycle {
   /** One refresh cycle at a time. */
-  readonly gate = new CycleGate();
+  private readonly gate = new CycleGate();
   /** The last address lookup sent, whatever its outcome: the next waits for a new position or selection. */
   private lastLookup: AddressLookupKey | null = null;
+  private _reloadDataTimer: ReloadTimer | null = null;
+  /** Start of the previous refresh cycle, milliseconds since the epoch. */
+  private _lastReloadTime: number | null = null;
+  /** Live track points by deviceId, oldest first. */
+  private readonly _trackHistoryDatas = new Map<number, TrackHistoryData[]>();
+  /** By serial number: where the next track request starts, microseconds. */
+  private _trackStartTimes = new Map<number, number>();
+  /** By serial number: the device's last synchronisation time, microseconds. */
+  private _deviceSyncTimes = new Map<number, number>();
+  /** One per device: whether its live track is followed. */
+  private _trackables: boolean[] = [];
+  /** Marker flags by device serial number text, loaded once after each resume. */
+  private _markerDatas = new Map<string, MarkerData[]>();
+  private _isFlagDataLoaded = false;
 
-  constructor(private readonly s: MonitorPageControllerState) {}
+  constructor(private readonly host: RefreshCycleHost) {}
 
   private get devices(): DeviceData[] {
-    return this.s.widget.devices;
+    return this.host.opening().devices;
+  }
+
+  /** Every device starts from the moment of opening (microseconds), followed. */
+  prepare(startMicros: number): void {
+    this._trackStartTimes = new Map();
+    this._deviceSyncTimes = new Map();
+    this._trackables = [];
+    for (const d of this.devices) {
+      this._trackStartTimes.set(d.deviceSerialNumber, startMicros);
+      this._deviceSyncTimes.set(d.deviceSerialNumber, startMicros);
+      this._trackables.push(true);
+    }
+  }
+
+  /** Whether `prepare` has filled the per-device lists. */
+  isPrepared(): boolean {
+    return this._trackables.length === this.devices.length;
+  }
+
+  /** At each resume: every device is followed again and the marker flags load again in the next drawn cycle. */
+  resume(): void {
+    this._isFlagDataLoaded = false;
+    this._trackables.fill(true);
+  }
+
+  isTrackable(index: number): boolean {
+    return this._trackables[index] ?? false;
+  }
+
+  /** The device's live track since the last reset, oldest first. */
+  liveTrack(deviceId: number): readonly TrackHistoryData[] | undefined {
+    return this._trackHistoryDatas.get(deviceId);
+  }
+
+  /** The loaded marker flags by device serial number text. */
+  markerDatas(): ReadonlyMap<string, readonly MarkerData[]> {
+    return this._markerDatas;
+  }
+
+  /**
+   * The lock was switched on for device i: a live track that exists but is empty gets one point at the device
+   * (while the device is followed). Answers the track's newest point, if any.
+   */
+  seedOnLock(index: number, gpsOnly: boolean): TrackHistoryData | undefined {
+    const d = this.devices[index];
+    const list = this._trackHistoryDatas.get(d.deviceId);
+    if (!list) return undefined;
+    if (list.length === 0 && this._trackables[index]) list.push(seedTrackPoint(d, gpsOnly));
+    return list[list.length - 1];
+  }
+
+  /** One cycle at once when the map exists, then one per refresh period (read at each start). */
+  startReloadDataTimer(): void {
+    this.stopReloadDataTimer();
+    // A tick only starts a cycle: the cycle draws what its replies changed, the rest of the screen stays as drawn.
+    if (this.host.mapExists()) this.reloadAllData(null);
+    const period = GlobalManager.instance().refreshDuration * 1000;
+    const timer: ReloadTimer = {
+      isActive: true,
+      handle: setInterval(() => {
+        if (this.host.mapExists()) this.reloadAllData(timer);
+      }, period),
+    };
+    this._reloadDataTimer = timer;
+  }
+
+  stopReloadDataTimer(): void {
+    const timer = this._reloadDataTimer;
+    if (timer) {
+      clearInterval(timer.handle);
+      timer.isActive = false;
+    }
+    this._reloadDataTimer = null;
+  }
+
+  /** A cycle still in flight merges its replies but draws nothing, and no longer holds the next one back. */
+  abandonRunning(): void {
+    this.gate.abandon();
   }
 
   /** The next address lookup is made even at the same position (a new selection, more quota bought). */
@@ -87,7 +214,7 @@ export class MonitorRefreshCycle {
 
   /** Starts a cycle after the next frame, unless the markers are not built yet or a cycle is running. */
   reloadAllData(timer: ReloadTimer | null): void {
-    if (this.s._deviceMarkers.length !== this.devices.length) return;
+    if (!this.host.markersReady()) return;
     const cycle = this.gate.begin(timer);
     if (!cycle) return;
     afterNextFrame(() => void this.run(cycle));
@@ -95,9 +222,9 @@ export class MonitorRefreshCycle {
 
   private async run(cycle: RefreshCycle): Promise<void> {
     try {
-      if (!this.s.mounted) return;
-      const hasNewPoints = await this.s._reloadDeviceData();
-      if (!this.s.mounted) return;
+      if (!this.host.isMounted()) return;
+      const hasNewPoints = await this.reloadDeviceData();
+      if (!this.host.isMounted()) return;
       await this.draw(cycle, hasNewPoints);
     } finally {
       this.gate.end(cycle);
@@ -106,10 +233,9 @@ export class MonitorRefreshCycle {
 
   /** The device followed in this cycle: the selected one, while trackable and locked (or the only one). */
   followedIndex(): number {
-    const s = this.s;
-    const i = s._selectedIndex;
-    if (i === -1 || !s._trackables[i]) return -1;
-    return s._isLockDevice || this.devices.length === 1 ? i : -1;
+    const i = this.host.selectedIndex();
+    if (i === -1 || !this._trackables[i]) return -1;
+    return this.host.isLockDevice() || this.devices.length === 1 ? i : -1;
   }
 
   /**
@@ -117,12 +243,11 @@ export class MonitorRefreshCycle {
    * server answers only changes made since them, so a device that changed meanwhile is still asked for.
    */
   private resetLiveTracks(nowMs: number, followed: DeviceData | undefined): void {
-    const s = this.s;
-    if (s._lastReloadTime !== null)
-      for (const sn of s._trackStartTimes.keys()) s._trackStartTimes.set(sn, nowMs * 1000);
-    for (const id of [...s._trackHistoryDatas.keys()]) s._trackHistoryDatas.set(id, []);
-    if (followed) s._trackHistoryDatas.set(followed.deviceId, []);
-    s._polylines = [];
+    if (this._lastReloadTime !== null)
+      for (const sn of this._trackStartTimes.keys()) this._trackStartTimes.set(sn, nowMs * 1000);
+    for (const id of [...this._trackHistoryDatas.keys()]) this._trackHistoryDatas.set(id, []);
+    if (followed) this._trackHistoryDatas.set(followed.deviceId, []);
+    this.host.onLiveTracksReset();
   }
 
   /**
@@ -130,13 +255,12 @@ export class MonitorRefreshCycle {
    * records up to their live tracks. Answers whether new track points came.
    */
   async reloadDeviceData(): Promise<boolean> {
-    const s = this.s;
     const devices = this.devices;
     const followedIndex = this.followedIndex();
     const followed = followedIndex !== -1 ? devices[followedIndex] : undefined;
     const nowMs = Date.now();
-    if (isResetCycle(s._lastReloadTime, nowMs)) this.resetLiveTracks(nowMs, followed);
-    s._lastReloadTime = nowMs;
+    if (isResetCycle(this._lastReloadTime, nowMs)) this.resetLiveTracks(nowMs, followed);
+    this._lastReloadTime = nowMs;
 
     let hasNewPoints = false;
     const replies: Promise<void>[] = [];
@@ -152,104 +276,98 @@ export class MonitorRefreshCycle {
     const settled = await Promise.allSettled(replies);
     const failed = settled.find((r) => r.status === "rejected");
     if (failed) throw failed.reason;
-    for (const d of devices) mergeTrackIntoDevice(d, s._trackHistoryDatas.get(d.deviceId));
+    for (const d of devices) mergeTrackIntoDevice(d, this._trackHistoryDatas.get(d.deviceId));
     return hasNewPoints;
   }
 
   /** The followed device's new track points; answers whether any were added. */
   private async requestTrack(d: DeviceData, nowMs: number): Promise<boolean> {
-    const s = this.s;
     const sn = d.deviceSerialNumber;
-    let start = s._trackStartTimes.get(sn);
+    let start = this._trackStartTimes.get(sn);
     if (start === undefined) {
       start = nowMs * 1000;
-      s._trackStartTimes.set(sn, start);
+      this._trackStartTimes.set(sn, start);
     }
-    const body = trackRequest(s.widget.userToken, d, start, nowMicros());
+    const body = trackRequest(this.host.opening().userToken, d, start, nowMicros());
     const reply = await send(
       (cb) => ApiHelper.post("api/getPelorinLogs", body, cb),
       (json) => new GetPelorinLogsResponseData(json),
     );
-    if (!s.mounted || !reply) return false;
-    let list = s._trackHistoryDatas.get(d.deviceId);
+    if (!this.host.isMounted() || !reply) return false;
+    let list = this._trackHistoryDatas.get(d.deviceId);
     if (!list) {
       list = [];
-      s._trackHistoryDatas.set(d.deviceId, list);
+      this._trackHistoryDatas.set(d.deviceId, list);
     }
     const added = appendTrackPoints(list, reply.rows);
     const last = reply.rows[reply.rows.length - 1];
-    if (last) s._trackStartTimes.set(sn, Math.max(last.timestamp + 1, s._trackStartTimes.get(sn) ?? 0));
+    if (last) this._trackStartTimes.set(sn, Math.max(last.timestamp + 1, this._trackStartTimes.get(sn) ?? 0));
     return added > 0;
   }
 
   /** The device's changes since its sync time, copied into the shared records. */
   private async requestDevice(d: DeviceData, nowMs: number, index: Map<number, number[]>): Promise<void> {
-    const s = this.s;
-    let base = s._deviceSyncTimes.get(d.deviceSerialNumber);
+    let base = this._deviceSyncTimes.get(d.deviceSerialNumber);
     if (base === undefined) {
       base = nowMs * 1000;
-      s._deviceSyncTimes.set(d.deviceSerialNumber, base);
+      this._deviceSyncTimes.set(d.deviceSerialNumber, base);
     }
-    const body = deviceRequest(s.widget.userToken, d, base);
+    const body = deviceRequest(this.host.opening().userToken, d, base);
     const reply = await send(
       (cb) => ApiHelper.postUrl(`${API_BASE_URL}/api/getDevices`, body, cb),
       (json) => new GetDevicesResponseData(json),
     );
     // an unreadable reply (a bad row) changes nothing; the other devices go on
-    if (s.mounted && reply) applyDeviceRows(this.devices, reply.rows, s._deviceSyncTimes, s._trackables, index);
+    if (this.host.isMounted() && reply)
+      applyDeviceRows(this.devices, reply.rows, this._deviceSyncTimes, this._trackables, index);
   }
 
   /** The drawing step: the seeded live track, the flags (loaded once after each resume), lines and markers. */
   private async draw(cycle: RefreshCycle, hasNewPoints: boolean): Promise<void> {
-    const s = this.s;
+    const h = this.host;
+    const drawing = h.drawing;
     const timer = cycle.timer as ReloadTimer | null;
     if (!cycle.live || (timer !== null && !timer.isActive)) return;
-    const i = s._selectedIndex;
-    if (s._isLockDevice && i !== -1 && s._trackables[i] && !hasNewPoints) {
+    const i = h.selectedIndex();
+    if (h.isLockDevice() && i !== -1 && this._trackables[i] && !hasNewPoints) {
       const d = this.devices[i];
-      const list = s._trackHistoryDatas.get(d.deviceId);
-      if (!list || list.length === 0) s._trackHistoryDatas.set(d.deviceId, [seedTrackPoint(d, false)]);
+      const list = this._trackHistoryDatas.get(d.deviceId);
+      if (!list || list.length === 0) this._trackHistoryDatas.set(d.deviceId, [seedTrackPoint(d, false)]);
     }
-    if (!s._isFlagDataLoaded) {
+    if (!this._isFlagDataLoaded) {
       const flags = await this.reloadDeviceFlagData();
-      if (!s.mounted || !cycle.live) return;
-      s._markerDatas = flags;
-      s._isFlagDataLoaded = true;
+      if (!h.isMounted() || !cycle.live) return;
+      this._markerDatas = flags;
+      this._isFlagDataLoaded = true;
     }
-    await s._layers.reloadDeviceFlagMarkers();
-    if (!s.mounted) return;
-    const linesBefore = s._polylines;
-    s._reloadPolyLines();
-    await s._layers.preloadDeviceBitmaps();
-    if (!s.mounted) return;
+    await drawing.reloadDeviceFlagMarkers();
+    if (!h.isMounted()) return;
+    const linesBefore = drawing.polylines();
+    drawing.reloadPolyLines();
+    await drawing.preloadDeviceBitmaps();
+    if (!h.isMounted()) return;
     const measure = benchmarkAsks();
     const started = measure ? performance.now() : 0;
-    for (let k = 0; k < this.devices.length; k++) s._deviceMarkers[k] = s._layers.buildDeviceMarker(k);
-    const markersChanged = s._layers.reloadMarkers();
+    const markersChanged = drawing.rebuildDeviceMarkers();
     if (measure) performance.measure?.(CYCLE_DRAW_MEASURE, { start: started, end: performance.now() });
     // A cycle that moved nothing draws nothing, unless a selected device's panel may show new values.
-    if (!markersChanged && s._polylines === linesBefore && s._selectedIndex === -1) return;
-    s.setState(() => {
-      const sel = s._selectedIndex;
-      if (sel === -1) return;
-      s._reloadMarkerAddressData(sel, false);
-      if (s._isLockDevice) s._animateCamera(s._deviceMarkers[sel].position, null, () => {});
-    });
+    if (!markersChanged && drawing.polylines() === linesBefore && h.selectedIndex() === -1) return;
+    h.onCycleDone();
   }
 
   /** Every device's marker flags by serial number text; a device whose reply failed has none. */
   async reloadDeviceFlagData(): Promise<Map<string, MarkerData[]>> {
-    const s = this.s;
+    const h = this.host;
     const result = new Map<string, MarkerData[]>();
     const url = `${API_BASE_URL}/api/getMarkers`;
     const load = async (d: DeviceData) => {
-      const body: JsonObject = { userToken: s.widget.userToken, deviceSerialNumber: d.deviceSerialNumber };
+      const body: JsonObject = { userToken: h.opening().userToken, deviceSerialNumber: d.deviceSerialNumber };
       const reply = await send(
         (cb) => ApiHelper.postUrl(url, body, cb),
         (json) => new GetMarkersResponseData(json),
       );
       // a failed or unreadable reply leaves the device without flags until the next resume
-      if (!s.mounted || !reply) return;
+      if (!h.isMounted() || !reply) return;
       const key = String(d.deviceSerialNumber);
       const list = result.get(key) ?? [];
       result.set(key, list);
@@ -261,12 +379,12 @@ export class MonitorRefreshCycle {
 
   /** Looks the device's address up, unless it was already asked for this device at this position. */
   reloadMarkerAddressData(index: number, showLoading: boolean): void {
-    const s = this.s;
+    const h = this.host;
     if (!GlobalManager.instance().isCanUseGpsToAddress) return;
-    const marker = s._deviceMarkers[index];
+    const position = h.markerPosition(index);
     const device = this.devices[index];
-    if (!marker || !device) return;
-    const { latitude, longitude } = marker.position;
+    if (!position || !device) return;
+    const { latitude, longitude } = position;
     if (latitude === 0 && longitude === 0) return;
     const key: AddressLookupKey = { index, latitude, longitude };
     // Every lookup may spend the user's quota: whatever the last one gave (an address, a refusal, a failure), ask
@@ -275,7 +393,7 @@ export class MonitorRefreshCycle {
     this.lastLookup = key;
     const loading = showLoading ? UIUtils.showLoadingDialog() : null;
     const request = {
-      userToken: s.widget.userToken,
+      userToken: h.opening().userToken,
       deviceSerialNumber: String(device.deviceSerialNumber),
       latitude,
       longitude,
@@ -283,12 +401,12 @@ export class MonitorRefreshCycle {
     try {
       ApiHelper.post("api/convertGpsToAddress", request, (code, message, r) => {
         loading?.close();
-        if (!s.mounted) return;
+        if (!h.isMounted()) return;
         const outcome = readReply(code, message, r, (json) => new ConvertGpsToAddressResponseData(json));
         // A refusal's record is shown as it stands too (its address is what the server gives for this device).
         if (outcome.kind !== "ok" && outcome.kind !== "refused") return;
         const reply = outcome.reply;
-        s.setState(() => {
+        h.redraw(() => {
           device.address = displayAddress(reply.address, reply.isFree, AppLocalizations.of().monitorAddressSource);
         });
       });
