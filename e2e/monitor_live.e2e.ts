@@ -228,8 +228,10 @@ test("the address-quota message opens the value-added list, whose return gives o
   await dialog.getByText("前往加值").click();
   await expect(page.getByTestId("value-added-plan-page")).toBeVisible();
   await expect(page.getByTestId("value-added-plan-page").getByTestId("app-bar-title")).toHaveText("呼叫地址加值");
-  const plans = await mock.requests("api/getVipPlanItems");
-  expect(plans.at(-1)?.body).toMatchObject({ flags: [2] });
+  // the list asks for the address plans once it has opened
+  await expect
+    .poll(async () => (await mock.requests("api/getVipPlanItems")).at(-1)?.body)
+    .toMatchObject({ flags: [2] });
   const rows = page.getByTestId("value-added-row");
   await expect(rows.first()).toBeVisible();
   // Each row starts with its plan icon drawn visibly: somewhere over the icon's box the colour is not the row's.
