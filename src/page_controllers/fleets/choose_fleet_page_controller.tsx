@@ -64,7 +64,14 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
 
   private loadingDialog?: DialogHandle;
   /** Sub-fleet creation and allocation, with the create dialog's entries. */
-  readonly fleetManagement = new FleetManagement(this);
+  readonly fleetManagement = new FleetManagement({
+    isMounted: () => this.mounted,
+    session: () => this.widget,
+    subFleets: () => this.subFleets,
+    popDialog: (message, options) => this.popDialog(message, options),
+    reload: (completion) => this._reloadData(completion),
+    reloadSubFleets: () => this._reloadSubFleetData(),
+  });
   /** Message boxes opened by reloads, by text: a reload does not stack a second box with the same text. */
   private readonly reloadMessages = new Map<string, DialogHandle>();
 
