@@ -10,7 +10,7 @@ let gm: GlobalManager;
 beforeEach(() => {
   fakes = fakePlatform();
   setPlatform(fakes);
-  gm = GlobalManager._resetForTests();
+  gm = GlobalManager.resetForTests();
 });
 
 async function initialised(): Promise<GlobalManager> {

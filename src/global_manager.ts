@@ -39,9 +39,10 @@ function settingInt(value: string | undefined, fallback: number): number {
 
 type LocationListener = () => void;
 
-export class GlobalManager {
-  private static _instance?: GlobalManager;
+/** The one instance, made on first use. */
+let sharedInstance: GlobalManager | undefined;
 
+export class GlobalManager {
   readonly commonProblemUrl = `${WEB_SITE_URL}/article-NEWS07.html`;
   readonly customerServiceUrl = `${WEB_SITE_URL}/article-NEWS06.html`;
   readonly tutorialUrl = `${WEB_SITE_URL}/faq5.html`;
@@ -63,14 +64,14 @@ export class GlobalManager {
 
   /** The one instance. */
   static instance(): GlobalManager {
-    GlobalManager._instance ??= new GlobalManager();
-    return GlobalManager._instance;
+    sharedInstance ??= new GlobalManager();
+    return sharedInstance;
   }
 
   /** A fresh instance for tests. */
-  static _resetForTests(): GlobalManager {
-    GlobalManager._instance = new GlobalManager();
-    return GlobalManager._instance;
+  static resetForTests(): GlobalManager {
+    sharedInstance = new GlobalManager();
+    return sharedInstance;
   }
 
   /** Prepares the state once per process and calls `onDone` when finished; later calls return at once. */

@@ -13,7 +13,7 @@ let fakes: ReturnType<typeof fakePlatform>;
 beforeEach(() => {
   fakes = fakePlatform();
   setPlatform(fakes);
-  GlobalManager._resetForTests();
+  GlobalManager.resetForTests();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -84,7 +84,7 @@ describe("root", () => {
     let app = await mountRoot();
     expect(GlobalManager.instance().deviceToken).toBe("");
     app.unmount();
-    GlobalManager._resetForTests();
+    GlobalManager.resetForTests();
     fakes.preferences.store.setString("deviceToken", "earlier");
     fakes.push.token = new Error("offline");
     app = await mountRoot();

@@ -20,7 +20,7 @@ export const AppLifecycle = {
     for (const o of [...observers]) o.didChangeAppLifecycleState(state);
   },
   /** Forgets every observer; tests only. */
-  _resetForTests(): void {
+  resetForTests(): void {
     observers.splice(0, observers.length);
   },
   get observerCount(): number {

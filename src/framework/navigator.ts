@@ -25,7 +25,7 @@ function removeRoute(route: Route, result: unknown): void {
   route.settled();
   emit();
   route.resolve(result ?? null);
-  route.state._dispose();
+  route.state.disposeRoute();
 }
 
 export const Navigator = {
@@ -39,7 +39,7 @@ export const Navigator = {
         resolve: resolve as (v: unknown) => void,
         settled: TapShield.arm(),
       };
-      state._attach(page, route);
+      state.attachRoute(page, route);
       routes = [...routes, route];
       emit();
     });
@@ -86,7 +86,7 @@ export const Navigator = {
   },
 
   /** Forgets every route without hooks; tests only. */
-  _resetForTests(): void {
+  resetForTests(): void {
     for (const r of routes) r.state.mounted = false;
     routes = [];
     emit();

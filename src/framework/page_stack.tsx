@@ -46,11 +46,11 @@ const PageHost = memo(function PageHost({ route }: { route: Route; uncovered: nu
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const { state } = route;
   useLayoutEffect(() => {
-    state._setRerender(rerender);
-    return () => state._setRerender(undefined);
+    state.setRerender(rerender);
+    return () => state.setRerender(undefined);
   }, [state]);
   useEffect(() => {
-    state._didFirstBuild();
+    state.didFirstBuild();
   }, [state]);
   return (
     <PageErrorBoundary>

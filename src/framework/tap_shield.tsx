@@ -98,7 +98,7 @@ export const TapShield = {
   },
 
   /** Lets go at once; tests only. */
-  _resetForTests(): void {
+  resetForTests(): void {
     settling.clear();
     down.clear();
     release();

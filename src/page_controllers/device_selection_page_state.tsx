@@ -1,12 +1,13 @@
 // The marks of a device list screen (fleet chooser, device chooser, device search): rows and check boxes mark one
 // device, "select all" marks or clears them all, and the screen shows whether all are marked and how many are.
+// Above the list the category toggles (all, online, offline, each with its count) choose what the list shows.
 // The two choosers also reload their list periodically.
 import type { ReactNode } from "react";
 import type { DeviceData } from "../data_models/device_data";
 import type { BasePageController } from "../framework/page_controllers/base_page_controller";
 import { GlobalManager } from "../global_manager";
-import { DeviceCellWidget } from "../views/device_cell_widget";
-import { DEVICE_SLOT_HEIGHT, DeviceRowSlot } from "../views/device_list_widgets";
+import { admits, type DeviceCategory, DeviceCellWidget, isDeviceOnline } from "../views/device_cell_widget";
+import { CategoryToggles, DEVICE_SLOT_HEIGHT, DeviceRowSlot } from "../views/device_list_widgets";
 import type { DeviceMarks } from "../views/device_marks";
 import { type ListSection, type RowGeometry, type ScrollPosition, WindowedSections } from "../views/windowed_list";
 import { BasePageState } from "./base_page";
@@ -29,9 +30,73 @@ export abstract class DeviceSelectionPageState<W extends BasePageController> ext
    * then change without their colour transition, which would otherwise run on every drawn row at once.
    */
   massMarkChange = false;
+  /** Which toggle is highlighted: all, online, offline. */
+  categorySelections: boolean[] = [];
+  /** What the list shows: 0 all, 1 online, 2 offline. */
+  currentCategory: DeviceCategory = 0;
+  /** The counts on the toggles: all devices and the online ones (offline is the difference). */
+  totalCount = 0;
+  onlineCount = 0;
 
   /** The marks of the listed devices, by device id. */
   protected abstract get selectionMarks(): DeviceMarks;
+
+  override initState(): void {
+    this.categorySelections = [true, false, false];
+  }
+
+  override onDestroy(): void {
+    this.categorySelections = [];
+    this.stopReloading();
+  }
+
+  // --- category ------------------------------------------------------------------------------------------------------
+
+  /** Counts `devices` for the toggles. */
+  protected countCategories(devices: readonly DeviceData[]): void {
+    this.totalCount = devices.length;
+    this.onlineCount = devices.filter(isDeviceOnline).length;
+  }
+
+  /** Back to "All", highlighted. */
+  protected resetCategory(): void {
+    this.categorySelections = [true, false, false];
+    this.currentCategory = 0;
+  }
+
+  /**
+   * The devices of `devices` that `category` admits, in order (the device chooser and device search). A new
+   * category first clears every mark; the current one again keeps them.
+   */
+  protected devicesOfCategory(category: DeviceCategory, devices: readonly DeviceData[]): DeviceData[] {
+    if (category !== this.currentCategory) {
+      this.currentCategory = category;
+      this.selectionMarks.setAll(false);
+      this.massMarkChange = true;
+      this.amountOfSelectDevices = 0;
+      this.isSelectAll = false;
+    }
+    return devices.filter((d) => admits(category, d));
+  }
+
+  /** The three toggles with their counts; a press highlights only the pressed one and hands its category to `apply`. */
+  protected categoryToggles(apply: (category: DeviceCategory) => void): ReactNode {
+    return (
+      <CategoryToggles
+        deviceCount={this.totalCount}
+        onlineCount={this.onlineCount}
+        selections={this.categorySelections}
+        onPressed={(i) =>
+          this.setState(() => {
+            this.categorySelections = [0, 1, 2].map((k) => k === i);
+            apply(i as DeviceCategory);
+          })
+        }
+      />
+    );
+  }
+
+  // --- marks ---------------------------------------------------------------------------------------------------------
 
   updateUIState(): void {
     this.isSelectAll = this.selectionMarks.allMarked;

@@ -119,7 +119,7 @@ export function setUpScreenTests(options: ScreenTestOptions = {}): ScreenTest {
     if (options.now !== undefined) vi.setSystemTime(new Date(options.now));
     vi.spyOn(console, "debug").mockImplementation(() => {});
     AppLocalizations.setCurrent(options.language ?? "zh");
-    GlobalManager._resetForTests();
+    GlobalManager.resetForTests();
     api.reset();
     api.install();
     app = mountApp();

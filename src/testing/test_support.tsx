@@ -61,10 +61,10 @@ export async function frames(n: number): Promise<void> {
 /** Drops every route, dialog and stacked screen left by a test. */
 export function resetFramework(): void {
   act(() => {
-    Navigator._resetForTests();
+    Navigator.resetForTests();
     Dialogs.closeAll();
-    TapShield._resetForTests();
+    TapShield.resetForTests();
   });
   _viewControllerStack.splice(0, _viewControllerStack.length);
-  AppLifecycle._resetForTests();
+  AppLifecycle.resetForTests();
 }

@@ -258,7 +258,7 @@ describe("refresh", () => {
     const overlay = mount();
     await placedPair(overlay);
     let draws = 0;
-    const stop = overlay._views.subscribe(() => draws++);
+    const stop = overlay.redraws.subscribe(() => draws++);
     act(() => {
       overlay.showInfoWindow("n");
       overlay.showStandingInfoWindow("s");

@@ -347,14 +347,14 @@ export class CustomGoogleMapInfoWindow {
   }
 
   private rebuild(): void {
-    this._views.redraw();
+    this.redraws.redraw();
   }
 
   /** @internal The overlay's view draws again at every redraw of this part. */
-  readonly _views = new RedrawPart();
+  readonly redraws = new RedrawPart();
 
   /** @internal The view was added to or left the page. */
-  _viewMounted(mounted: boolean): void {
+  viewMounted(mounted: boolean): void {
     this.viewsMounted += mounted ? 1 : -1;
   }
 }

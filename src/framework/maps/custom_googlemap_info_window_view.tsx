@@ -14,10 +14,10 @@ const overlayStyle = {
 } as const;
 
 export function InfoWindowOverlayView({ overlay }: { overlay: CustomGoogleMapInfoWindow }) {
-  useSyncExternalStore(overlay._views.subscribe, overlay._views.snapshot, overlay._views.snapshot);
+  useSyncExternalStore(overlay.redraws.subscribe, overlay.redraws.snapshot, overlay.redraws.snapshot);
   useLayoutEffect(() => {
-    overlay._viewMounted(true);
-    return () => overlay._viewMounted(false);
+    overlay.viewMounted(true);
+    return () => overlay.viewMounted(false);
   }, [overlay]);
 
   if (!overlay.isOverlayVisible) return <div style={overlayStyle} data-testid="info-window-overlay" />;

@@ -81,7 +81,7 @@ export abstract class BasePageControllerState<W extends BasePageController> impl
   // --- framework -------------------------------------------------------------------------------------------------
 
   /** @internal Called by the navigator when the route is created (initState). */
-  _attach(widget: W, route: Route): void {
+  attachRoute(widget: W, route: Route): void {
     this.widget = widget;
     this._route = route;
     this.mounted = true;
@@ -90,12 +90,12 @@ export abstract class BasePageControllerState<W extends BasePageController> impl
   }
 
   /** @internal The host component registers its redraw. */
-  _setRerender(fn: (() => void) | undefined): void {
+  setRerender(fn: (() => void) | undefined): void {
     this._rerender = fn;
   }
 
   /** @internal The host has committed the first build. */
-  _didFirstBuild(): void {
+  didFirstBuild(): void {
     if (this._built) return;
     this._built = true;
     afterNextFrame(() => void this._afterFirstFrame());
@@ -120,7 +120,7 @@ export abstract class BasePageControllerState<W extends BasePageController> impl
   }
 
   /** @internal The route was removed: pause, destroy, and in the next frame resume the new top. */
-  _dispose(): void {
+  disposeRoute(): void {
     if (!this.mounted) return;
     GuardedZone.run(() => this.onPause());
     GuardedZone.run(() => this.onDestroy());

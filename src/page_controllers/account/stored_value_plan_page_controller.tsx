@@ -4,16 +4,13 @@ import type { ReactNode } from "react";
 import type { PlanData } from "../../data_models/plan_data";
 import type { PlanItemData } from "../../data_models/plan_item_data";
 import type { DialogHandle } from "../../framework/dialogs";
-import { PageScaffold } from "../../framework/page_scaffold";
 import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
-import { postAndRead } from "../../reply_reader";
 import { GetPlanItemsResponseData } from "../../response_datas/get_plan_items_response_data";
 import { GetPlansResponseData } from "../../response_datas/get_plans_response_data";
-import { PlanItemCellWidget, PlanListRow } from "../../views/plan_list_row";
-import { BasePageState, DevicePage } from "../base_page";
+import { DevicePage } from "../base_page";
+import { PlanListPageState } from "./plan_list_state";
 import { StoredValuePlanPaymentInfoPageController } from "./stored_value_plan_payment_info_page_controller";
-import { planListFailureText } from "./value_added_plan_page_controller";
 
 export class StoredValuePlanPageController extends DevicePage {
   createState() {
@@ -21,15 +18,9 @@ export class StoredValuePlanPageController extends DevicePage {
   }
 }
 
-export class RenewalPlanPageControllerState extends BasePageState<StoredValuePlanPageController> {
+export class RenewalPlanPageControllerState extends PlanListPageState<StoredValuePlanPageController> {
   plans: PlanData[] = [];
   items: PlanItemData[] = [];
-
-  override onResume(): boolean {
-    if (!super.onResume()) return false;
-    this.loadData();
-    return true;
-  }
 
   /** One load: the plans, then the items; the busy dialog closes once, after the items reply. */
   loadData(): void {
@@ -40,41 +31,34 @@ export class RenewalPlanPageControllerState extends BasePageState<StoredValuePla
     return this.widget.device.planId ?? null;
   }
 
+  /** The plans (only whether there is one matters); a failure is shown and the items are still asked for. */
   loadPlansData(loading: DialogHandle): void {
     const { userToken } = this.widget;
-    postAndRead(
-      "api/getPlans",
-      { userToken, pageIndex: 0, pageRows: 0, id: this.planId, name: null },
-      (json) => new GetPlansResponseData(json),
-      (outcome) => {
-        if (!this.mounted) {
-          loading.close();
-          return;
-        }
-        if (outcome.kind === "ok") this.plans = outcome.reply.rows;
-        else this.popDialog(planListFailureText(outcome));
-        this.loadPlanItemsData(loading);
+    this.requestPlans(
+      loading,
+      {
+        path: "api/getPlans",
+        request: { userToken, pageIndex: 0, pageRows: 0, id: this.planId, name: null },
+        decode: (json) => new GetPlansResponseData(json),
       },
+      (reply) => {
+        this.plans = reply.rows;
+      },
+      () => this.loadPlanItemsData(loading),
     );
   }
 
   loadPlanItemsData(loading: DialogHandle): void {
     const { userToken } = this.widget;
-    postAndRead(
-      "api/getPlanItems",
-      { userToken, pageIndex: 0, pageRows: 0, id: null, planId: this.planId, name: null },
-      (json) => new GetPlanItemsResponseData(json),
-      (outcome) => {
-        loading.close();
-        if (!this.mounted) return;
-        if (outcome.kind === "ok") {
-          this.setState(() => {
-            this.items = outcome.reply.rows;
-          });
-        } else {
-          this.setState();
-          this.popDialog(planListFailureText(outcome));
-        }
+    this.requestPlans(
+      loading,
+      {
+        path: "api/getPlanItems",
+        request: { userToken, pageIndex: 0, pageRows: 0, id: null, planId: this.planId, name: null },
+        decode: (json) => new GetPlanItemsResponseData(json),
+      },
+      (reply) => {
+        this.items = reply.rows;
       },
     );
   }
@@ -86,17 +70,12 @@ export class RenewalPlanPageControllerState extends BasePageState<StoredValuePla
   }
 
   onBuild(): ReactNode {
-    const t = AppLocalizations.of();
-    return (
-      <PageScaffold title={t.planStoredValue} onBack={() => this.onBackPressed()} testId="stored-value-plan-page">
-        <div className="plan-list">
-          {this.items.map((item) => (
-            <PlanListRow key={item.id} onTap={() => this._onItemTap(item)} testId="stored-value-row">
-              <PlanItemCellWidget name={item.name} price={item.price} />
-            </PlanListRow>
-          ))}
-        </div>
-      </PageScaffold>
-    );
+    return this.planListPage({
+      title: AppLocalizations.of().planStoredValue,
+      testId: "stored-value-plan-page",
+      entries: this.items,
+      rowTestId: "stored-value-row",
+      onTap: (item) => this._onItemTap(item),
+    });
   }
 }

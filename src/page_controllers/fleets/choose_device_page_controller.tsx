@@ -5,8 +5,8 @@ import type { DeviceData } from "../../data_models/device_data";
 import { PageScaffold } from "../../framework/page_scaffold";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
-import { admits, type DeviceCategory, isDeviceOnline } from "../../views/device_cell_widget";
-import { CategoryToggles, ConfirmButton, SelectAllRow } from "../../views/device_list_widgets";
+import type { DeviceCategory } from "../../views/device_cell_widget";
+import { ConfirmButton, SelectAllRow } from "../../views/device_list_widgets";
 import { DeviceMarks } from "../../views/device_marks";
 import { BasePage } from "../base_page";
 import { readDeviceRows, rowIn } from "../device_row_reply";
@@ -38,21 +38,13 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
   }
 
   showDevices: DeviceData[] = [];
-  deviceCount = 0;
-  onlineCount = 0;
-  category: DeviceCategory = 0;
-  toggleStates: boolean[] = [];
   readonly marks = new DeviceMarks();
   /** When the previous reload started (milliseconds since the epoch). */
   lastReloadTime?: number;
 
-  override initState(): void {
-    this.toggleStates = [true, false, false];
-  }
-
   override onStart(): void {
     // The handed-over records show at once, without waiting for the server.
-    this.category = 0;
+    this.currentCategory = 0;
     this._refreshData();
     this.onCategoryButtonClick(0);
   }
@@ -61,11 +53,6 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
     if (!super.onResume()) return false;
     this._startReloadDataTimer();
     return true;
-  }
-
-  override onDestroy(): void {
-    this.toggleStates = [];
-    this._stopReloadDataTimer();
   }
 
   // --- reload ------------------------------------------------------------------------------------------------------
@@ -126,7 +113,7 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
     }
     this.setState(() => {
       this._refreshData();
-      this.onCategoryButtonClick(this.category);
+      this.onCategoryButtonClick(this.currentCategory);
     });
   }
 
@@ -134,28 +121,13 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
   _refreshData(): void {
     const devices = this.widget.devices;
     this.showDevices = [...devices];
-    this.deviceCount = devices.length;
-    this.onlineCount = devices.filter(isDeviceOnline).length;
+    this.countCategories(devices);
     this.marks.addMissing(devices);
   }
 
   /** A new category clears every mark; the current one again keeps them. */
   onCategoryButtonClick(category: DeviceCategory): void {
-    if (category !== this.category) {
-      this.category = category;
-      this.marks.setAll(false);
-      this.massMarkChange = true;
-      this.amountOfSelectDevices = 0;
-      this.isSelectAll = false;
-    }
-    this.showDevices = this.widget.devices.filter((d) => admits(category, d));
-  }
-
-  private onTogglePressed(index: number): void {
-    this.setState(() => {
-      this.toggleStates = [0, 1, 2].map((i) => i === index);
-      this.onCategoryButtonClick(index as DeviceCategory);
-    });
+    this.showDevices = this.devicesOfCategory(category, this.widget.devices);
   }
 
   // --- selection -----------------------------------------------------------------------------------------------------
@@ -185,12 +157,7 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
         testId="choose-device-page"
       >
         <div className="dl-page">
-          <CategoryToggles
-            deviceCount={this.deviceCount}
-            onlineCount={this.onlineCount}
-            selections={this.toggleStates}
-            onPressed={(i) => this.onTogglePressed(i)}
-          />
+          {this.categoryToggles((c) => this.onCategoryButtonClick(c))}
           <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} />
           {this.deviceList(
             [

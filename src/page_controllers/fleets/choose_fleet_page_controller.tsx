@@ -15,8 +15,8 @@ import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
 import { readReply } from "../../reply_reader";
 import { GetSubFleetsResponseData } from "../../response_datas/get_sub_fleets_response_data";
-import { type DeviceCategory, isDeviceOnline } from "../../views/device_cell_widget";
-import { CategoryToggles, ConfirmButton, SELECT_ALL_HEIGHT, SelectAllRow } from "../../views/device_list_widgets";
+import type { DeviceCategory } from "../../views/device_cell_widget";
+import { ConfirmButton, SELECT_ALL_HEIGHT, SelectAllRow } from "../../views/device_list_widgets";
 import { DeviceMarks } from "../../views/device_marks";
 import { FleetCellWidget } from "../../views/fleet_cell_widget";
 import type { RowGeometry } from "../../views/windowed_list";
@@ -55,10 +55,6 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
   /** The devices of each sub-fleet by its id, as its last load gave them. */
   readonly subFleetDevices = new Map<number, DeviceData[]>();
   readonly marks = new DeviceMarks();
-  deviceCount = 0;
-  onlineCount = 0;
-  category: DeviceCategory = 0;
-  toggleStates: boolean[] = [];
   listElements: FleetListElement[] = [];
   /** When the previous "api/getDevices" request was made (milliseconds since the epoch). */
   lastRequestTime?: number;
@@ -68,13 +64,16 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
 
   private loadingDialog?: DialogHandle;
   /** Sub-fleet creation and allocation, with the create dialog's entries. */
-  readonly fleetManagement = new FleetManagement(this);
+  readonly fleetManagement = new FleetManagement({
+    isMounted: () => this.mounted,
+    session: () => this.widget,
+    subFleets: () => this.subFleets,
+    popDialog: (message, options) => this.popDialog(message, options),
+    reload: (completion) => this._reloadData(completion),
+    reloadSubFleets: () => this._reloadSubFleetData(),
+  });
   /** Message boxes opened by reloads, by text: a reload does not stack a second box with the same text. */
   private readonly reloadMessages = new Map<string, DialogHandle>();
-
-  override initState(): void {
-    this.toggleStates = [true, false, false];
-  }
 
   override onStart(): void {
     this._resetCreateSubFleetDialogProperties();
@@ -97,8 +96,7 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
   }
 
   override onDestroy(): void {
-    this.toggleStates = [];
-    this._stopReloadDataTimer();
+    super.onDestroy();
     this.loadingDialog?.close();
   }
 
@@ -151,9 +149,8 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
 
     const counted = [...this.ownDevices];
     for (const fleet of this.subFleets) counted.push(...(this.subFleetDevices.get(fleet.id) ?? []));
-    this.deviceCount = counted.length;
-    this.onlineCount = counted.filter(isDeviceOnline).length;
-    this._onCategoryButtonClick(this.category);
+    this.countCategories(counted);
+    this._onCategoryButtonClick(this.currentCategory);
     this.setState();
     completion?.();
   }
@@ -231,16 +228,9 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
 
   /** Rebuilds the list for a category: every sub-fleet (with its admitted devices), then the admitted own devices. */
   _onCategoryButtonClick(category: DeviceCategory): void {
-    this.category = category;
+    this.currentCategory = category;
     const carGroup = `2.${AppLocalizations.of().fleetCar}`;
     this.listElements = fleetListElements(this.subFleets, this.subFleetDevices, this.ownDevices, category, carGroup);
-  }
-
-  private onTogglePressed(index: number): void {
-    this.setState(() => {
-      this.toggleStates = [0, 1, 2].map((i) => i === index);
-      this._onCategoryButtonClick(index as DeviceCategory);
-    });
   }
 
   // --- actions -------------------------------------------------------------------------------------------------------
@@ -334,12 +324,7 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
         }
       >
         <div className="dl-page">
-          <CategoryToggles
-            deviceCount={this.deviceCount}
-            onlineCount={this.onlineCount}
-            selections={this.toggleStates}
-            onPressed={(i) => this.onTogglePressed(i)}
-          />
+          {this.categoryToggles((c) => this._onCategoryButtonClick(c))}
           {fleetManagement && <FleetRow onAdd={() => this._onCreateFleetButtonClick()} />}
           {this.deviceList(
             [

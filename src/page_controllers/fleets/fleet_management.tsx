@@ -15,16 +15,19 @@ import { SwipeActionRow } from "../../views/swipe_action_row";
 import { AllocationDialog, type AllocationTarget, CreateSubFleetDialog, CreateSubFleetEntries } from "./fleet_dialogs";
 import { formFailureText, postForm } from "./form_reply";
 
-/** What fleet management needs of the fleet chooser. */
+/** What fleet management needs of the fleet chooser, each read when it is needed. */
 export interface FleetManagementHost {
-  readonly mounted: boolean;
-  readonly widget: { userToken: string; accountType: number; accountId: number; accountAlias: string };
-  readonly subFleets: readonly SubFleetData[];
+  /** Whether the chooser is still open. */
+  isMounted(): boolean;
+  /** The logged-in account. */
+  session(): { userToken: string; accountType: number; accountId: number; accountAlias: string };
+  /** The sub-fleets the chooser shows. */
+  subFleets(): readonly SubFleetData[];
   popDialog(message: string, options?: { aActions?: MessageBoxAction[] }): DialogHandle;
   /** One reload of the whole chooser; `completion` runs when it has ended. */
-  _reloadData(completion?: () => void): Promise<void> | void;
+  reload(completion: () => void): Promise<void> | void;
   /** The sub-fleet part of a reload: the sub-fleets and their devices, then the counts and the redraw. */
-  _reloadSubFleetData(): Promise<void> | void;
+  reloadSubFleets(): Promise<void> | void;
 }
 
 /** The permissions text of a new sub-fleet: edit device information, fleet management (never), remote commands. */
@@ -71,8 +74,16 @@ export function allocationRow(cell: ReactNode, onAllocate: () => void, testId: s
 export class FleetManagement {
   readonly entries = new CreateSubFleetEntries();
   private createDialog?: DialogHandle;
+  /** The chooser as the owner of a form request: a reply that comes after it has closed is dropped. */
+  private readonly owner: { readonly mounted: boolean };
 
-  constructor(private readonly host: FleetManagementHost) {}
+  constructor(private readonly host: FleetManagementHost) {
+    this.owner = {
+      get mounted() {
+        return host.isMounted();
+      },
+    };
+  }
 
   // --- sub-fleet creation --------------------------------------------------------------------------------------
 
@@ -108,9 +119,9 @@ export class FleetManagement {
       });
       return;
     }
-    const w = this.host.widget;
+    const w = this.host.session();
     postForm(
-      this.host,
+      this.owner,
       "api/createSubFleet",
       {
         userToken: w.userToken,
@@ -126,7 +137,7 @@ export class FleetManagement {
         this.resetEntries();
         this.createDialog?.close();
         // Only the sub-fleets changed: the own devices are left to the next timed reload.
-        void this.host._reloadSubFleetData();
+        void this.host.reloadSubFleets();
       },
       { anyStatus: true },
     );
@@ -139,8 +150,7 @@ export class FleetManagement {
    * once when there is nowhere to go; not when the user cancels.
    */
   allocate(device: DeviceData, completion?: () => void): void {
-    const w = this.host.widget;
-    const targets = allocationTargets(w, this.host.subFleets, device);
+    const targets = allocationTargets(this.host.session(), this.host.subFleets(), device);
     if (targets.length === 0) {
       this.host.popDialog(AppLocalizations.of().allocationCreateFleetFirst);
       completion?.();
@@ -186,10 +196,10 @@ export class FleetManagement {
     postForm(
       owner,
       "api/allocationDevice",
-      { userToken: this.host.widget.userToken, deviceId: device.deviceId, fleetId: target.fleetId },
+      { userToken: this.host.session().userToken, deviceId: device.deviceId, fleetId: target.fleetId },
       (json) => new AllocationDeviceResponseData(json),
       (outcome) => {
-        if (!this.host.mounted) return completion?.();
+        if (!this.host.isMounted()) return completion?.();
         if (outcome.kind !== "ok") {
           this.host.popDialog(formFailureText(outcome));
           return completion?.();
@@ -204,7 +214,7 @@ export class FleetManagement {
           completion?.();
         };
         try {
-          void Promise.resolve(this.host._reloadData(finish)).finally(finish);
+          void Promise.resolve(this.host.reload(finish)).finally(finish);
         } catch {
           finish();
         }

@@ -11,8 +11,8 @@ import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { failureText } from "../../reply_reader";
 import { UIHelper } from "../../ui_templates/ui_helper";
-import { admits, type DeviceCategory, isDeviceOnline } from "../../views/device_cell_widget";
-import { CategoryToggles, ConfirmButton, SelectAllRow } from "../../views/device_list_widgets";
+import type { DeviceCategory } from "../../views/device_cell_widget";
+import { ConfirmButton, SelectAllRow } from "../../views/device_list_widgets";
 import { DeviceMarks } from "../../views/device_marks";
 import { BasePage } from "../base_page";
 import { readDeviceRows } from "../device_row_reply";
@@ -40,21 +40,13 @@ export class SearchDevicePageControllerState extends DeviceSelectionPageState<Se
   readonly keywordController = new TextEditingController();
   devices: DeviceData[] = [];
   showDevices: DeviceData[] = [];
-  categorySelections: boolean[] = [];
-  currentCategory: DeviceCategory = 0;
-  totalCount = 0;
-  onlineCount = 0;
   /** The checks of the last result's devices, by device id. */
   deviceCheckedStates = new DeviceMarks();
 
   private loadingDialog?: DialogHandle;
 
-  override initState(): void {
-    this.categorySelections = [true, false, false];
-  }
-
   override onDestroy(): void {
-    this.categorySelections = [];
+    super.onDestroy();
     this.loadingDialog?.close();
   }
 
@@ -90,37 +82,21 @@ export class SearchDevicePageControllerState extends DeviceSelectionPageState<Se
   private applyResult(rows: DeviceData[]): void {
     this.setState(() => {
       this.devices = rows;
-      this.totalCount = rows.length;
-      this.onlineCount = rows.filter(isDeviceOnline).length;
+      this.countCategories(rows);
       this.deviceCheckedStates = new DeviceMarks();
       this.deviceCheckedStates.addMissing(rows);
       this.amountOfSelectDevices = 0;
       this.isSelectAll = false;
-      this.categorySelections = [true, false, false];
-      this.currentCategory = 0;
+      this.resetCategory();
       this.showDevices = [...rows];
     });
   }
 
   // --- filter and checks ---------------------------------------------------------------------------------------------
 
-  private onTogglePressed(index: number): void {
-    this.setState(() => {
-      this.categorySelections = [0, 1, 2].map((i) => i === index);
-      this.onCategoryButtonClick(index as DeviceCategory);
-    });
-  }
-
   /** A new filter clears every check; the highlighted one again keeps them. */
   onCategoryButtonClick(category: DeviceCategory): void {
-    if (category !== this.currentCategory) {
-      this.currentCategory = category;
-      this.deviceCheckedStates.setAll(false);
-      this.massMarkChange = true;
-      this.amountOfSelectDevices = 0;
-      this.isSelectAll = false;
-    }
-    this.showDevices = this.devices.filter((d) => admits(category, d));
+    this.showDevices = this.devicesOfCategory(category, this.devices);
   }
 
   /** Opens the monitor with the checked devices of the shown list. */
@@ -164,12 +140,7 @@ export class SearchDevicePageControllerState extends DeviceSelectionPageState<Se
               {t.fleetSearch}
             </button>
           </form>
-          <CategoryToggles
-            deviceCount={this.totalCount}
-            onlineCount={this.onlineCount}
-            selections={this.categorySelections}
-            onPressed={(i) => this.onTogglePressed(i)}
-          />
+          {this.categoryToggles((c) => this.onCategoryButtonClick(c))}
           <SelectAllRow checked={this.isSelectAll} onChange={(v) => this.onSelectAllChanged(v)} />
           {this.deviceList([this.deviceSection(this.showDevices)], "device-list")}
           <div className="dl-confirm-band">

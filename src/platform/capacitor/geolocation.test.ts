@@ -128,7 +128,7 @@ describe("GlobalManager.subscribeMyLocation on the phone's position service", ()
   beforeEach(() => {
     geo = fakeGeolocation();
     setPlatform({ ...fakePlatform(), position: new CapacitorPositionService(geo.plugin) });
-    gm = GlobalManager._resetForTests();
+    gm = GlobalManager.resetForTests();
   });
 
   it.each<[string, () => void, string, number]>([
