@@ -139,13 +139,12 @@ function scrollFrames(page, testId) {
 }
 
 /** Main-thread time and long tasks of the chooser's periodic reloads: `RELOADS` whole periods after a settled one. */
-async function reloadCost(page, cdp) {
-  const starts = [];
-  page.on("request", (r) => {
-    if (r.url().endsWith("/api/getSubFleets")) starts.push(Date.now());
-  });
+async function reloadCost(page, cdp, control) {
+  // Counted from the stand-in's log: a shared worker's requests are not seen by the page's request events.
+  const sent = async () => (await control({ action: "requests", endpoint: "api/getSubFleets" })).requests.length;
+  const base = await sent();
   const waitReloads = async (n) => {
-    while (starts.length < n) await new Promise((r) => setTimeout(r, 100));
+    while ((await sent()) - base < n) await new Promise((r) => setTimeout(r, 100));
   };
   await waitReloads(1);
   // From just before one reload to just before the one RELOADS periods later.
@@ -185,7 +184,7 @@ async function fleetChooserFigures(browser, app, control) {
     category.push(await timedClick(page, "category-2", nextFrame));
     category.push(await timedClick(page, "category-0", nextFrame));
   }
-  const reload = await reloadCost(page, cdp);
+  const reload = await reloadCost(page, cdp, control);
   const scroll = [];
   for (let run = 0; run < RUNS; run++) scroll.push(await scrollFrames(page, "fleet-list"));
   await context.close();
