@@ -36,7 +36,7 @@ export function RemarkWindow(props: {
         </div>
         <button
           type="button"
-          className="remark-close"
+          className="map-window-close"
           data-testid={`${id}remark-close`}
           aria-label={t.devicePanelClose}
           onClick={(e) => {

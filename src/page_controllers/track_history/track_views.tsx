@@ -1,5 +1,6 @@
 // Views of the track map: the point and stop windows, the stop-duration and flag labels, the flag's remark window,
 // the round map buttons and the bottom panel. Server texts (addresses, aliases, remarks) are shown as plain text.
+import "../../views/remark_window.css";
 import { IonIcon } from "@ionic/react";
 import { close, flash, navigate, pauseCircle, playCircle, walk, warning } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
@@ -109,7 +110,7 @@ function WindowFrame(props: TrackWindowProps & { height: number; kind: string; c
       </div>
       <button
         type="button"
-        className="track-window-close"
+        className="map-window-close"
         data-testid="track-window-close"
         aria-label={t.trackClose}
         onClick={props.onClose}
