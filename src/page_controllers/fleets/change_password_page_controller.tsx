@@ -7,11 +7,12 @@ import { PageScaffold } from "../../framework/page_scaffold";
 import { TextEditingController } from "../../framework/text_editing_controller";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { platform } from "../../platform/platform";
+import { postForm } from "../../post_form";
 import { LoginResponseData } from "../../response_datas/login_response_data";
 import { UIHelper } from "../../ui_templates/ui_helper";
 import { BasePage, BasePageState } from "../base_page";
 import { postDeviceEdit } from "./device_edit";
-import { formFailureText, postForm } from "./form_reply";
+import { formFailureText } from "./form_reply";
 import "./device_management.css";
 import { md5Hex } from "../../framework/utils/md5";
 

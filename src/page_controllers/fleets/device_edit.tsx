@@ -6,8 +6,9 @@ import { Navigator } from "../../framework/navigator";
 import type { BasePageController } from "../../framework/page_controllers/base_page_controller";
 import { closeAction, type MessageBoxAction } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import { postForm } from "../../post_form";
 import { EditDeviceResponseData } from "../../response_datas/edit_device_response_data";
-import { formFailureText, postForm } from "./form_reply";
+import { formFailureText } from "./form_reply";
 
 export type EditDeviceKey = "ownerName" | "carName" | "email" | "ownerPhone" | "deviceIcon" | "password";
 

@@ -8,12 +8,13 @@ import { type DialogHandle, Dialogs } from "../../framework/dialogs";
 import { md5Hex } from "../../framework/utils/md5";
 import { closeAction, type MessageBoxAction, UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import { postForm } from "../../post_form";
 import { AllocationDeviceResponseData } from "../../response_datas/allocation_device_response_data";
 import { CreateSubFleetResponseData } from "../../response_datas/create_sub_fleet_response_data";
 import { IconButton } from "../../views/icon_text_button";
 import { SwipeActionRow } from "../../views/swipe_action_row";
 import { AllocationDialog, type AllocationTarget, CreateSubFleetDialog, CreateSubFleetEntries } from "./fleet_dialogs";
-import { formFailureText, postForm } from "./form_reply";
+import { formFailureText } from "./form_reply";
 
 /** What fleet management needs of the fleet chooser, each read when it is needed. */
 export interface FleetManagementHost {

@@ -6,10 +6,11 @@ import { Dialogs } from "../../framework/dialogs";
 import { PageScaffold } from "../../framework/page_scaffold";
 import { closeAction } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import { postForm } from "../../post_form";
 import { RemoteCommandResponseData } from "../../response_datas/remote_command_response_data";
 import { generatePropertyRow, PropertyRowList } from "../../views/property_row";
 import { BasePage, BasePageState } from "../base_page";
-import { formFailureText, postForm } from "./form_reply";
+import { formFailureText } from "./form_reply";
 import "./device_management.css";
 import {
   type CommandRequest,

@@ -7,6 +7,7 @@ import type { JsonObject } from "../../framework/data_models/base_parser";
 import { TextEditingController } from "../../framework/text_editing_controller";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import type { LatLng } from "../../platform/map/map_adapter";
+import { postForm } from "../../post_form";
 import { type ReplyOutcome, readReply } from "../../reply_reader";
 import { ConvertAddressToGpsResponseData } from "../../response_datas/convert_address_to_gps_response_data";
 import { UIHelper } from "../../ui_templates/ui_helper";
@@ -15,7 +16,7 @@ import { mapCoordinate, positionText } from "../../views/place_texts";
 import { DevicePage } from "../base_page";
 import { ChooseMarkerPageController } from "./choose_marker_page_controller";
 import { PlaceEditorState } from "./place_editor_state";
-import { placeFailureText, postWithBusyBox } from "./submit_form";
+import { placeFailureText } from "./submit_form";
 
 /** One way of setting the position: 0 a tap on the map, 1 an address. */
 export class MarkerLocateSource {
@@ -178,13 +179,13 @@ export abstract class MarkerEditorState<W extends MarkerEditorPage> extends Plac
       this.isLocationTextFieldEnabled = false;
       this.checkSaveState();
     };
-    postWithBusyBox(
+    postForm(
       this,
       "api/convertAddressToGps",
       { userToken, deviceSerialNumber: device.deviceSerialNumber, address },
       decodeAddressReply,
-      {},
       done,
+      {},
       () => {
         this._converting = false;
       },

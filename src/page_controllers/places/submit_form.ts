@@ -5,16 +5,10 @@ import type {
   BasePageController,
   BasePageControllerState,
 } from "../../framework/page_controllers/base_page_controller";
-import { closeAction, UIUtils } from "../../framework/utils/ui_utils";
+import { closeAction } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
-import {
-  failureText,
-  postAndRead,
-  type ReadOptions,
-  type ReplyEnvelope,
-  type ReplyFailure,
-  type ReplyOutcome,
-} from "../../reply_reader";
+import { postForm } from "../../post_form";
+import { failureText, type ReplyEnvelope, type ReplyFailure, type ReplyOutcome } from "../../reply_reader";
 
 /**
  * What a failed request of these screens shows: the server's message for a refusal, the transport's message when no
@@ -22,36 +16,6 @@ import {
  */
 export function placeFailureText(failure: ReplyFailure): string {
   return failureText(failure, { unreadable: AppLocalizations.of().placeReplyUnreadable });
-}
-
-/**
- * Posts with the busy box shown. `settle` runs once the post has ended in any way, before `handle` reads the outcome
- * of a screen still shown.
- */
-export function postWithBusyBox<T extends ReplyEnvelope>(
-  page: BasePageControllerState<BasePageController>,
-  path: string,
-  request: JsonObject,
-  decode: (json: JsonObject) => T,
-  options: ReadOptions,
-  handle: (outcome: ReplyOutcome<T>) => void,
-  settle: () => void,
-): void {
-  const loading = UIUtils.showLoadingDialog();
-  postAndRead(
-    path,
-    request,
-    decode,
-    (outcome) => {
-      try {
-        loading.close();
-        settle();
-      } finally {
-        if (page.mounted) handle(outcome);
-      }
-    },
-    options,
-  );
 }
 
 /** A form poster for one editor; it refuses a second submit while one is outstanding or after a success. */
@@ -82,7 +46,7 @@ export class FormSubmitter {
         if (this.page.mounted) onSaved();
       });
     };
-    postWithBusyBox(this.page, path, request, decode, { anyStatus: true }, done, () => {
+    postForm(this.page, path, request, decode, done, { anyStatus: true }, () => {
       this.busy = false;
     });
   }
