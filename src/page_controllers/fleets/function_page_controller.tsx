@@ -17,7 +17,6 @@ import {
   walletOutline,
 } from "ionicons/icons";
 import { useState } from "react";
-import { ApiHelper, decodeReplyObject } from "../../api_helper";
 import type { DeviceData } from "../../data_models/device_data";
 import { Navigator } from "../../framework/navigator";
 import type { BasePageController } from "../../framework/page_controllers/base_page_controller";
@@ -26,6 +25,7 @@ import { launchWebPage } from "../../framework/utils/launch_web_page";
 import { closeAction } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
+import { postAndRead } from "../../reply_reader";
 import { GetRemoteCommandConfig } from "../../response_datas/get_remote_command_config";
 import { IconTextButton } from "../../views/icon_text_button";
 import { MessageNotificationPageController } from "../account/message_notification_page_controller";
@@ -215,18 +215,16 @@ export class FunctionPageControllerState extends BasePageState<FunctionPageContr
     const screen = functionMenuScreens.remoteCommand;
     if (!screen || this.remoteCommandConfigLoading || !this.passesExpiryGuard()) return;
     this.remoteCommandConfigLoading = true;
-    ApiHelper.post("api/getRemoteCommandConfig", {}, (code, _message, response) => {
-      this.remoteCommandConfigLoading = false;
-      if (!this.mounted || code !== 0 || !response) return;
-      let reply: GetRemoteCommandConfig;
-      try {
-        reply = new GetRemoteCommandConfig(decodeReplyObject(response));
-      } catch {
-        return;
-      }
-      if (reply.code !== 0) return;
-      void this.pushPageController(screen(this.widget.userToken, this.widget.device, reply.config));
-    });
+    postAndRead(
+      "api/getRemoteCommandConfig",
+      {},
+      (json) => new GetRemoteCommandConfig(json),
+      (outcome) => {
+        this.remoteCommandConfigLoading = false;
+        if (!this.mounted || outcome.kind !== "ok") return;
+        void this.pushPageController(screen(this.widget.userToken, this.widget.device, outcome.reply.config));
+      },
+    );
   }
 
   _onLaunchStatisticsPageButtonClick(): void {
