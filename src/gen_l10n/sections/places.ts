@@ -1,5 +1,4 @@
 // Texts of the fence and marker screens: the two lists, their editors and the two map choosers.
-import { MESSAGE_FAILURE } from "../../api_helper";
 
 export interface PlacesTexts {
   fenceListTitle: string;
@@ -17,7 +16,6 @@ export interface PlacesTexts {
   placeSave: string;
   placeRemark: string;
   placeAliasHint: string;
-  placeReplyUnreadable: string;
   addFenceTitle: string;
   editFenceTitle: string;
   fenceWarningType: string;
@@ -60,7 +58,6 @@ export const placesZh: PlacesTexts = {
   placeSave: "保存",
   placeRemark: "備註",
   placeAliasHint: "請輸入電子圍籬名稱",
-  placeReplyUnreadable: MESSAGE_FAILURE,
   addFenceTitle: "新增電子圍籬",
   editFenceTitle: "修改電子圍籬",
   fenceWarningType: "告警類型",
@@ -103,7 +100,6 @@ export const placesEn: PlacesTexts = {
   placeSave: "Save",
   placeRemark: "Remark",
   placeAliasHint: "Please enter the name of the electronic fence",
-  placeReplyUnreadable: "Failed",
   addFenceTitle: "Add fence",
   editFenceTitle: "Edit fence",
   fenceWarningType: "Warning type",

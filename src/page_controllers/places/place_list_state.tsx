@@ -33,7 +33,7 @@ export interface ListReply<R> {
 }
 
 /** What a row of a batch delete that has no readable reply shows, whatever the transport said. */
-const deleteLost = () => AppLocalizations.of().placeReplyUnreadable;
+const deleteLost = () => AppLocalizations.of().failed;
 
 /** What a row of a batch delete that was not deleted shows: the server's refusal, else that no reply was read. */
 function deleteFailureText(failure: ReplyFailure): string {

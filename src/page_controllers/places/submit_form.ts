@@ -15,7 +15,7 @@ import { failureText, type ReplyEnvelope, type ReplyFailure, type ReplyOutcome }
  * reply could be read (network, time-out, an HTTP error), else that the reply could not be read.
  */
 export function placeFailureText(failure: ReplyFailure): string {
-  return failureText(failure, { unreadable: AppLocalizations.of().placeReplyUnreadable });
+  return failureText(failure, { unreadable: AppLocalizations.of().failed });
 }
 
 /** A form poster for one editor; it refuses a second submit while one is outstanding or after a success. */
