@@ -162,23 +162,34 @@ describe("the embedded web view's hand-over", () => {
     throw new Error("unbalanced braces");
   };
 
-  it("puts a document into a cache file and only its name into the Intent; web addresses go as they are", () => {
+  it("takes a document in a call that ends at once, and opens the view with a call carrying only its file's name", () => {
+    // saveDocument writes the document to a cache file and resolves with the name; it holds no call.
+    const save = method(plugin, /public void saveDocument\(PluginCall call\)/);
+    expect(save).toMatch(/name = EmbeddedWebViewActivity\.saveDocument\(getContext\(\), url\);/);
+    expect(save).toMatch(/result\.put\("document", name\);\s*call\.resolve\(result\);/);
+    expect(method(activity, /static String saveDocument\(/)).toContain("documentDir(context)");
+    expect(method(activity, /private static File documentDir\(/)).toContain("context.getCacheDir()");
+
+    // The only call that stays pending is open's: Capacitor keeps its options in the main activity's saved state, so
+    // it reads nothing but the title, a document's name and a web address.
     const open = method(plugin, /public void open\(PluginCall call\)/);
+    const held = /startActivityForResult\(|saveCall\(|setKeepAlive\(|saveInstanceState\(/g;
+    expect(plugin.match(held)).toEqual(["startActivityForResult("]);
+    expect(open).toContain("startActivityForResult(call, intent, ");
+    expect([...open.matchAll(/call\.get\w+\("(\w+)"/g)].map((m) => m[1]).sort()).toEqual(["document", "title", "url"]);
+    expect(open).not.toMatch(/\.saveDocument\(|getData\(|isDocumentUrl/);
+    expect(open).toMatch(/if \(!EmbeddedWebViewActivity\.isDocumentName\(document\)\) \{\s*call\.reject\(/);
+    expect(open).toMatch(/else if \(url != null && EmbeddedWebViewActivity\.isWebUrl\(url\)\) \{/);
     const extras = [...open.matchAll(/putExtra\(EmbeddedWebViewActivity\.(\w+), ([^;]+)\);/g)].map((m) => [m[1], m[2]]);
     expect(extras).toEqual([
       ["EXTRA_TITLE", 'call.getString("title", "")'],
-      ["EXTRA_DOCUMENT", "name"],
+      ["EXTRA_DOCUMENT", "document"],
       ["EXTRA_URL", "url"],
     ]);
-    // The address itself goes into the Intent only on the branch of web addresses.
-    const branch =
-      /if \(EmbeddedWebViewActivity\.isDocumentUrl\(url\)\) \{([\s\S]*)\} else \{\s*intent\.putExtra\(EmbeddedWebViewActivity\.EXTRA_URL, url\);\s*\}/.exec(
-        open,
-      );
-    expect(branch?.[1]).toMatch(/name = EmbeddedWebViewActivity\.saveDocument\(getContext\(\), url\);/);
-    expect(branch?.[1]).not.toMatch(/EXTRA_URL/);
-    expect(method(activity, /static String saveDocument\(/)).toMatch(/getCacheDir\(\)|documentDir\(context\)/);
-    expect(method(activity, /private static File documentDir\(/)).toContain("context.getCacheDir()");
+    // The view shows a web address from the Intent and a document only from its file.
+    expect(method(activity, /protected void onCreate\(/)).toContain(
+      "if (url == null || !(documentName != null ? isDocumentUrl(url) : isWebUrl(url))) {",
+    );
   });
 
   it("never saves a document's history in the instance state, and removes its file when the view closes", () => {

@@ -1,5 +1,6 @@
+import nodeConsole from "node:console";
 import { act } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { Dialogs } from "../../framework/dialogs";
 import { Navigator } from "../../framework/navigator";
@@ -208,10 +209,16 @@ describe("panel actions", () => {
 
     api.handlers["api/getDevices"] = () => ok([deviceRow()]);
     await seconds(5);
+    // happy-dom loads no frame page: it reports the refused load on the console it was made with, Node's own.
+    const refusedLoads = vi.spyOn(nodeConsole, "error").mockImplementation(() => {});
+    onTestFinished(() => refusedLoads.mockRestore());
     act(() => q("device-panel-street-view")!.click());
     await nextFrame();
     const frame = app().container.ownerDocument.querySelector<HTMLIFrameElement>("[data-testid=street-view-web-view]");
     expect(frame?.getAttribute("src")).toMatch(/\/streetView\?lat=25\.0&lng=121\.5$/);
+    expect(refusedLoads.mock.calls.map(([e]) => String(e))).toEqual([
+      expect.stringMatching(/Failed to load iframe page ".*\/streetView\?lat=25\.0&lng=121\.5"/),
+    ]);
     expect(frame?.getAttribute("sandbox")).toBe("allow-scripts");
     // the monitor keeps refreshing under the street view
     const before = count("api/getDevices");

@@ -525,7 +525,7 @@ describe("in English", () => {
     await click(q("track-calendar"));
     await search();
     expect(messages()).toEqual(["Do not have any records"]);
-    Navigator.popToFirst();
+    act(() => Navigator.popToFirst());
   });
 });
 

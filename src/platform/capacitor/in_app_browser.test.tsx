@@ -16,11 +16,19 @@ function fakes() {
   const events = new FakePluginEvents();
   const tab = Object.assign(events, { open: vi.fn(async (_o: { url: string }) => {}) });
   let closeViewer: () => void = () => {};
+  const saved: string[] = [];
   const viewer = {
-    open: vi.fn((_o: { url: string; title: string }) => new Promise<void>((resolve) => (closeViewer = resolve))),
+    saveDocument: vi.fn(async ({ url }: { url: string }) => {
+      saved.push(url);
+      return { document: `doc-${saved.length}.html` };
+    }),
+    open: vi.fn(
+      (_o: { url: string; title: string } | { document: string; title: string }) =>
+        new Promise<void>((resolve) => (closeViewer = resolve)),
+    ),
   } satisfies EmbeddedWebViewApi;
   const browser = new CapacitorInAppBrowser(tab as unknown as BrowserApi, viewer);
-  return { events, tab, viewer, browser, closeViewer: () => closeViewer() };
+  return { events, tab, viewer, saved, browser, closeViewer: () => closeViewer() };
 }
 
 describe("CapacitorInAppBrowser", () => {
@@ -41,20 +49,29 @@ describe("CapacitorInAppBrowser", () => {
     expect(viewer.open).not.toHaveBeenCalled();
   });
 
-  it("shows an inline document in the separate native web view as a percent-encoded data address", async () => {
-    const { tab, viewer, browser, closeViewer } = fakes();
+  it("saves an inline document as a percent-encoded data address, then opens the view on its name alone", async () => {
+    const { tab, viewer, saved, browser, closeViewer } = fakes();
     const html = '<form action="https://pay.example/x?a=1&b=2"><input value="中 #%"></form><script>go()</script>';
     const shown = browser.openHtml(html, "支付");
     await flush();
-    const { url, title } = viewer.open.mock.calls[0]![0];
-    expect(title).toBe("支付");
+    expect(saved).toHaveLength(1);
+    const url = saved[0]!;
     expect(url.startsWith("data:text/html;charset=utf-8,")).toBe(true);
     expect(url).not.toMatch(/[<>"#& ]/);
     expect(decodeURIComponent(url.slice("data:text/html;charset=utf-8,".length))).toBe(html);
     expect(htmlDataUrl(html)).toBe(url);
+    // The call that stays open while the view is shown carries no part of the document.
+    expect(viewer.open.mock.calls).toEqual([[{ document: "doc-1.html", title: "支付" }]]);
     closeViewer();
     await shown;
     expect(tab.open).not.toHaveBeenCalled();
+  });
+
+  it("a document that cannot be saved rejects without opening the view", async () => {
+    const { viewer, browser } = fakes();
+    viewer.saveDocument.mockRejectedValueOnce(new Error("disk full"));
+    await expect(browser.openTitled(htmlDataUrl("<p>x</p>"), "支付")).rejects.toThrow("disk full");
+    expect(viewer.open).not.toHaveBeenCalled();
   });
 
   it.each(["javascript:alert(1)", "file:///data/data/app", "data:image/svg+xml,<svg/>", "intent://x"])(
@@ -64,6 +81,7 @@ describe("CapacitorInAppBrowser", () => {
       await expect(browser.open(url, "")).rejects.toThrow();
       expect(tab.open).not.toHaveBeenCalled();
       expect(viewer.open).not.toHaveBeenCalled();
+      expect(viewer.saveDocument).not.toHaveBeenCalled();
     },
   );
 
@@ -97,8 +115,8 @@ describe("inAppBrowserWebView", () => {
     act(() => root.unmount());
   });
 
-  it("opens an inline document once, as its data address in the titled web view, and tells the host page", async () => {
-    const { tab, viewer, browser, closeViewer } = fakes();
+  it("opens an inline document once, saved as its data address, in the titled web view, and tells the host page", async () => {
+    const { tab, viewer, saved, browser, closeViewer } = fakes();
     const onClose = vi.fn();
     const root = createRoot(document.createElement("div"));
     const view = inAppBrowserWebView(browser);
@@ -106,8 +124,8 @@ describe("inAppBrowserWebView", () => {
     await act(async () => root.render(view.renderDocument?.(props)));
     await act(async () => root.render(view.renderDocument?.({ ...props })));
     await act(flush);
-    expect(viewer.open).toHaveBeenCalledOnce();
-    expect(viewer.open).toHaveBeenCalledWith({ url: htmlDataUrl(props.html), title: "支付" });
+    expect(saved).toEqual([htmlDataUrl(props.html)]);
+    expect(viewer.open.mock.calls).toEqual([[{ document: "doc-1.html", title: "支付" }]]);
     expect(tab.open).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     await act(async () => closeViewer());

@@ -6,9 +6,16 @@ import type { HtmlDocumentViewProps, WebViewImplementation, WebViewProps } from 
 
 export type BrowserApi = Pick<BrowserPlugin, "open" | "addListener">;
 
-/** The native side of android/app's EmbeddedWebViewPlugin: resolves when the user has closed the view. */
+/**
+ * The native side of android/app's EmbeddedWebViewPlugin. An inline document is handed over in a call of its own
+ * that ends at once: the call that opens the view stays pending while it is shown, and the phone keeps that call's
+ * options in the app's saved state, which a large document would overflow.
+ */
 export interface EmbeddedWebViewApi {
-  open(options: { url: string; title: string }): Promise<void>;
+  /** Writes a data:text/html address to a file the view reads; gives the file's name. */
+  saveDocument(options: { url: string }): Promise<{ document: string }>;
+  /** Shows an http(s) address or a saved document; resolves when the user has closed the view. */
+  open(options: { url: string; title: string } | { document: string; title: string }): Promise<void>;
 }
 
 /** An inline HTML document as a data address: UTF-8, percent-encoded (not base64). */
@@ -31,7 +38,7 @@ export class CapacitorInAppBrowser {
   async open(url: string, title: string): Promise<void> {
     const scheme = schemeOf(url);
     if (scheme === "http" || scheme === "https") return this.openTab(url);
-    if (scheme === "data" && /^data:text\/html[;,]/i.test(url)) return this.viewer.open({ url, title });
+    if (scheme === "data" && /^data:text\/html[;,]/i.test(url)) return this.openDocument(url, title);
     throw new Error(`cannot show ${scheme || "this"} address`);
   }
 
@@ -41,14 +48,19 @@ export class CapacitorInAppBrowser {
    */
   async openTitled(url: string, title: string): Promise<void> {
     const scheme = schemeOf(url);
-    if (scheme === "http" || scheme === "https" || (scheme === "data" && /^data:text\/html[;,]/i.test(url)))
-      return this.viewer.open({ url, title });
+    if (scheme === "http" || scheme === "https") return this.viewer.open({ url, title });
+    if (scheme === "data" && /^data:text\/html[;,]/i.test(url)) return this.openDocument(url, title);
     throw new Error(`cannot show ${scheme || "this"} address`);
   }
 
   /** Shows an inline HTML document (the payment page) with its scripts. */
   openHtml(html: string, title: string): Promise<void> {
     return this.open(htmlDataUrl(html), title);
+  }
+
+  private async openDocument(url: string, title: string): Promise<void> {
+    const { document } = await this.viewer.saveDocument({ url });
+    return this.viewer.open({ document, title });
   }
 
   private openTab(url: string): Promise<void> {

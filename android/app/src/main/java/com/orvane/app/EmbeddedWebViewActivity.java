@@ -43,9 +43,9 @@ public class EmbeddedWebViewActivity extends AppCompatActivity {
     /** The name of the document's file, or null when the view shows a web address. */
     private String documentName;
 
-    static boolean isAllowedUrl(String url) {
+    static boolean isWebUrl(String url) {
         String lower = url.toLowerCase(Locale.ROOT);
-        return lower.startsWith("https://") || lower.startsWith("http://") || isDocumentUrl(url);
+        return lower.startsWith("https://") || lower.startsWith("http://");
     }
 
     static boolean isDocumentUrl(String url) {
@@ -57,7 +57,7 @@ public class EmbeddedWebViewActivity extends AppCompatActivity {
     }
 
     /** Only names this class gives: nothing that could point outside the folder. */
-    private static boolean isDocumentName(String name) {
+    static boolean isDocumentName(String name) {
         return name != null && name.matches("[0-9a-f-]{36}\\.html");
     }
 
@@ -95,7 +95,7 @@ public class EmbeddedWebViewActivity extends AppCompatActivity {
         super.onCreate(savedInstanceState);
         documentName = getIntent().getStringExtra(EXTRA_DOCUMENT);
         String url = documentName != null ? readDocument(this, documentName) : getIntent().getStringExtra(EXTRA_URL);
-        if (url == null || !isAllowedUrl(url)) {
+        if (url == null || !(documentName != null ? isDocumentUrl(url) : isWebUrl(url))) {
             finish();
             return;
         }
