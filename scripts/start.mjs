@@ -1,12 +1,29 @@
 #!/usr/bin/env node
 // `npm start`: runs the stand-in API server (port 8000) and the app's dev server (port 5173)
-// together, prints where they are and the demo accounts, and stops both on Ctrl-C.
+// together, prints where they are and the demo accounts, and stops both on Ctrl-C. E2E_PORT_BASE=N moves them to
+// N and N + 1 (scripts/start_ports.mjs); a port in use stops it before anything starts.
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { portsTakenMessage, startPorts, takenPorts } from "./start_ports.mjs";
+
+let ports;
+try {
+  ports = startPorts(process.env);
+} catch (e) {
+  console.error(`${e.message}.`);
+  process.exit(1);
+}
+const taken = await takenPorts(ports);
+if (taken.length > 0) {
+  console.error(portsTakenMessage(ports, taken));
+  process.exit(1);
+}
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const API = "http://127.0.0.1:8000";
-const APP = "http://127.0.0.1:5173";
+const API = `http://127.0.0.1:${ports.apiPort}`;
+const APP = `http://127.0.0.1:${ports.appPort}`;
+// On a port base of its own the app talks to the stand-in on that base, whatever the shell or .env.development say.
+const appEnv = ports.base === undefined ? {} : { VITE_API_BASE_URL: API, VITE_WEB_SITE_URL: `${API}/site` };
 
 const children = [];
 let stopping = false;
@@ -24,11 +41,11 @@ function prefixed(stream, label, out) {
   });
 }
 
-function start(label, bin, args) {
+function start(label, bin, args, env = {}) {
   const child = spawn(`${root}node_modules/.bin/${bin}`, args, {
     cwd: root,
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? "1" },
+    env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? "1", ...env },
   });
   prefixed(child.stdout, label, process.stdout);
   prefixed(child.stderr, label, process.stderr);
@@ -97,8 +114,8 @@ async function demoAccounts() {
   }
 }
 
-start("[api]", "tsx", ["mock-server/main.ts", "8000"]);
-start("[app]", "vite", ["--port", "5173", "--strictPort"]);
+start("[api]", "tsx", ["mock-server/main.ts", String(ports.apiPort)]);
+start("[app]", "vite", ["--port", String(ports.appPort), "--strictPort"], appEnv);
 
 if ((await waitFor(`${API}/__control/health`, "The API server")) && (await waitFor(APP, "The app"))) {
   const demo = await demoAccounts();
