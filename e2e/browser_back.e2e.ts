@@ -2,7 +2,7 @@
 // handler; on the login screen it leaves the app. The payment frame's own navigations are never stepped through,
 // and Escape is the back key too, except that it never leaves the app.
 import type { Page } from "@playwright/test";
-import { expect, loading, loginPastNotices, messageText, settled, test, top } from "./fixtures";
+import { expect, loading, loginAs, loginPastNotices, messageText, settled, test, top } from "./fixtures";
 import { openMenu } from "./places_steps";
 
 test.use({ geolocation: { latitude: 25.04, longitude: 121.53 }, permissions: ["geolocation"] });
@@ -88,4 +88,40 @@ test("Escape is the back key, but leaves no one on the login screen", async ({ p
   await page.keyboard.press("Escape");
   // still in the app: it logs in again
   await loginPastNotices(page, "demo-fleet", top(page).getByTestId("choose-fleet-page"));
+});
+
+test("Back or Escape on the login's announcements closes them and no screen opens; the next login opens the chooser once", async ({
+  page,
+  mock,
+}) => {
+  await page.goto("/");
+  const dialog = page.getByTestId("announcement-dialog");
+  for (const press of [back, (p: Page) => p.keyboard.press("Escape")]) {
+    // demo-fleet gets its announcements on its first login since the demo data was laid
+    await mock.reset();
+    await loginAs(page, "demo-fleet");
+    await expect(dialog).toBeVisible();
+    await press(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId("login-button")).toBeVisible();
+  }
+  // Had a closed dialog run its step after all, the chooser would open once for each of them.
+  await loginPastNotices(page, "demo-fleet", top(page).getByTestId("choose-fleet-page"));
+  await expect(page.getByTestId("page-layer")).toHaveCount(2);
+});
+
+test("Back on a device account's monitor logs out without the question its back arrow asks", async ({ page }) => {
+  await page.goto("/");
+  const monitor = top(page).getByTestId("monitor-page");
+  await loginPastNotices(page, "860000000000001", monitor);
+  await top(page).getByTestId("app-bar-back").click();
+  await expect(messageText(page)).toHaveText("確定要登出嗎？");
+  await page.getByTestId("monitor-logout-cancel").click();
+  await expect(messageText(page)).toHaveCount(0);
+  await onTop(page, "monitor-page");
+
+  await back(page);
+  await expect(page.getByTestId("login-button")).toBeVisible();
+  await expect(page.getByTestId("page-layer")).toHaveCount(1);
+  await expect(messageText(page)).toHaveCount(0);
 });

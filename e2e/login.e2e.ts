@@ -102,6 +102,33 @@ test.describe("login", () => {
       await expect(page.getByTestId("message-box-text")).toHaveText("帳號或密碼錯誤");
     });
 
+    test("a refusal of 12 lines shows exactly its first 10", async ({ page, mock }) => {
+      const lines = Array.from({ length: 12 }, (_, i) => `第 ${i + 1} 行`);
+      await mock.fault("api/login", "codeNonZeroNoData", { message: lines.join("\n") });
+      await loginAs(page, "demo-fleet");
+      const text = page.getByTestId("message-box-text");
+      await expect(text).toHaveText(lines.join("\n"));
+      // Where each line starts and ends inside the box, against the bottom of what the box shows.
+      const shown = await text.evaluate((box) => {
+        const node = box.firstChild as Text;
+        const top = box.getBoundingClientRect().top + box.clientTop;
+        const spans = (node.textContent ?? "").split("\n").map((line, i, all) => {
+          const start = all.slice(0, i).reduce((n, l) => n + l.length + 1, 0);
+          const range = document.createRange();
+          range.setStart(node, start);
+          range.setEnd(node, start + line.length);
+          const r = range.getBoundingClientRect();
+          return { top: r.top - top, bottom: r.bottom - top };
+        });
+        return { visibleHeight: box.clientHeight, spans };
+      });
+      const { visibleHeight, spans } = shown;
+      expect(spans).toHaveLength(12);
+      expect(spans[9].bottom).toBeLessThanOrEqual(visibleHeight + 0.5);
+      expect(spans[10].top).toBeGreaterThanOrEqual(visibleHeight - 0.5);
+      await page.screenshot({ path: "reports/screenshots/login_refusal_ten_lines.png" });
+    });
+
     test("a reply slower than 5 seconds shows the busy-server text", async ({ page, mock }) => {
       await mock.fault("api/login", "delay", { delayMs: 6000 });
       await loginAs(page, "demo-fleet").catch(() => {});

@@ -1,5 +1,5 @@
-// The announcements and messages of a login, one at a time. Left only through its buttons, so the step after
-// the last one always runs.
+// The announcements and messages of a login, one at a time. "Close" on the last one closes it with true, the
+// value the step after it waits for; the back key closes it with nothing.
 import { useState } from "react";
 import type { MessageNotificationData } from "../data_models/message_notification_data";
 import type { DialogHandle } from "../framework/dialogs";

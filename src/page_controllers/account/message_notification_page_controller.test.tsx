@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DeviceData } from "../../data_models/device_data";
 import { AppLifecycle } from "../../framework/app_lifecycle";
 import type { JsonObject } from "../../framework/data_models/base_parser";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { type FakeReply, messages, ok, pushHome, pushPage, setUpScreenTests } from "../../testing/test_screen";
 import { frames } from "../../testing/test_support";
 import { MessageNotificationPageController } from "./message_notification_page_controller";
@@ -83,7 +84,7 @@ describe("messages page", () => {
     expect(rows()).toHaveLength(3);
   });
 
-  it.each<[string, () => void, string]>([
+  it.each<[string, () => void, string, ("zh" | "en")?]>([
     [
       "a refusal of the announcements",
       () => (announcements = { code: 9, message: "稍後再試", data: null }),
@@ -91,8 +92,10 @@ describe("messages page", () => {
     ],
     ["a failed device request", () => (device = "network"), "網路通訊異常，請檢查您的網路環境是否正常"],
     ["an unreadable reply", () => (own = { raw: "<html>" }), "失敗"],
+    ["an unreadable reply, in English", () => (own = { raw: "<html>" }), "Failed", "en"],
     ["a server error", () => (device = { status: 500 }), "失敗"],
-  ])("after %s keeps the last list, closes the busy box and says why", async (_name, breakIt, shown) => {
+  ])("after %s keeps the last list, closes the busy box and says why", async (_name, breakIt, shown, language) => {
+    if (language) AppLocalizations.setCurrent(language);
     await openMessages();
     const before = rows();
     const sent = api.requests.length;

@@ -1,6 +1,5 @@
 // The messages page: the server's messages to the account and to the current device, and the service's
 // announcements, in one list ordered by their active dates; a row opens the entry's whole text.
-import { MESSAGE_FAILURE } from "../../api_helper";
 import type { AnnouncementData } from "../../data_models/announcement_data";
 import type { MessageData } from "../../data_models/message_data";
 import { MessageNotificationData } from "../../data_models/message_notification_data";
@@ -65,7 +64,7 @@ export class MessageNotificationPageControllerState extends BasePageState<Messag
       loading.close();
       if (this.mounted) this.popDialog(text);
     };
-    // A refusal shows the server's message, a failed transport its own; a reply that cannot be read "失敗".
+    // A refusal shows the server's message, a failed transport its own; a reply that cannot be read "失敗" / "Failed".
     const step = <T extends ReplyEnvelope>(outcome: ReplyOutcome<T>, next: (reply: T) => void) => {
       if (!this.mounted) {
         loading.close();
@@ -73,7 +72,7 @@ export class MessageNotificationPageControllerState extends BasePageState<Messag
       }
       try {
         if (outcome.kind === "ok") next(outcome.reply);
-        else fail(failureText(outcome, { unreadable: MESSAGE_FAILURE }));
+        else fail(failureText(outcome, { unreadable: AppLocalizations.of().failed }));
       } catch (e) {
         loading.close();
         throw e;

@@ -3,18 +3,18 @@
 // message box while the list keeps what the last good reply gave. The page is the app bar over the rows, each a
 // name and a price, with an optional text for an empty list.
 import type { ReactNode } from "react";
-import { MESSAGE_FAILURE } from "../../api_helper";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import type { DialogHandle } from "../../framework/dialogs";
 import type { BasePageController } from "../../framework/page_controllers/base_page_controller";
 import { PageScaffold } from "../../framework/page_scaffold";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { failureText, postAndRead, type ReplyEnvelope, type ReplyFailure } from "../../reply_reader";
 import { PlanItemCellWidget, PlanListRow } from "../../views/plan_list_row";
 import { BasePageState } from "../base_page";
 
-/** What a failed plan-list request shows: the server's message, the transport's, or "失敗" for a reply that cannot be read. */
+/** What a failed plan-list request shows: the server's message, the transport's, or "失敗" / "Failed" for a reply that cannot be read. */
 export function planListFailureText(failure: ReplyFailure): string {
-  return failureText(failure, { unreadable: MESSAGE_FAILURE });
+  return failureText(failure, { unreadable: AppLocalizations.of().failed });
 }
 
 /** One request of a load: where it goes, what it sends, how its reply is read. */

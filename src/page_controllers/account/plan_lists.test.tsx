@@ -111,18 +111,23 @@ describe("stored-value list", () => {
     expect(pushed).toEqual([]);
   });
 
-  it.each<[string, FakeReply, string]>([
+  it.each<[string, FakeReply, string, ("zh" | "en")?]>([
     ["code ≠ 0", { code: 4, message: "無權限" }, "無權限"],
     ["HTTP 500", { status: 500 }, "失敗"],
     ["a body that is not JSON", { raw: "<html>" }, "失敗"],
+    ["a body that is not JSON, in English", { raw: "<html>" }, "Failed", "en"],
     ["a network failure", "network", "網路通訊異常，請檢查您的網路環境是否正常"],
-  ])("a plans request failing with %s shows its message and still loads the items", async (_, reply, shown) => {
-    api.handlers = { "api/getPlans": () => reply, "api/getPlanItems": () => ok([item(1)]) };
-    await openList();
-    expect(messages()).toEqual([shown]);
-    expect(rows("stored-value-row")).toHaveLength(1);
-    expect(loadingOpen()).toBe(false);
-  });
+  ])(
+    "a plans request failing with %s shows its message and still loads the items",
+    async (_, reply, shown, language) => {
+      if (language) AppLocalizations.setCurrent(language);
+      api.handlers = { "api/getPlans": () => reply, "api/getPlanItems": () => ok([item(1)]) };
+      await openList();
+      expect(messages()).toEqual([shown]);
+      expect(rows("stored-value-row")).toHaveLength(1);
+      expect(loadingOpen()).toBe(false);
+    },
+  );
 
   it("a failed items reload keeps the items of the last load", async () => {
     let items: FakeReply = ok([item(1)]);

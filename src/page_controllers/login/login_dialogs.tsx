@@ -36,18 +36,21 @@ export function showUpdateDialog(status: StoreVersionInfo): DialogHandle {
   );
 }
 
-/** Shows the entries one at a time and runs `then` once they are all read; with none, runs it at once. */
-export function showAnnouncements(entries: MessageNotificationData[], then: () => void): void {
+/**
+ * Shows the entries one at a time and tells `done` whether they were all read (true, and at once when there are
+ * none) or the dialog was closed by the back key (false: the user stays on the login screen).
+ */
+export function showAnnouncements(entries: MessageNotificationData[], done: (read: boolean) => void): void {
   if (entries.length === 0) {
-    then();
+    done(true);
     return;
   }
   const dialog = Dialogs.show((h) => <AnnouncementDialog handle={h} entries={entries} />, {
     barrierDismissible: false,
-    backDismissible: false,
+    backDismissible: true,
     testId: "announcement",
   });
-  void dialog.closed.then(then);
+  void dialog.closed.then((read) => done(read === true));
 }
 
 /** The forgotten-password form; resolves with what was entered, or nothing when it was cancelled. */

@@ -1,5 +1,6 @@
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { handleBackKey } from "../../framework/back_key";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { Dialogs } from "../../framework/dialogs";
 import { GlobalManager } from "../../global_manager";
@@ -127,6 +128,26 @@ describe("the remembered password is stored before the next screen opens", () =>
     expect(pushed).toHaveLength(1);
     expect(pushed[0]).toBeInstanceOf(ChooseFleetPageController);
     expect(Dialogs.openCount).toBe(0);
+  });
+});
+
+describe("the login's announcements", () => {
+  const notice = { id: 1, senderAccountId: 9, content: "維護公告", activeDate: 1 };
+
+  it("the back key closes them, opens nothing and leaves the form to a new login, which reads them through", async () => {
+    api.handlers["api/login"] = () => loginReply(fleetLogin({ announcementDatas: [notice] }));
+    const { state, pushed } = await openLogin();
+    await logIn(state, "demo-fleet");
+    expect(q("announcement-content")?.textContent).toBe("維護公告");
+    act(() => handleBackKey());
+    await frames(3);
+    expect([q("announcement-dialog"), pushed]).toEqual([null, []]);
+
+    await click(q("login-button"), 6);
+    expect(api.requests.filter((r) => r.path === "api/login")).toHaveLength(2);
+    await click(q("announcement-next"), 3);
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0]).toBeInstanceOf(ChooseFleetPageController);
   });
 });
 

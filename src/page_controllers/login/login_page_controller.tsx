@@ -242,11 +242,14 @@ export class LoginPageControllerState extends BasePageState<LoginPageController>
     });
   }
 
-  /** Shows the reply's announcements, then its messages, one at a time; then runs `then`. */
+  /**
+   * Shows the reply's announcements, then its messages, one at a time; then runs `then`. Closed by the back key, it
+   * runs nothing: the form stays and takes a new login.
+   */
   _showAnnouncementDialog(login: LoginResponseData, then: () => void): void {
-    showAnnouncements(announcementList(login.messageDatas, login.announcementDatas), () => {
+    showAnnouncements(announcementList(login.messageDatas, login.announcementDatas), (read) => {
       this._endFlow();
-      if (this.mounted) then();
+      if (read && this.mounted) then();
     });
   }
 

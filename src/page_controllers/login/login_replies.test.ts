@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { ApiResponse, ApiResultCode } from "../../api_helper";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { failureMessage, readDeviceAccountReply, readForgetPasswordReply, readLoginReply } from "./login_replies";
 
 const body = (value: unknown, statusCode = 200): ApiResponse => ({
@@ -12,6 +13,11 @@ const account = { accountId: 7, accountType: 2, token: "tok", messageDatas: [], 
 const refusalAt500 = body({ code: 1500, message: "資料庫維護中" }, 500);
 
 type Shown = { text: string; withOk: boolean };
+
+const deviceRow = { deviceId: 42, deviceSerialNumber: 860000000000001, deviceStatusCode: 2, fleetId: 11 };
+const devices = (...rows: unknown[]) => body({ code: 0, message: "", data: { total: rows.length, rows } });
+
+afterEach(() => AppLocalizations.setCurrent("zh"));
 
 describe("readLoginReply", () => {
   it.each<[string, ApiResultCode, ApiResponse | null, Shown]>([
@@ -49,8 +55,33 @@ describe("readDeviceAccountReply", () => {
     ["a body that is not JSON", 0, body("<html>"), { text: "失敗", withOk: true }],
     ["a refusal", 0, body({ code: 2, message: "無權限" }), { text: "無權限", withOk: false }],
     ["no devices", 0, body({ code: 0, message: "", data: { total: 0, rows: [] } }), { text: "查無資料", withOk: true }],
+    // A row that names no device would open a monitor of device 0 polling serial 0.
+    ["a row without its id", 0, devices({ ...deviceRow, deviceId: undefined }), { text: "失敗", withOk: true }],
+    [
+      "a row without its serial number",
+      0,
+      devices({ ...deviceRow, deviceSerialNumber: null }),
+      { text: "失敗", withOk: true },
+    ],
+    ["an emptied row", 0, devices({}), { text: "失敗", withOk: true }],
   ])("%s is a failure", (_name, code, response, shown) => {
     expect(readDeviceAccountReply(code, "網路", response)).toEqual(shown);
+  });
+
+  it("a reply with the device gives its row", () => {
+    const read = readDeviceAccountReply(0, "", devices(deviceRow));
+    expect("rows" in read && read.rows.map((d) => [d.deviceId, d.deviceSerialNumber])).toEqual([[42, 860000000000001]]);
+  });
+});
+
+describe("in English a reply that cannot be used says Failed", () => {
+  it.each<[string, () => unknown]>([
+    ["the login", () => failureMessage({ kind: "unreadable", error: new Error("x") })],
+    ["the device load", () => readDeviceAccountReply(0, "", devices({}))],
+    ["the forgotten password", () => readForgetPasswordReply(0, "", body("<html>"))],
+  ])("%s", (_name, read) => {
+    AppLocalizations.setCurrent("en");
+    expect(read()).toEqual({ text: "Failed", withOk: true });
   });
 });
 

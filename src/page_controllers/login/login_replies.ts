@@ -1,11 +1,12 @@
 // The login screen's requests and how their replies read. Each is read by the one reply reader; only a reply of
 // status 200 is read, every other status shows the transport's message.
-import { type ApiResponse, type ApiResultCode, MESSAGE_FAILURE } from "../../api_helper";
+import type { ApiResponse, ApiResultCode } from "../../api_helper";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { failureText, type ReplyFailure, type ReplyOutcome, readReply } from "../../reply_reader";
 import { BaseResponseData } from "../../response_datas/base_response_data";
-import { GetDevicesResponseData } from "../../response_datas/get_devices_response_data";
+import type { GetDevicesResponseData } from "../../response_datas/get_devices_response_data";
 import { LoginResponseData } from "../../response_datas/login_response_data";
+import { readDeviceRows } from "../device_row_reply";
 
 /** A message box of the login screen: its text and whether it has an "OK" button. */
 export interface LoginMessage {
@@ -15,10 +16,13 @@ export interface LoginMessage {
 
 /**
  * What a login step that cannot go on shows: a refusal or a failed transport its message without buttons; a reply
- * that came but cannot be used "失敗" with "OK".
+ * that came but cannot be used "失敗" / "Failed" with "OK".
  */
 export function failureMessage(failure: ReplyFailure): LoginMessage {
-  return { text: failureText(failure, { unreadable: MESSAGE_FAILURE }), withOk: failure.kind === "unreadable" };
+  return {
+    text: failureText(failure, { unreadable: AppLocalizations.of().failed }),
+    withOk: failure.kind === "unreadable",
+  };
 }
 
 /** A login reply. A reply of code 0 without the account's data (no "data", or no token) opens nothing: unusable. */
@@ -39,13 +43,16 @@ export function deviceAccountRequest(userToken: string, account: string, lastLoa
   return { userToken, pageIndex: 0, pageRows: 0, deviceSerialNumber: account, lastLoadingTimestamp };
 }
 
-/** The device account's devices (never none), or what to show. */
+/**
+ * The device account's devices (never none), or what to show. The rows are read as the device lists read them: a row
+ * without its device id or serial number names no device, so such a reply cannot be used.
+ */
 export function readDeviceAccountReply(
   code: ApiResultCode,
   message: string,
   response: ApiResponse | null,
 ): { rows: GetDevicesResponseData["rows"] } | LoginMessage {
-  const outcome = readReply(code, message, response, (json) => new GetDevicesResponseData(json));
+  const outcome = readDeviceRows(code, message, response);
   if (outcome.kind !== "ok") return failureMessage(outcome);
   const { rows } = outcome.reply;
   if (rows.length === 0) return { text: AppLocalizations.of().loginNoRecords, withOk: true };
@@ -54,7 +61,7 @@ export function readDeviceAccountReply(
 
 /**
  * The answer to a forgotten-password request: the transport's message without "OK", else the result with "OK"
- * ("提交成功" when accepted, the server's message when refused, "失敗" when unreadable).
+ * ("提交成功" when accepted, the server's message when refused, "失敗" / "Failed" when unreadable).
  */
 export function readForgetPasswordReply(
   code: ApiResultCode,

@@ -1,6 +1,7 @@
 import nodeConsole from "node:console";
 import { act } from "react";
 import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { handleBackKey } from "../../framework/back_key";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { Dialogs } from "../../framework/dialogs";
 import { Navigator } from "../../framework/navigator";
@@ -268,6 +269,13 @@ describe("panel actions", () => {
     expect(state.mounted).toBe(true);
     act(() => q("app-bar-back")!.click());
     act(() => q("monitor-logout-confirm")!.click());
+    expect(state.mounted).toBe(false);
+  });
+  it("the system back key closes a device account's monitor at once, without the logout question", async () => {
+    const { state } = await openMonitor([deviceRow()]);
+    act(() => handleBackKey());
+    expect(q("message-box")).toBeNull();
+    expect(Dialogs.openCount).toBe(0);
     expect(state.mounted).toBe(false);
   });
 });

@@ -209,8 +209,9 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
     this._infoWindow.dispose();
   }
 
+  /** The system back key is never asked about, not even for a device account: it closes the screen as a logout. */
   override onBackPressed(): void {
-    this.onNavigationBackButtonClick();
+    this.close(true);
   }
 
   _onGoogleMapCreated(controller: MapAdapter): void {

@@ -2,6 +2,7 @@ import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceData } from "../../data_models/device_data";
 import type { JsonObject } from "../../framework/data_models/base_parser";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import {
   click,
   type FakeReply,
@@ -175,12 +176,14 @@ describe("device search", () => {
     expect(pushed).toEqual([]);
   });
 
-  it.each([
-    ["a transport failure", "network" as FakeReply, "網路通訊異常，請檢查您的網路環境是否正常"],
-    ["a refusal", { code: 3, message: "session expired" } as FakeReply, "session expired"],
-    ["an unreadable reply", { raw: "<html>" } as FakeReply, "失敗"],
+  it.each<[string, FakeReply, string, ("zh" | "en")?]>([
+    ["a transport failure", "network", "網路通訊異常，請檢查您的網路環境是否正常"],
+    ["a refusal", { code: 3, message: "session expired" }, "session expired"],
+    ["an unreadable reply", { raw: "<html>" }, "失敗"],
+    ["an unreadable reply, in English", { raw: "<html>" }, "Failed", "en"],
     ["rows emptied of their fields", ok([{}, {}, {}]), "失敗"],
-  ])("on %s shows the message and clears the old result", async (_name, failure, message) => {
+  ])("on %s shows the message and clears the old result", async (_name, failure, message, language) => {
+    if (language) AppLocalizations.setCurrent(language);
     await openSearch();
     await searchFor([row(1, 2), row(2, 1)]);
     await click(q("device-row-1"));
@@ -189,7 +192,9 @@ describe("device search", () => {
     expect(q("loading-dialog")).toBeNull();
     expect(messages()).toEqual([message]);
     expect(rowIds()).toEqual([]);
-    expect(toggleTexts()).toEqual(["全部(0)", "在線(0)", "離線(0)"]);
+    const t = AppLocalizations.of();
+    const none = [t.fleetCategoryAll, t.fleetCategoryOnline, t.fleetCategoryOffline].map((name) => `${name}(0)`);
+    expect(toggleTexts()).toEqual(none);
     expect(q("confirm-button")?.dataset.active).toBe("false");
   });
 });

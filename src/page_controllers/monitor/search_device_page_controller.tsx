@@ -2,7 +2,7 @@
 // devices, and opens the live monitor with the checked devices of the shown list.
 import { IonIcon } from "@ionic/react";
 import { search } from "ionicons/icons";
-import { ApiHelper, MESSAGE_FAILURE } from "../../api_helper";
+import { ApiHelper } from "../../api_helper";
 import type { DeviceData } from "../../data_models/device_data";
 import type { DialogHandle } from "../../framework/dialogs";
 import { PageScaffold } from "../../framework/page_scaffold";
@@ -73,7 +73,7 @@ export class SearchDevicePageControllerState extends DeviceSelectionPageState<Se
         if (outcome.kind === "ok") return this.applyResult(outcome.reply.rows);
         // A failed search leaves no result of an earlier keyword on the screen, and says so.
         this.applyResult([]);
-        this.popDialog(failureText(outcome, { unreadable: MESSAGE_FAILURE }));
+        this.popDialog(failureText(outcome, { unreadable: AppLocalizations.of().failed }));
       },
     );
   }

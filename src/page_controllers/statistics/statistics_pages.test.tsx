@@ -6,6 +6,7 @@ import { AppLifecycle } from "../../framework/app_lifecycle";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { Navigator } from "../../framework/navigator";
 import type { BasePageController } from "../../framework/page_controllers/base_page_controller";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import {
   click,
   type FakeReply,
@@ -147,30 +148,36 @@ describe("statistics pages", () => {
     ]);
   });
 
-  it.each<[string, FakeReply, string]>([
+  it.each<[string, FakeReply, string, ("zh" | "en")?]>([
     ["no connection", "network", MESSAGE_NETWORK],
     ["status 500", { status: 500 }, "失敗"],
     ["status 408", { status: 408 }, "服務器忙碌，請稍後再試"],
     ["a body that is no JSON", { raw: "<html>" }, "失敗"],
+    ["a body that is no JSON, in English", { raw: "<html>" }, "Failed", "en"],
     ["a refused reply", { code: 0, message: "", data: { rows: [] } }, "失敗"],
+    ["a refused reply, in English", { code: 0, message: "", data: { rows: [] } }, "Failed", "en"],
     ["code other than 0", reply([], 1003, "參數錯誤：endTime"), "參數錯誤：endTime"],
-  ])("after %s the bar returns to the period of the lines shown and the message says why", async (_n, fault, text) => {
-    api.handlers["api/warningDayStatistics"] = () => warningDay("超速警告");
-    api.handlers["api/warningMultiDaysStatistics"] = () => warningDays(13);
-    const { pushed } = await openWarnings();
-    await click(q("statistics-period-1"));
-    const weekLines = lines();
-    api.handlers["api/warningMultiDaysStatistics"] = () => fault;
-    await click(q("statistics-period-2"), 2);
-    expect(messages()).toEqual([text]);
-    expect(loading()).toBeNull();
-    expect(pressed()).toEqual(["false", "true", "false", "false"]);
-    expect(lines()).toEqual(weekLines);
-    closeMessage();
-    // The lines stand under the week, so a tap still opens their day.
-    await click(document.querySelector("[data-testid='statistics-line']") as HTMLElement);
-    expect(pushed).toHaveLength(1);
-  });
+  ])(
+    "after %s the bar returns to the period of the lines shown and the message says why",
+    async (_n, fault, text, language) => {
+      if (language) AppLocalizations.setCurrent(language);
+      api.handlers["api/warningDayStatistics"] = () => warningDay("超速警告");
+      api.handlers["api/warningMultiDaysStatistics"] = () => warningDays(13);
+      const { pushed } = await openWarnings();
+      await click(q("statistics-period-1"));
+      const weekLines = lines();
+      api.handlers["api/warningMultiDaysStatistics"] = () => fault;
+      await click(q("statistics-period-2"), 2);
+      expect(messages()).toEqual([text]);
+      expect(loading()).toBeNull();
+      expect(pressed()).toEqual(["false", "true", "false", "false"]);
+      expect(lines()).toEqual(weekLines);
+      closeMessage();
+      // The lines stand under the week, so a tap still opens their day.
+      await click(document.querySelector("[data-testid='statistics-line']") as HTMLElement);
+      expect(pushed).toHaveLength(1);
+    },
+  );
 
   it("shows the server's message of a refusal sent with HTTP 500, on a period page and on a day page", async () => {
     api.handlers["api/warningDayStatistics"] = () => warningDay("超速警告");

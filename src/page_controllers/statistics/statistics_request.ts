@@ -1,8 +1,8 @@
 // The one request of every statistics page: the busy dialog, the post, and the reply read by the one reply reader
 // into table lines or into the message that explains the failure. The busy dialog closes whatever happens.
-import { MESSAGE_FAILURE } from "../../api_helper";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { UIUtils } from "../../framework/utils/ui_utils";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { failureText, postAndRead, type ReplyFailure, type ReplyOutcome } from "../../reply_reader";
 
 /** A reply record of one statistics endpoint, read into lines; throws when the reply is refused. */
@@ -35,11 +35,11 @@ function decodeLines<L>(reader: StatisticsReader<L>, json: JsonObject): Statisti
 }
 
 /**
- * The message of a failed load: the transport's (or "失敗" when it has none), "失敗" for a body that is not a
- * readable reply, the server's own message for a refusal.
+ * The message of a failed load: the transport's (or "失敗" when it has none), "失敗" / "Failed" for a body that is
+ * not a readable reply, the server's own message for a refusal.
  */
 export function statisticsFailureText(failure: ReplyFailure): string {
-  return failureText(failure, { unreadable: MESSAGE_FAILURE });
+  return failureText(failure, { unreadable: AppLocalizations.of().failed });
 }
 
 /**
