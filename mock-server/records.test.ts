@@ -549,16 +549,23 @@ describe("messages and feedback", () => {
       (await t.post("api/addReport", { userToken, reportTypeId: 4, description: "", contact: "", contactMethod: "" }))
         .json.code,
     ).toBe(Code.badRequest);
-    expect(
-      (
-        await t.post("api/addReport", {
-          userToken,
-          reportTypeId: 1,
-          description: "字".repeat(201),
-          contact: "",
-          contactMethod: "",
-        })
-      ).json.code,
-    ).toBe(Code.badRequest);
+  });
+
+  it.each([
+    ["200 characters", "字".repeat(200), 0],
+    ["201 characters", "字".repeat(201), Code.badRequest],
+    ["200 emoji with a skin tone, counted as seen", "👍🏽".repeat(200), 0],
+    ["200 joined family emoji", "👨‍👩‍👧".repeat(200), 0],
+    ["201 emoji with a skin tone", "👍🏽".repeat(201), Code.badRequest],
+  ])("a feedback description of %s is taken or refused as the app counts it", async (_, description, code) => {
+    const userToken = await fleetToken();
+    const reply = await t.post("api/addReport", {
+      userToken,
+      reportTypeId: 1,
+      description,
+      contact: "",
+      contactMethod: "",
+    });
+    expect(reply.json.code).toBe(code);
   });
 });

@@ -22,12 +22,14 @@ import {
 import { authed, type Endpoint, forbidden, reachBySerial } from "./context";
 
 const DESCRIPTION_LIMIT = 200;
+/** Characters as the user sees them: the app holds the description to 200 of these. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
 const addReport = authed((ctx, body) => {
   const reportTypeId = reqInt(body, "reportTypeId");
   if (reportTypeId < 1 || reportTypeId > 3) throw new BadRequest("reportTypeId");
   const description = reqText(body, "description");
-  if ([...description].length > DESCRIPTION_LIMIT)
+  if (Array.from(graphemes.segment(description)).length > DESCRIPTION_LIMIT)
     return fail(Code.badRequest, `問題描述不可超過 ${DESCRIPTION_LIMIT} 字`);
   const id = takeId(ctx.data, "report");
   ctx.data.reports.push({

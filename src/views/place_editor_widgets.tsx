@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import type { TargetAliasTemplate } from "../data_models/target_alias_template";
 import { PageScaffold } from "../framework/page_scaffold";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
-import { limitedEdit } from "./place_texts";
+import { characterCount, LimitedTextArea } from "./limited_text_field";
 import "./places.css";
 
 export const REMARK_LIMIT = 200;
@@ -88,18 +88,9 @@ export function AliasRow(props: {
 export function RemarkBox(props: { text: string; onChange: (text: string) => void }) {
   return (
     <div className="pe-remark">
-      <textarea
-        data-testid="remark-field"
-        value={props.text}
-        maxLength={REMARK_LIMIT}
-        onChange={(e) => {
-          const text = limitedEdit(props.text, e.target.value, REMARK_LIMIT);
-          // a refused edit leaves the field as it was: the value stays the remark's
-          if (text !== props.text) props.onChange(text);
-        }}
-      />
+      <LimitedTextArea testId="remark-field" text={props.text} limit={REMARK_LIMIT} onChange={props.onChange} />
       <div className="pe-counter" data-testid="remark-counter">
-        {`${props.text.length}/${REMARK_LIMIT}`}
+        {`${characterCount(props.text)}/${REMARK_LIMIT}`}
       </div>
     </div>
   );

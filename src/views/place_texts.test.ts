@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DeviceData } from "../data_models/device_data";
-import { coordinateText, fallbackPosition, limitedEdit, mapCoordinate, positionText, targetName } from "./place_texts";
+import { coordinateText, fallbackPosition, mapCoordinate, positionText, targetName } from "./place_texts";
 
 describe("place texts", () => {
   it.each([
@@ -50,19 +50,5 @@ describe("place texts", () => {
       lastUpdateLongitude: 121.1,
     });
     expect(fallbackPosition(lastOnly, me)).toEqual({ latitude: 25.1, longitude: 121.1 });
-  });
-});
-
-describe("a field's length limit", () => {
-  it.each([
-    ["a delete from a text over the limit", "abcdefg", "abcdeg", "abcdeg"],
-    ["typing into a text over the limit", "abcdefg", "abcdefgh", "abcdefg"],
-    ["typing over a selection of a text over the limit", "abcdefg", "aXefg", "aXefg"],
-    ["a paste at the end, cut to fit", "abc", "abcXYZ", "abcXY"],
-    ["a paste in the middle: the paste is cut, not the text after it", "abc", "aXYZbc", "aXYbc"],
-    ["a character of two code units that does not fit whole", "abcd", "abcd😀", "abcd"],
-    ["typing within the limit", "ab", "abc", "abc"],
-  ])("%s", (_, before, after, taken) => {
-    expect(limitedEdit(before, after, 5)).toBe(taken);
   });
 });

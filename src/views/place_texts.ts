@@ -39,24 +39,3 @@ export function fallbackPosition(device: DeviceData, myLocation: LatLng | null |
   if (lat != null && lng != null) return mapCoordinate(lat, lng);
   return mapCoordinate(myLocation?.latitude ?? 0, myLocation?.longitude ?? 0);
 }
-
-/**
- * The text a field of at most `limit` characters takes when an edit turns `before` into `after`: the edit as made
- * while the text fits or does not grow; otherwise the edit with only as much of the inserted text as fits beside the
- * text already there. Text the edit did not touch is never cut, so a stored text over the limit stays whole until
- * the user deletes from it, character by character if they like, and typing into it adds nothing.
- */
-export function limitedEdit(before: string, after: string, limit: number): string {
-  if (after.length <= limit || after.length <= before.length) return after;
-  let head = 0;
-  const shorter = Math.min(before.length, after.length);
-  while (head < shorter && before[head] === after[head]) head++;
-  let tail = 0;
-  while (tail < shorter - head && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail++;
-  // head and tail are the untouched text around the edit
-  let inserted = after.slice(head, after.length - tail).slice(0, Math.max(0, limit - head - tail));
-  // never end on the first half of a character written with two code units
-  const last = inserted.charCodeAt(inserted.length - 1);
-  if (last >= 0xd800 && last <= 0xdbff) inserted = inserted.slice(0, -1);
-  return after.slice(0, head) + inserted + after.slice(after.length - tail);
-}

@@ -16,15 +16,26 @@ async function openFeedback() {
   return page;
 }
 
-function type(testId: string, text: string) {
+/** Sets a field's text as an input event would, with the caret at `caret` (the end by default). */
+function type(testId: string, text: string, caret = text.length) {
   const host = q(testId)!;
   const el = (host.matches("input, textarea") ? host : host.querySelector("input, textarea")) as HTMLInputElement;
   act(() => {
     const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(el), "value")!.set!;
     setter.call(el, text);
+    el.setSelectionRange(caret, caret);
     el.dispatchEvent(new Event("input", { bubbles: true }));
   });
 }
+
+function compose(kind: "compositionstart" | "compositionend") {
+  act(() => {
+    q("feedback-description")!.dispatchEvent(new CompositionEvent(kind, { bubbles: true }));
+  });
+}
+
+const description = () => q("feedback-description") as HTMLTextAreaElement;
+const counter = () => q("feedback-counter")?.textContent;
 
 const saveColour = () => q("feedback-save")!.style.color;
 const WHITE = "#ffffff";
@@ -88,6 +99,44 @@ describe("feedback form", () => {
     type("feedback-description", `${"é".repeat(199)}👨‍👩‍👧😀😀`);
     expect(q("feedback-counter")?.textContent).toBe("200/200");
     expect((q("feedback-description") as HTMLTextAreaElement).value).toBe(`${"é".repeat(199)}👨‍👩‍👧`);
+  });
+
+  it("at the limit keeps every typed character and the caret where the user typed", async () => {
+    await openFeedback();
+    const full = "定".repeat(100) + "位".repeat(100);
+    type("feedback-description", full);
+    type("feedback-description", `${full.slice(0, 100)}X${full.slice(100)}`, 101);
+    expect([description().value, description().selectionStart, counter()]).toEqual([full, 100, "200/200"]);
+    // a paste of five at the start of 199 keeps its first one and all 199
+    type("feedback-description", full.slice(1));
+    type("feedback-description", `ABCDE${full.slice(1)}`, 5);
+    expect([description().value, description().selectionStart, counter()]).toEqual([`A${full.slice(1)}`, 1, "200/200"]);
+  });
+
+  it("lets a composition show its phonetic steps past the limit and holds it to the limit when it ends", async () => {
+    await openFeedback();
+    const typed = "字".repeat(198);
+    type("feedback-description", typed);
+    compose("compositionstart");
+    type("feedback-description", `${typed}ㄘㄜˋ`);
+    expect(description().value).toBe(`${typed}ㄘㄜˋ`);
+    type("feedback-description", `${typed}測`);
+    compose("compositionend");
+    expect([description().value, counter()]).toEqual([`${typed}測`, "199/200"]);
+    // a word of three composed at 199 keeps its first character
+    compose("compositionstart");
+    type("feedback-description", `${typed}測ㄕˋ`);
+    type("feedback-description", `${typed}測試題目`);
+    compose("compositionend");
+    expect([description().value, counter()]).toEqual([`${typed}測試`, "200/200"]);
+  });
+
+  it("shows its report types with the first selected in its first frame", async () => {
+    await pushHome();
+    pushPage(new FeedbackPageController("tok"));
+    const select = q("feedback-type") as HTMLSelectElement;
+    expect([...select.options].map((o) => o.text)).toEqual(["操作問題", "車機問題", "其他"]);
+    expect(select.value).toBe("1");
   });
 
   it("reads the server's refusal on an HTTP 500 and shows its message", async () => {

@@ -9,6 +9,7 @@ import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { failureText, postAndRead, type ReplyFailure } from "../../reply_reader";
 import { AddReportResponseData } from "../../response_datas/add_report_response_data";
 import { UIHelper } from "../../ui_templates/ui_helper";
+import { characterCount, LimitedTextArea } from "../../views/limited_text_field";
 import { BasePage, BasePageState } from "../base_page";
 import "./setting.css";
 
@@ -32,21 +33,13 @@ export class ReportTypeInfo {
 /** The description's limit, in characters as the user sees them (an emoji or an accented letter is one). */
 export const DESCRIPTION_LIMIT = 200;
 
-const graphemes =
-  typeof Intl.Segmenter === "function" ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
-
-function characters(text: string): string[] {
-  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
-}
-
-export function characterCount(text: string): number {
-  return characters(text).length;
-}
-
-/** The text cut after `limit` characters. */
-export function firstCharacters(text: string, limit: number): string {
-  const all = characters(text);
-  return all.length <= limit ? text : all.slice(0, limit).join("");
+function reportTypesNow(): ReportTypeInfo[] {
+  const t = AppLocalizations.of();
+  return [
+    new ReportTypeInfo(1, t.feedbackOperationIssues),
+    new ReportTypeInfo(2, t.feedbackDeviceIssues),
+    new ReportTypeInfo(3, t.feedbackOtherIssues),
+  ];
 }
 
 /**
@@ -63,22 +56,11 @@ export class FeedbackPageControllerState extends BasePageState<FeedbackPageContr
   readonly descriptionController = new TextEditingController();
   readonly contactController = new TextEditingController();
   readonly emailController = new TextEditingController();
-  reportTypes: ReportTypeInfo[] = [];
-  selectedReportType: ReportTypeInfo | undefined;
+  // the three types, labelled in the language of the page's creation, and the first selected, from the first frame
+  readonly reportTypes: readonly ReportTypeInfo[] = reportTypesNow();
+  selectedReportType: ReportTypeInfo | undefined = this.reportTypes[0];
   descriptionLength = 0;
   readonly descriptionLimit = DESCRIPTION_LIMIT;
-
-  override onStart(): void {
-    const t = AppLocalizations.of();
-    this.setState(() => {
-      this.reportTypes = [
-        new ReportTypeInfo(1, t.feedbackOperationIssues),
-        new ReportTypeInfo(2, t.feedbackDeviceIssues),
-        new ReportTypeInfo(3, t.feedbackOtherIssues),
-      ];
-      this.selectedReportType = this.reportTypes[0];
-    });
-  }
 
   get isSubmitButtonEnabled(): boolean {
     return (
@@ -116,11 +98,11 @@ export class FeedbackPageControllerState extends BasePageState<FeedbackPageContr
     );
   }
 
+  /** The description field's text, already held to the limit by the field. */
   private onDescriptionChanged(text: string): void {
-    const kept = firstCharacters(text, this.descriptionLimit);
     this.setState(() => {
-      this.descriptionController.text = kept;
-      this.descriptionLength = characterCount(kept);
+      this.descriptionController.text = text;
+      this.descriptionLength = characterCount(text);
     });
   }
 
@@ -176,11 +158,12 @@ export class FeedbackPageControllerState extends BasePageState<FeedbackPageContr
             </select>
           </div>
           <div className="feedback-description">
-            <textarea
-              data-testid="feedback-description"
+            <LimitedTextArea
+              testId="feedback-description"
               placeholder={t.feedbackDescriptionPlaceholder}
-              value={this.descriptionController.text}
-              onChange={(e) => this.onDescriptionChanged(e.target.value)}
+              text={this.descriptionController.text}
+              limit={this.descriptionLimit}
+              onChange={(text) => this.onDescriptionChanged(text)}
             />
             <span className="feedback-counter" data-testid="feedback-counter">
               {`${this.descriptionLength}/${this.descriptionLimit}`}
