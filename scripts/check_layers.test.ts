@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { findLayerViolations, readGraph } from "./check_layers.mjs";
+import { findLayerViolations, importedNames, readGraph } from "./check_layers.mjs";
 
 const P = "src/page_controllers";
 
@@ -57,8 +57,32 @@ describe("layer check", () => {
       "src/testing/test_support.tsx",
       false,
     ],
+    ["a subsystem importing the app shell", `${P}/account/setting_page_controller.tsx`, "src/pelorin_app.tsx", true],
+    ["a shared layer importing the app shell", "src/views/device_cell_widget.tsx", "src/main.tsx", true],
+    ["a test importing the app shell", "src/startup.test.tsx", "src/pelorin_app.tsx", false],
   ])("%s", (_name, from, to, broken) => {
     expect(findLayerViolations(new Map([[from, [to]]])).length > 0).toBe(broken);
+  });
+
+  const monitorScreen = `${P}/monitor/monitor_page_controller.tsx`;
+  it.each([
+    ["another subsystem's screen class", ["MonitorPageController"], false],
+    ["another subsystem's screen state", ["MonitorPageControllerState"], true],
+    ["a screen class and its state", ["MonitorPageController", "MonitorPageControllerState"], true],
+    ["the whole screen file", null, true],
+  ])("a track screen file taking %s", (_name, names, broken) => {
+    const graph = new Map([[`${P}/track_history/track_windows.tsx`, [{ path: monitorScreen, names }]]]);
+    expect(findLayerViolations(graph).length > 0).toBe(broken);
+  });
+
+  it.each([
+    ["{ A, B }", ["A", "B"]],
+    ["type { A, B as C }", ["A", "B"]],
+    ["X, { type Y }", ["default", "Y"]],
+    ["{\n  A,\n  type B,\n}", ["A", "B"]],
+    ["* as all", null],
+  ])("reads the names of `import %s from`", (clause, names) => {
+    expect(importedNames(clause)).toEqual(names);
   });
 
   it("the app's own sources keep to their layers", () => {

@@ -3,7 +3,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ApiHelper, type ApiResponse, fetchTransport } from "./api_helper";
+import { ApiHelper } from "./api_helper";
+import { type ApiResponse, fetchTransport } from "./platform/transport/http_transport";
 
 let server: Server;
 let base = "";

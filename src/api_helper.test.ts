@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  API_BASE_URL,
-  ApiHelper,
-  type ApiResponse,
-  decodeReplyObject,
-  encodeJson,
-  type HttpTransport,
-  NetworkError,
-} from "./api_helper";
+import { API_BASE_URL, ApiHelper, decodeReplyObject, encodeJson } from "./api_helper";
 import type { JsonObject } from "./framework/data_models/base_parser";
 import { GuardedZone } from "./framework/guarded_zone";
+import { type ApiResponse, type HttpTransport, NetworkError } from "./platform/transport/http_transport";
 
 type Call = [number, string, ApiResponse | null];
 

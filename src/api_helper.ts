@@ -3,73 +3,31 @@
 // request map itself. Request and reply bodies are never logged.
 import { isJsonObject, type JsonObject, type JsonValue } from "./framework/data_models/base_parser";
 import { GuardedZone } from "./framework/guarded_zone";
+import {
+  type ApiResponse,
+  fetchTransport,
+  type HttpTransport,
+  NetworkError,
+  REPLY_TIME_LIMIT_MS,
+  ReplyTimeoutError,
+} from "./platform/transport/http_transport";
 import { takePredecoded } from "./platform/transport/predecoded";
 
-/** The server's reply as received: its status and its body bytes. */
-export interface ApiResponse {
-  statusCode: number;
-  bodyBytes: Uint8Array;
-  headers: Record<string, string>;
-}
+// the reply a callback receives, as the transport gave it
+export type { ApiResponse };
 
 /** Transport result code: 0 success (status 200), -1 failure, -2 server busy or time-out (status 408). */
 export type ApiResultCode = 0 | -1 | -2;
 
 export type ApiCallback = (code: ApiResultCode, message: string, response: ApiResponse | null) => void;
 
-/** A failure that reached no status: the network is down, the host is unknown or the connection was refused. */
-export class NetworkError extends Error {
-  override name = "NetworkError";
-}
-
-/** The whole reply did not come within the reply limit, counted from when the request was really sent. */
-export class ReplyTimeoutError extends Error {
-  override name = "ReplyTimeoutError";
-}
-
-/**
- * Posts a body and yields the whole reply. A failure without a status rejects with a `NetworkError`. A transport
- * that queues requests keeps the reply limit itself (`keepsTimeLimit`), from the moment a request leaves its queue,
- * and rejects with a `ReplyTimeoutError`; for any other transport ApiHelper starts the limit when it posts.
- */
-export interface HttpTransport {
-  readonly keepsTimeLimit?: boolean;
-  post(url: URL, headers: Record<string, string>, body: string): Promise<ApiResponse>;
-}
-
 export const MESSAGE_SUCCESS = "成功";
 export const MESSAGE_SERVER_BUSY = "服務器忙碌，請稍後再試";
 export const MESSAGE_FAILURE = "失敗";
 export const MESSAGE_NETWORK = "網路通訊異常，請檢查您的網路環境是否正常";
 
-/** How long a request may take for its whole reply, status and body. */
-export const REPLY_TIME_LIMIT_MS = 5000;
-
 /** The server's base address: plain HTTP on port 8000, no path, no trailing slash. */
 export const API_BASE_URL = (import.meta.env.VITE_API_BASE_URL || "http://api.orvane.com.tw:8000").replace(/\/+$/, "");
-
-function headersToRecord(h: Headers): Record<string, string> {
-  const out: Record<string, string> = {};
-  h.forEach((value, name) => {
-    out[name] = value;
-  });
-  return out;
-}
-
-/** The browser's fetch. A fresh request each time; no cookies are sent or kept. */
-export const fetchTransport: HttpTransport = {
-  async post(url, headers, body) {
-    let res: Response;
-    let bytes: ArrayBuffer;
-    try {
-      res = await fetch(url, { method: "POST", headers, body, credentials: "omit", cache: "no-store" });
-      bytes = await res.arrayBuffer();
-    } catch (e) {
-      throw new NetworkError(e instanceof Error ? e.message : String(e));
-    }
-    return { statusCode: res.status, bodyBytes: new Uint8Array(bytes), headers: headersToRecord(res.headers) };
-  },
-};
 
 /**
  * Encodes a request map as JSON text. A value that has no JSON form (undefined, a function, NaN or an infinity, a

@@ -13,6 +13,7 @@ import { ApiHelper } from "./api_helper";
 import { AppLifecycle } from "./framework/app_lifecycle";
 import { handleBackKey } from "./framework/back_key";
 import { GuardedZone } from "./framework/guarded_zone";
+import { AppLocalizations } from "./gen_l10n/app_localizations";
 import { loadAfterLoginScreens } from "./page_controllers/login/after_login";
 import { PelorinApp } from "./pelorin_app";
 import { platform, setPlatform } from "./platform/platform";
@@ -41,7 +42,7 @@ async function main(): Promise<void> {
   platform().backKey.subscribe(handleBackKey);
   createRoot(document.getElementById("root")!).render(<PelorinApp />);
   // Browser tests switch the language as the settings page does (test builds only).
-  if (import.meta.env.MODE === "test") Object.assign(globalThis, { __setAppLocale: PelorinApp.setLocale });
+  if (import.meta.env.MODE === "test") Object.assign(globalThis, { __setAppLocale: AppLocalizations.switchTo });
   // The screens behind the login load while the user types (a failure is asked again when a login succeeds).
   const idle = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   idle(() => void loadAfterLoginScreens().catch(() => {}), { timeout: 1500 });

@@ -23,25 +23,16 @@ interface PelorinAppStateFields {
   failed: boolean;
 }
 
-let rootInstance: PelorinApp | undefined;
-
 export class PelorinApp extends Component<Record<string, never>, PelorinAppStateFields> {
   override state: PelorinAppStateFields = { locale: undefined, failed: false };
   private unsubscribers: (() => void)[] = [];
 
-  /** Switches the running app's language. */
-  static setLocale(locale: string): void {
-    rootInstance?.setLocale(locale);
-  }
-
-  setLocale(locale: string): void {
-    AppLocalizations.setCurrent(locale);
-    this.setState({ locale });
-  }
-
   override componentDidMount(): void {
-    rootInstance = this;
     document.title = "ORVANE";
+    // a language switch (the settings screen) draws the whole app again in the new language
+    this.unsubscribers.push(
+      AppLocalizations.subscribe(() => this.setState({ locale: AppLocalizations.of().localeName })),
+    );
     const push = platform().push;
     this.unsubscribers.push(push.onMessage((m) => showForegroundNotification(m)));
     // A notification that opens the app only brings it to the front, which the system has already done.
@@ -50,7 +41,6 @@ export class PelorinApp extends Component<Record<string, never>, PelorinAppState
   }
 
   override componentWillUnmount(): void {
-    if (rootInstance === this) rootInstance = undefined;
     for (const u of this.unsubscribers) u();
     this.unsubscribers = [];
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { ApiResponse, ApiResultCode } from "./api_helper";
+import type { ApiResultCode } from "./api_helper";
 import type { JsonObject } from "./framework/data_models/base_parser";
+import type { ApiResponse } from "./platform/transport/http_transport";
 import { failureText, readReply } from "./reply_reader";
 import { BaseResponseData } from "./response_datas/base_response_data";
 

@@ -6,8 +6,9 @@
 //   is not the endpoint's record; `error` is why, for logs and tests only, never shown as it stands;
 // - "transport": no usable reply: no status, a time-out, or an HTTP error whose body is not read; `message` is the
 //   transport's own text ("失敗" when it has none).
-import { ApiHelper, type ApiResponse, type ApiResultCode, decodeReplyObject, MESSAGE_FAILURE } from "./api_helper";
+import { ApiHelper, type ApiResultCode, decodeReplyObject, MESSAGE_FAILURE } from "./api_helper";
 import type { JsonObject } from "./framework/data_models/base_parser";
+import type { ApiResponse } from "./platform/transport/http_transport";
 
 /** What every reply record has: the envelope's code and message. */
 export interface ReplyEnvelope {

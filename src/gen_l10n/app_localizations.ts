@@ -69,6 +69,7 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
 }
 
 let current: AppLocalizations = AppLocalizationsZh;
+const listeners = new Set<() => void>();
 
 export const AppLocalizations = {
   /** The table of the app's current language; read it while drawing, never keep it. */
@@ -78,8 +79,18 @@ export const AppLocalizations = {
   isSupported(locale: string): boolean {
     return locale === "en" || locale === "zh";
   },
-  /** Used by the root when its locale changes. */
+  /** Sets the table texts are read from, without telling anyone (start-up and tests). */
   setCurrent(locale: string): void {
     current = lookupAppLocalizations(locale);
+  },
+  /** Switches the running app's language: sets the table and tells the root, which draws every screen again. */
+  switchTo(locale: string): void {
+    current = lookupAppLocalizations(locale);
+    for (const l of [...listeners]) l();
+  },
+  /** Follows the language switches; returns the function that stops following. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 };

@@ -1,13 +1,14 @@
 // Shared set-up for unit tests of whole screens: fake timers, a stand-in server and the mounted page stack.
 import { act } from "react";
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import { ApiHelper, type ApiResponse, type HttpTransport, NetworkError } from "../api_helper";
+import { ApiHelper } from "../api_helper";
 import type { JsonObject } from "../framework/data_models/base_parser";
 import { Navigator } from "../framework/navigator";
 import type { BasePageController, BasePageControllerState } from "../framework/page_controllers/base_page_controller";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { GlobalManager } from "../global_manager";
 import { BasePage, BasePageState } from "../page_controllers/base_page";
+import { type ApiResponse, type HttpTransport, NetworkError } from "../platform/transport/http_transport";
 import { frames, type MountedApp, mountApp, resetFramework } from "./test_support";
 
 type ToFake = NonNullable<NonNullable<Parameters<typeof vi.useFakeTimers>[0]>["toFake"]>;

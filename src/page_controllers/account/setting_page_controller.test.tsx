@@ -1,7 +1,7 @@
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
-import { PelorinApp } from "../../pelorin_app";
 import { fakePlatform } from "../../platform/fakes";
 import { setPlatform } from "../../platform/platform";
 import { click, openOverHome, pushHome, pushPage, recordPushes, setUpScreenTests } from "../../testing/test_screen";
@@ -54,7 +54,7 @@ describe("settings page", () => {
   });
 
   it("keeps a cancelled pick for the next dialog and leaves the language as it was", async () => {
-    const setLocale = vi.spyOn(PelorinApp, "setLocale");
+    const setLocale = vi.spyOn(AppLocalizations, "switchTo");
     await openSettings();
     await click(q("setting-languages"));
     expect((q("language-select") as HTMLSelectElement).selectedOptions[0].textContent).toBe("繁體中文");
@@ -68,7 +68,7 @@ describe("settings page", () => {
   });
 
   it("applies the pick with OK: current language, stored code and the app's locale", async () => {
-    const setLocale = vi.spyOn(PelorinApp, "setLocale");
+    const setLocale = vi.spyOn(AppLocalizations, "switchTo");
     await openSettings();
     await click(q("setting-languages"));
     pick("0");

@@ -6,7 +6,6 @@ import { PageScaffold } from "../../framework/page_scaffold";
 import { launchWebPage } from "../../framework/utils/launch_web_page";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
-import { PelorinApp } from "../../pelorin_app";
 import { generatePropertyRow, PropertyRowList } from "../../views/property_row";
 import { BasePage, BasePageState } from "../base_page";
 import { AboutPageController } from "./about_page_controller";
@@ -71,7 +70,7 @@ export class SettingPageControllerState extends BasePageState<SettingPageControl
     const gm = GlobalManager.instance();
     gm.currentLanguage = language;
     gm.localeCode = language.code;
-    PelorinApp.setLocale(language.code);
+    AppLocalizations.switchTo(language.code);
   }
 
   launchFeedbackPageController(): void {

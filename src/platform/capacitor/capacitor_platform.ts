@@ -9,9 +9,9 @@ import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
-import type { HttpTransport } from "../../api_helper";
 import { GuardedZone } from "../../framework/guarded_zone";
 import { browserPlatform, type Platform } from "../platform";
+import type { HttpTransport } from "../transport/http_transport";
 import type { WebViewImplementation } from "../web_view";
 import {
   CapacitorAppInfo,

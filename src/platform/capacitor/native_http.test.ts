@@ -1,13 +1,7 @@
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  ApiHelper,
-  type ApiResponse,
-  MESSAGE_FAILURE,
-  MESSAGE_NETWORK,
-  MESSAGE_SERVER_BUSY,
-  MESSAGE_SUCCESS,
-} from "../../api_helper";
+import { ApiHelper, MESSAGE_FAILURE, MESSAGE_NETWORK, MESSAGE_SERVER_BUSY, MESSAGE_SUCCESS } from "../../api_helper";
+import type { ApiResponse } from "../transport/http_transport";
 import { CapacitorHttpTransport } from "./native_http";
 
 const b64 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(s)));

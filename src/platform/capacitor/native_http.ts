@@ -1,6 +1,6 @@
 // The API transport over Capacitor's native HTTP: no mixed-content or CORS limits on the plain-HTTP server.
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
-import { type ApiResponse, type HttpTransport, NetworkError, REPLY_TIME_LIMIT_MS } from "../../api_helper";
+import { type ApiResponse, type HttpTransport, NetworkError, REPLY_TIME_LIMIT_MS } from "../transport/http_transport";
 
 export interface HttpPostApi {
   post(options: HttpOptions): Promise<HttpResponse>;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiHelper, type ApiResponse, decodeReplyObject } from "../../api_helper";
+import { ApiHelper, decodeReplyObject } from "../../api_helper";
 import { browserTransport } from "./app_transport";
+import type { ApiResponse } from "./http_transport";
 import { type HostPort, TransportHost } from "./transport_host";
 
 type Via = "shared" | "dedicated" | "page";

@@ -2,7 +2,7 @@
 // pays far less for its replies there than from a dedicated worker), else the dedicated transport worker, else the
 // queued fetch; each one falls back to the next when it cannot start. On the phone: the native HTTP client behind
 // the same request queue (the Android web view has no shared worker, and native calls cannot run in a worker).
-import { fetchTransport, type HttpTransport } from "../../api_helper";
+import { fetchTransport, type HttpTransport } from "./http_transport";
 import { QueuedTransport } from "./queued_transport";
 import { SharedWorkerPort, WorkerTransport } from "./worker_transport";
 

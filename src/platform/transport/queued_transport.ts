@@ -1,7 +1,7 @@
 // A transport behind the app's request queue: the native transport on the phone, and the browser's fetch where no
 // transport worker can run. Requests made in the same turn of the event loop count as bulk (a refresh cycle); a
 // request made on its own goes before them.
-import { type ApiResponse, type HttpTransport, REPLY_TIME_LIMIT_MS, ReplyTimeoutError } from "../../api_helper";
+import { type ApiResponse, type HttpTransport, REPLY_TIME_LIMIT_MS, ReplyTimeoutError } from "./http_transport";
 import { type Lane, RequestQueue, TimeLimitError } from "./request_queue";
 
 /** How many requests are sent at once: the browser's connections per host, and the same on the phone. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiHelper, type ApiResponse, type HttpTransport } from "../../api_helper";
+import { ApiHelper } from "../../api_helper";
+import type { ApiResponse, HttpTransport } from "./http_transport";
 import { QueuedTransport } from "./queued_transport";
 import { RequestQueue, TimeLimitError } from "./request_queue";
 

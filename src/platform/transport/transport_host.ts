@@ -7,10 +7,11 @@
 // one port each. Each port has its own batches, so a page gets only the replies to its own requests; a port whose
 // page went away (it said so, or its port closed) has its waiting requests dropped and its late results thrown
 // away, and nothing of it is kept.
-import { REPLY_TIME_LIMIT_MS } from "../../api_helper";
+
 import { isJsonObject, type JsonObject } from "../../framework/data_models/base_parser";
 import { columnBuffers, type TrackColumns } from "../../response_datas/track_reply_columns";
 import { readTrackBody } from "../../response_datas/track_reply_stream";
+import { REPLY_TIME_LIMIT_MS } from "./http_transport";
 import { RequestQueue, TimeLimitError } from "./request_queue";
 import {
   DECODED_IN_WORKER,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiHelper, type ApiResponse, decodeReplyObject, type HttpTransport } from "../../api_helper";
+import { ApiHelper, decodeReplyObject } from "../../api_helper";
+import type { ApiResponse, HttpTransport } from "./http_transport";
 import { takeColumns } from "./predecoded";
 import type { FromWorker, ToWorker, WireResult } from "./worker_protocol";
 import { WORKER_SILENCE_LIMIT_MS, type WorkerLike, WorkerTransport } from "./worker_transport";

@@ -3,7 +3,7 @@
 // sends the requests of one turn in one message and takes the results back in batches, handing them to ApiHelper
 // a slice at a time so that no single task grows long. ApiHelper's contract is unchanged: each request yields one
 // reply, a time-out or a failure without a status.
-import { type ApiResponse, type HttpTransport, NetworkError, ReplyTimeoutError } from "../../api_helper";
+import { type ApiResponse, type HttpTransport, NetworkError, ReplyTimeoutError } from "./http_transport";
 import { putColumns, putPredecoded } from "./predecoded";
 import type { FromWorker, PageMessage, WireRequest, WireResult } from "./worker_protocol";
 
