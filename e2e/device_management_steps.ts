@@ -35,12 +35,13 @@ export async function logout(page: Page): Promise<void> {
   await expect(top(page).getByTestId("login-page")).toBeVisible();
 }
 
-export const ownRowIds = async (page: Page) =>
-  (
-    await top(page)
-      .locator("[data-testid^='device-row-']")
-      .evaluateAll((rows) => rows.map((r) => r.dataset.testid))
-  ).map((id) => Number(id?.replace("device-row-", "")));
+/** The fleet chooser's own device rows, once its list has come. */
+export async function ownRowIds(page: Page): Promise<number[]> {
+  const rows = top(page).locator("[data-testid^='device-row-']");
+  await expect(rows.first()).toBeVisible();
+  const ids = await rows.evaluateAll((found) => found.map((r) => (r as HTMLElement).dataset.testid));
+  return ids.map((id) => Number(id?.replace("device-row-", "")));
+}
 
 /** From the fleet chooser: the monitor with two own devices, then the function menu of the first. */
 export async function openMenuFromFleet(page: Page, ids: number[]): Promise<void> {
