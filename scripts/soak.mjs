@@ -5,9 +5,13 @@
 // end: the JS heap after a garbage collection, DOM nodes, event listeners, performance entries, the refresh cycles
 // seen by the server, and the uncaught errors. Figures only; nothing here passes or fails.
 //   npm run soak -- --minutes 60 [--report-every 10] [--port 18600]
+// The tap line instead opens demo-large's fleet (1,000 devices unless --devices says otherwise) and repeats "show
+// all" followed by a tap on a device marker (which opens the device panel) N times, printing the document's elements
+// before, after each tenth round and after, with the parts of the screen they lie in: a flat count keeps nothing.
+//   npm run soak -- --taps 30 [--devices 1000] [--port 18600]
 import { execFileSync, spawn } from "node:child_process";
 import { chromium } from "playwright-core";
-import { findChromium, waitFor } from "./bench_lib.mjs";
+import { findChromium, loginToChooser, waitFor } from "./bench_lib.mjs";
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -18,11 +22,12 @@ const REPORT_EVERY = Number(arg("--report-every", "10"));
 const PORT = Number(arg("--port", process.env.SOAK_PORT ?? "18600"));
 const APP_PORT = PORT + 1;
 const DIST = `dist-soak-${PORT}`;
+const TAPS = Number(arg("--taps", "0"));
 const PERIOD_S = 1;
-const DEVICES = 12;
+const DEVICES = TAPS > 0 ? Number(arg("--devices", "1000")) : 12;
 
-if (!(MINUTES > 0)) {
-  console.error("usage: npm run soak -- --minutes N");
+if (!(MINUTES > 0) || !(TAPS >= 0) || !(DEVICES > 0)) {
+  console.error("usage: npm run soak -- --minutes N | --taps N [--devices N]");
   process.exit(2);
 }
 
@@ -114,6 +119,173 @@ async function exercise(page, n) {
     .catch(() => {});
 }
 
+/**
+ * The document's elements, in all and by the part of the monitor they lie in (the map's tiles vary with the places
+ * the camera went: Leaflet keeps those within two tiles of the view), and every node of the document, text and
+ * shadow trees included, to tell the nodes the page keeps outside the document from the renderer's count.
+ */
+function elementCounts(page) {
+  return page.evaluate(() => {
+    const all = document.getElementsByTagName("*").length;
+    let nodes = 0;
+    const walk = (root) => {
+      const w = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+      for (let n = w.currentNode; n; n = w.nextNode()) {
+        nodes++;
+        if (n.shadowRoot) walk(n.shadowRoot);
+      }
+    };
+    walk(document);
+    const within = (selector) => {
+      let n = 0;
+      for (const e of document.querySelectorAll(selector)) n += e.getElementsByTagName("*").length + 1;
+      return n;
+    };
+    const parts = {
+      tiles: within(".leaflet-tile-pane"),
+      markers: within(".leaflet-marker-pane"),
+      labels: within(".monitor-overlay:not(.monitor-overlay--top)"),
+      windows: within(".monitor-overlay--top"),
+      panel: within("[data-testid='monitor-panel']"),
+      buttons: within(".monitor-map-buttons"),
+    };
+    parts.rest = all - Object.values(parts).reduce((a, b) => a + b, 0);
+    return { all, nodes, parts };
+  });
+}
+
+/** Waits until the element count holds still for a second (the camera, the flags and the address settled). */
+async function settledCounts(page) {
+  let last = await elementCounts(page);
+  for (let still = 0, i = 0; still < 4 && i < 120; i++) {
+    await sleep(250);
+    const now = await elementCounts(page);
+    still = now.all === last.all ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+const countsText = (c) =>
+  `elements ${c.all} (${Object.entries(c.parts)
+    .map(([k, v]) => `${k} ${v}`)
+    .join(", ")})`;
+
+/**
+ * The screen point of a device marker that a tap there reaches (not covered by a label, a button or another
+ * window), the `n`-th such marker in the page's order, round robin; null for none.
+ */
+function tappableMarker(page, n) {
+  return page.evaluate((n) => {
+    const points = [];
+    for (const body of document.querySelectorAll(".leaflet-marker-pane [data-marker-id]")) {
+      const id = body.dataset.markerId;
+      if (id.startsWith("FlagMarker_")) continue;
+      const r = body.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (document.elementFromPoint(x, y)?.closest("[data-marker-id]")?.dataset.markerId === id) points.push({ x, y });
+    }
+    return points.length ? points[n % points.length] : null;
+  }, n);
+}
+
+const panelShown = (page, shown, timeout = 30_000) =>
+  page.waitForFunction(
+    (shown) => (document.querySelector("[data-testid='monitor-panel']")?.dataset.visible === "true") === shown,
+    shown,
+    { timeout },
+  );
+
+/** One round: "show all" (the panel goes down), then a tap on a device marker (its panel comes up). */
+async function showAllThenTap(page, n) {
+  await page.getByTestId("monitor-button-show-all").click();
+  await panelShown(page, false);
+  // A marker found while the camera still moves has moved on by the tap: the tap is tried again until one lands.
+  for (let attempt = 0; ; attempt++) {
+    const point = await tappableMarker(page, n * 37 + attempt);
+    if (point) {
+      await page.mouse.click(point.x, point.y);
+      if (
+        await panelShown(page, true, 3000).then(
+          () => true,
+          () => false,
+        )
+      )
+        return;
+    }
+    if (attempt === 20) throw new Error("no tap on a device marker opened its panel");
+  }
+}
+
+async function tapLine(page, cdp, errors) {
+  console.log(`monitor tap soak: demo-large with ${DEVICES} devices, ${TAPS} rounds of "show all" + a marker tap`);
+  await loginToChooser(page, `http://127.0.0.1:${APP_PORT}/`);
+  await page.getByTestId("confirm-button").click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll("[data-testid='device-name-label']").length >= n,
+    DEVICES,
+    {
+      timeout: 120_000,
+    },
+  );
+  // one round first: the panel, the flags and the address window exist from then on
+  await showAllThenTap(page, 0);
+  const before = await settledCounts(page);
+  const sampleBefore = await sample(cdp, page);
+  const outside = (counts, s) => s.nodes - counts.nodes;
+  console.log(
+    `before    ${countsText(before)} | DOM nodes after GC ${sampleBefore.nodes}, outside the document ${outside(before, sampleBefore)}`,
+  );
+  for (let k = 1; k <= TAPS; k++) {
+    await showAllThenTap(page, k);
+    if (k % 10 === 0 && k < TAPS) {
+      const counts = countsText(await settledCounts(page));
+      console.log(`${`${k} taps`.padEnd(9)} ${counts} | DOM nodes after GC ${(await sample(cdp, page)).nodes}`);
+    }
+  }
+  const after = await settledCounts(page);
+  const sampleAfter = await sample(cdp, page);
+  console.log(
+    `after     ${countsText(after)} | DOM nodes after GC ${sampleAfter.nodes}, outside the document ${outside(after, sampleAfter)}`,
+  );
+  const perRound = (n) => (n / TAPS).toFixed(2);
+  const kept = after.all - after.parts.tiles - (before.all - before.parts.tiles);
+  console.log(
+    `growth    ${kept} elements besides the tiles (${perRound(kept)} a round), ` +
+      `${sampleAfter.nodes - sampleBefore.nodes} DOM nodes after GC (${perRound(sampleAfter.nodes - sampleBefore.nodes)} a round)` +
+      ` over ${TAPS} rounds | uncaught errors ${errors.length}`,
+  );
+  for (const e of errors.slice(0, 20)) console.log(`  ${e}`);
+}
+
+/** The timed line: demo-fleet's monitor for MINUTES, another device selected every minute. */
+async function minutesLine(page, cdp, errors) {
+  console.log(`monitor soak: ${DEVICES} devices, refresh period ${PERIOD_S} s, ${MINUTES} min`);
+  await openMonitor(page);
+  await exercise(page, 0);
+  // let the first cycles (with the marker flags) settle
+  await sleep(10_000);
+  await cyclesSinceLast();
+  report("start", await sample(cdp, page), errors, 0, 0);
+
+  const started = Date.now();
+  const elapsed = () => Date.now() - started;
+  const left = () => MINUTES * 60_000 - (Date.now() - started);
+  let minute = 0;
+  let cycles = 0;
+  while (left() > 0) {
+    await sleep(Math.max(0, Math.min(60_000 * minute + 60_000 - elapsed(), left())));
+    minute++;
+    cycles += await cyclesSinceLast();
+    if (left() <= 0) break;
+    if (minute % REPORT_EVERY === 0) report(`${minute} min`, await sample(cdp, page), errors, cycles, elapsed());
+    await exercise(page, minute);
+  }
+  report("end", await sample(cdp, page), errors, cycles, elapsed());
+  for (const e of errors.slice(0, 20)) console.log(`  ${e}`);
+}
+
 const mockProc = spawn("npx", ["tsx", "mock-server/main.ts", String(PORT)], { stdio: "ignore", detached: true });
 let previewProc;
 try {
@@ -141,8 +313,9 @@ try {
   );
   await waitFor(`http://127.0.0.1:${PORT}/__control/health`);
   await waitFor(`http://127.0.0.1:${APP_PORT}/`);
-  await control({ action: "reset" });
-  await control({ action: "setting", id: 6, value: String(PERIOD_S) });
+  await control(TAPS > 0 ? { action: "reset", largeDevices: DEVICES } : { action: "reset" });
+  // the tap line keeps the server's refresh period: a thousand devices a second is not what it measures
+  if (TAPS === 0) await control({ action: "setting", id: 6, value: String(PERIOD_S) });
   await control({ action: "setting", id: 1, value: "1" });
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
@@ -160,30 +333,8 @@ try {
     if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico")) errors.push(`console.error: ${m.text()}`);
   });
   const cdp = await context.newCDPSession(page);
-
-  console.log(`monitor soak: ${DEVICES} devices, refresh period ${PERIOD_S} s, ${MINUTES} min`);
-  await openMonitor(page);
-  await exercise(page, 0);
-  // let the first cycles (with the marker flags) settle
-  await sleep(10_000);
-  await cyclesSinceLast();
-  report("start", await sample(cdp, page), errors, 0, 0);
-
-  const started = Date.now();
-  const elapsed = () => Date.now() - started;
-  const left = () => MINUTES * 60_000 - (Date.now() - started);
-  let minute = 0;
-  let cycles = 0;
-  while (left() > 0) {
-    await sleep(Math.max(0, Math.min(60_000 * minute + 60_000 - elapsed(), left())));
-    minute++;
-    cycles += await cyclesSinceLast();
-    if (left() <= 0) break;
-    if (minute % REPORT_EVERY === 0) report(`${minute} min`, await sample(cdp, page), errors, cycles, elapsed());
-    await exercise(page, minute);
-  }
-  report("end", await sample(cdp, page), errors, cycles, elapsed());
-  for (const e of errors.slice(0, 20)) console.log(`  ${e}`);
+  if (TAPS > 0) await tapLine(page, cdp, errors);
+  else await minutesLine(page, cdp, errors);
   await browser.close();
 } finally {
   for (const p of [previewProc, mockProc]) {
