@@ -168,7 +168,7 @@ export class TrackQuery {
           loading.close();
           if (!s.isMounted()) return;
           if (outcome.kind !== "ok") {
-            s.popDialog(trackFailureText(outcome));
+            s.popDialog(trackFailureText(outcome, AppLocalizations.of()));
             return;
           }
           handedOn = true;
