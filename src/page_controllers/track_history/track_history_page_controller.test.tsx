@@ -188,6 +188,25 @@ describe("opening and the period query", () => {
     expect(q("track-page")).not.toBeNull();
   });
 
+  it("the system back is refused as Cancel is while the first query's flags load", async () => {
+    let release!: (r: FakeReply) => void;
+    api.handlers["api/getMarkers"] = () => new Promise<FakeReply>((r) => (release = r));
+    await openTrack();
+    await search();
+    expect(q("track-period-busy")).not.toBeNull();
+    await click(q("track-period-cancel"), 3);
+    act(() => handleBackKey());
+    await frames(3);
+    expect(q("track-period-dialog")).not.toBeNull();
+    expect(q("track-page")).not.toBeNull();
+    await act(async () => release(ok(FLAGS)));
+    await frames(4);
+    // The query ends as if nothing had been pressed: the track shown, the dialog closed by it.
+    expect(q("track-period-dialog")).toBeNull();
+    expect(q("track-page")).not.toBeNull();
+    expect(q("track-flag-label")).not.toBeNull();
+  });
+
   it("Cancel closes the screen before any track, only the dialog afterwards", async () => {
     await openTrack();
     await search();
