@@ -361,6 +361,74 @@ test("during playback the flag labels stay shown and keep over their flags as th
     .toBeLessThan(3);
 });
 
+/**
+ * How far the worst stop label stands from its place: its bottom centre 60 above its stop marker's bottom centre.
+ * Infinite while there is no label, or one is hidden, not drawn or has no marker.
+ */
+async function stopLabelsOffTheirStops(page: Page): Promise<number> {
+  return top(page).evaluate((layer) => {
+    const labels = [...layer.querySelectorAll<HTMLElement>('[data-info-window^="TrackStopMarker_"]')];
+    if (labels.length === 0) return Number.POSITIVE_INFINITY;
+    let worst = 0;
+    for (const label of labels) {
+      const stop = layer.querySelector<HTMLElement>(`[data-marker-id="${label.dataset.infoWindow}"]`);
+      if (!stop || label.checkVisibility({ visibilityProperty: true }) === false) return Number.POSITIVE_INFINITY;
+      const a = label.getBoundingClientRect();
+      const b = stop.getBoundingClientRect();
+      const dx = Math.abs(a.left + a.width / 2 - (b.left + b.width / 2));
+      const dy = Math.abs(a.bottom + 60 - b.bottom);
+      worst = Math.max(worst, dx, dy);
+    }
+    return worst;
+  });
+}
+
+test("parkings turned on during fast playback show every stop label over its stop once the camera rests", async ({
+  page,
+  mock,
+}) => {
+  await openDrawnTrack(page, mock);
+  const level = page.getByTestId("track-speed-level");
+  await level.click();
+  await level.click();
+  await expect(level).toHaveText("速度 : 快");
+  const slider = page.getByTestId("track-slider");
+  const play = page.getByTestId("track-play");
+  const position = async () => Number(await slider.inputValue());
+  await play.click();
+  await expect.poll(position).toBeGreaterThanOrEqual(3);
+  await page.getByTestId("track-show-parkings").check();
+  await expect(top(page).locator('[data-marker-id^="TrackStopMarker_"]').first()).toBeAttached();
+  // Some steps with the parkings shown, then a pause.
+  const shownAt = await position();
+  await expect.poll(position).toBeGreaterThanOrEqual(shownAt + 2);
+  await play.click();
+  await expect(play).toHaveAttribute("data-playing", "false");
+  // The camera rests: no glide under way and the device marker in the middle of the map.
+  await top(page).evaluate(
+    (layer, car) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          const pane = layer.querySelector<HTMLElement>(".leaflet-map-pane");
+          const map = layer.querySelector('[data-testid="track-map"]')?.getBoundingClientRect();
+          const device = layer.querySelector(`[data-marker-id="${car}"]`)?.getBoundingClientRect();
+          const centred =
+            map &&
+            device &&
+            Math.hypot(
+              device.left + device.width / 2 - (map.left + map.width / 2),
+              device.top + device.height / 2 - (map.top + map.height / 2),
+            ) < 2;
+          if (pane && pane.style.transition === "" && centred) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    CAR,
+  );
+  await expect.poll(() => stopLabelsOffTheirStops(page), { timeout: 1000 }).toBeLessThan(3);
+});
+
 test("marker flags appear with their labels", async ({ page, mock }) => {
   await openDrawnTrack(page, mock);
   const flags = top(page).locator('[data-marker-id^="FlagMarker_"]');

@@ -517,6 +517,30 @@ describe("the labels while the camera moves", () => {
   });
 });
 
+describe("labels shown while the camera moves", () => {
+  it("are measured and placed at the camera's next rest, though the zoom stayed", async () => {
+    api.handlers["api/getMarkers"] = () => ok([]);
+    const s = await openTrack();
+    await search();
+    act(() => map.emit("cameraIdle"));
+    await advance(300);
+    const stopId = `TrackStopMarker_${s._trackHistoryDatas[1].id}`;
+    const left = () => document.querySelector<HTMLElement>(`[data-info-window="${stopId}"]`)?.style.left;
+    act(() => map.emit("cameraMoveStarted"));
+    await click(q("track-show-parkings"), 3);
+    await advance(300);
+    expect(left()).toBe("-1000px");
+    act(() => {
+      map.camera = { ...map.camera, target: { latitude: 25.0005, longitude: 121.5003 } };
+      map.emit("cameraIdle");
+    });
+    await frames(2);
+    await advance(300);
+    expect(left()).not.toBe("-1000px");
+    expect(left()).toMatch(/px$/);
+  });
+});
+
 describe("in English", () => {
   it("every text of the screen and its dialog reads in English", async () => {
     AppLocalizations.setCurrent("en");
