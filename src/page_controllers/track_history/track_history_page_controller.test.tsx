@@ -326,6 +326,27 @@ describe("the drawing", () => {
   });
 });
 
+describe("texts from the server", () => {
+  it("stand isolated from the texts around them: the serial number, a flag's alias, an address", async () => {
+    const RLO = "\u202e";
+    api.handlers["api/getMarkers"] = () => ok([{ ...FLAGS[0], alias: `${RLO}Home` }]);
+    api.handlers["api/convertGpsToAddress"] = () => ({
+      code: 0,
+      message: "",
+      data: { latitude: "25.0", longitude: "121.5", address: `${RLO}台北市`, dataSource: 2, isFree: 1 },
+    });
+    await openTrack();
+    await search();
+    act(() => map.tapMarker("TrackStartMarker"));
+    await frames(4);
+    await advance(300);
+    const isolated = (testId: string) => [...(q(testId)?.querySelectorAll("bdi") ?? [])].map((e) => e.textContent);
+    expect(isolated("track-title")).toEqual([String(SERIAL)]);
+    expect(isolated("track-flag-label")).toEqual([`${RLO}Home`]);
+    expect(isolated("track-window-address")).toEqual([`${RLO}台北市`]);
+  });
+});
+
 describe("windows, playback and the map tap", () => {
   it("every tap on a stop window's marker looks the address up again, a refusal leaving it empty", async () => {
     await openTrack();
