@@ -67,6 +67,41 @@ async function linePixels(page: Page): Promise<number> {
     });
 }
 
+/** Clicks where a finger would press the control, after checking that nothing covers its middle there. */
+async function pressAtItsPlace(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  expect(box).not.toBeNull();
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + box!.height / 2;
+  const uncovered = await control.evaluate(
+    (el, [px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit !== null && (hit === el || el.contains(hit));
+    },
+    [x, y],
+  );
+  expect(uncovered, "the control is not covered at its middle").toBe(true);
+  await page.mouse.click(x, y);
+}
+
+const zoomIn = (page: Page) => top(page).getByRole("button", { name: "Zoom in" });
+
+/** Every scrolled box of the track screen: its page layer, what is in it, and what holds it up to the document. */
+async function scrolledBoxes(page: Page): Promise<string[]> {
+  return top(page).evaluate((layer) => {
+    const out: string[] = [];
+    if (window.scrollX !== 0 || window.scrollY !== 0) out.push(`window ${window.scrollX},${window.scrollY}`);
+    const boxes: Element[] = [...layer.querySelectorAll("*")];
+    for (let e: Element | null = layer; e; e = e.parentElement) boxes.push(e);
+    for (const e of boxes) {
+      if (e.scrollLeft !== 0 || e.scrollTop !== 0)
+        out.push(`${e.tagName}.${e.className} ${e.scrollLeft},${e.scrollTop}`);
+    }
+    return out;
+  });
+}
+
+/** Taps a marker or a part of its window wherever it lies, also beyond the map's edge (the screen never scrolls). */
 async function tapMarker(m: Locator): Promise<void> {
   await expect(m).toBeAttached();
   await m.dispatchEvent("click");
@@ -282,7 +317,8 @@ test("a map tap marks the nearest point; windows show the address and the quota 
   await mock.fault("api/convertGpsToAddress", "codeNonZeroNoData");
   await tapMarker(marker(page, "TrackEndMarker"));
   const end = page.locator('[data-info-window="TrackEndMarker"]');
-  await end.getByTestId("track-window-address-warning").click();
+  // The camera stays where it was: the end marker and its window may lie beyond the map's edge.
+  await tapMarker(end.getByTestId("track-window-address-warning"));
   await expect(page.getByTestId("address-quota-text")).toContainText("系統每日提供十萬筆");
   await page.getByTestId("address-quota-go").click();
   await expect(top(page).getByTestId("app-bar-title")).toHaveText("呼叫地址加值");
@@ -348,7 +384,7 @@ test("during playback the flag labels stay shown and keep over their flags as th
   expect(samples.worst).toBeLessThan(2);
 
   // After a zoom they are laid out again over their flags.
-  await top(page).getByRole("button", { name: "Zoom in" }).click();
+  await pressAtItsPlace(page, zoomIn(page));
   const label = top(page).locator('[data-info-window^="FlagMarker_"]').first();
   const id = await label.getAttribute("data-info-window");
   const flag = marker(page, id ?? "");
@@ -359,6 +395,103 @@ test("during playback the flag labels stay shown and keep over their flags as th
       return Math.abs(a.x + a.width / 2 - (b.x + b.width / 2)) + Math.abs(a.y + a.height + 50 - (b.y + b.height));
     })
     .toBeLessThan(3);
+});
+
+/**
+ * How far the worst stop label stands from its place: its bottom centre 60 above its stop marker's bottom centre.
+ * Infinite while there is no label, or one is hidden, not drawn or has no marker.
+ */
+async function stopLabelsOffTheirStops(page: Page): Promise<number> {
+  return top(page).evaluate((layer) => {
+    const labels = [...layer.querySelectorAll<HTMLElement>('[data-info-window^="TrackStopMarker_"]')];
+    if (labels.length === 0) return Number.POSITIVE_INFINITY;
+    let worst = 0;
+    for (const label of labels) {
+      const stop = layer.querySelector<HTMLElement>(`[data-marker-id="${label.dataset.infoWindow}"]`);
+      if (!stop || label.checkVisibility({ visibilityProperty: true }) === false) return Number.POSITIVE_INFINITY;
+      const a = label.getBoundingClientRect();
+      const b = stop.getBoundingClientRect();
+      const dx = Math.abs(a.left + a.width / 2 - (b.left + b.width / 2));
+      const dy = Math.abs(a.bottom + 60 - b.bottom);
+      worst = Math.max(worst, dx, dy);
+    }
+    return worst;
+  });
+}
+
+test("parkings turned on during fast playback show every stop label over its stop once the camera rests", async ({
+  page,
+  mock,
+}) => {
+  await openDrawnTrack(page, mock);
+  const level = page.getByTestId("track-speed-level");
+  await level.click();
+  await level.click();
+  await expect(level).toHaveText("速度 : 快");
+  const slider = page.getByTestId("track-slider");
+  const play = page.getByTestId("track-play");
+  const position = async () => Number(await slider.inputValue());
+  await play.click();
+  await expect.poll(position).toBeGreaterThanOrEqual(3);
+  await page.getByTestId("track-show-parkings").check();
+  await expect(top(page).locator('[data-marker-id^="TrackStopMarker_"]').first()).toBeAttached();
+  // Some steps with the parkings shown, then a pause.
+  const shownAt = await position();
+  await expect.poll(position).toBeGreaterThanOrEqual(shownAt + 2);
+  await play.click();
+  await expect(play).toHaveAttribute("data-playing", "false");
+  // The camera rests: no glide under way and the device marker in the middle of the map.
+  await top(page).evaluate(
+    (layer, car) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          const pane = layer.querySelector<HTMLElement>(".leaflet-map-pane");
+          const map = layer.querySelector('[data-testid="track-map"]')?.getBoundingClientRect();
+          const device = layer.querySelector(`[data-marker-id="${car}"]`)?.getBoundingClientRect();
+          const centred =
+            map &&
+            device &&
+            Math.hypot(
+              device.left + device.width / 2 - (map.left + map.width / 2),
+              device.top + device.height / 2 - (map.top + map.height / 2),
+            ) < 2;
+          if (pane && pane.style.transition === "" && centred) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    CAR,
+  );
+  await expect.poll(() => stopLabelsOffTheirStops(page), { timeout: 1000 }).toBeLessThan(3);
+});
+
+test("keyboard focus scrolls nothing: the map, its buttons and the panel keep filling the body", async ({
+  page,
+  mock,
+}) => {
+  await openDrawnTrack(page, mock);
+  await page.getByTestId("track-show-parkings").check();
+  // The zoom buttons stand above the panel, where a finger reaches them.
+  const panel = (await top(page).locator(".track-panel").boundingBox())!;
+  const zoom = (await zoomIn(page).boundingBox())!;
+  expect(zoom.y + zoom.height * 2).toBeLessThanOrEqual(panel.y);
+  await pressAtItsPlace(page, zoomIn(page));
+  const play = page.getByTestId("track-play");
+  const slider = page.getByTestId("track-slider");
+  await play.click();
+  await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThanOrEqual(2);
+  await play.click();
+  await expect(play).toHaveAttribute("data-playing", "false");
+  for (let i = 0; i < 20; i++) await page.keyboard.press("Tab");
+  expect(await scrolledBoxes(page)).toEqual([]);
+  const viewport = page.viewportSize()!;
+  const body = (await top(page).getByTestId("track-body").boundingBox())!;
+  const map = (await top(page).getByTestId("track-map").boundingBox())!;
+  expect(body).toMatchObject({ x: 0, width: viewport.width });
+  expect(body.y + body.height).toBeCloseTo(viewport.height, 0);
+  expect(map).toEqual(body);
+  expect(await top(page).locator(".track-panel").boundingBox()).toEqual(panel);
+  await expect(top(page).getByTestId("track-button-map-type")).toBeInViewport({ ratio: 1 });
 });
 
 test("marker flags appear with their labels", async ({ page, mock }) => {

@@ -65,7 +65,7 @@ export function DeviceTrackingLogCellWidget(props: { trackHistoryData: TrackHist
         <Half label={t.trackLogLongitude} value={doubleToText(p.longitude)} />
       </div>
       <div className="track-log-line track-log-line--full">
-        {t.trackLogAddress} : {p.address}
+        {t.trackLogAddress} : <bdi>{p.address}</bdi>
       </div>
     </div>
   );

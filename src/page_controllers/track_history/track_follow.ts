@@ -122,6 +122,9 @@ export class TrackOverlayMotion {
   readonly labelsFollower: OverlayFollower;
   readonly windowsFollower: OverlayFollower;
   private refreshPending = false;
+  /** Overlays whose refresh the moving camera held off (a label shown meanwhile is not measured yet): laid out at
+   * the camera's next rest, whatever the move was. */
+  private readonly heldOff = new Set<CustomGoogleMapInfoWindow>();
 
   constructor(
     private readonly labels: CustomGoogleMapInfoWindow,
@@ -173,13 +176,18 @@ export class TrackOverlayMotion {
         this.refreshPending = false;
         if (!this.isMounted()) return;
         for (const [overlay, follower] of this.pairs()) {
-          if (!overlay.isUpdateEnabled) continue;
+          if (!overlay.isUpdateEnabled) {
+            this.heldOff.add(overlay);
+            continue;
+          }
+          this.heldOff.delete(overlay);
           if (!showsAnyWindow(overlay)) {
             follower.laidOut();
             continue;
           }
           overlay.refresh(() => {
             if (overlay.isUpdateEnabled) follower.laidOut();
+            else this.heldOff.add(overlay);
           });
         }
       }, 0),
@@ -208,13 +216,14 @@ export class TrackOverlayMotion {
     this.windowsFollower.follow();
   }
 
-  /** The camera rests: the overlays are laid out again only when the zoom changed (a pan moves them as they are).
-   * Only the overlays are drawn, not the whole screen: while playing, the camera rests between every two steps. */
+  /** The camera rests: the overlays are laid out again when the zoom changed (a pan moves them as they are) or when
+   * a refresh was held off while it moved. Only the overlays are drawn, not the whole screen: while playing, the
+   * camera rests between every two steps. */
   readonly onCameraIdle = (): void => {
     if (!this.isMounted()) return;
     this.labels.enableUpdate();
     this.windows.enableUpdate();
-    let relayout = false;
+    let relayout = this.heldOff.size > 0;
     for (const [, follower] of this.pairs()) if (follower.rest()) relayout = true;
     // A glide that takes over from another reports the other's rest and its own start at once: laid out only
     // when the camera is still at rest after the frame.

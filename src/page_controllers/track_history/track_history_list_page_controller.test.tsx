@@ -96,6 +96,13 @@ describe("the list", () => {
   });
 });
 
+describe("the row's address", () => {
+  it("stands isolated from the label before it", async () => {
+    await openList([point({ address: "\u202eשלום 12" })]);
+    expect([...cells()[0].querySelectorAll("bdi")].map((e) => e.textContent)).toEqual(["\u202eשלום 12"]);
+  });
+});
+
 describe("address lookups", () => {
   it("a row in view without an address is looked up with numbers; one with an address never", async () => {
     const s = await openList([point(), point({ id: 2, address: "已知" })]);

@@ -188,6 +188,25 @@ describe("opening and the period query", () => {
     expect(q("track-page")).not.toBeNull();
   });
 
+  it("the system back is refused as Cancel is while the first query's flags load", async () => {
+    let release!: (r: FakeReply) => void;
+    api.handlers["api/getMarkers"] = () => new Promise<FakeReply>((r) => (release = r));
+    await openTrack();
+    await search();
+    expect(q("track-period-busy")).not.toBeNull();
+    await click(q("track-period-cancel"), 3);
+    act(() => handleBackKey());
+    await frames(3);
+    expect(q("track-period-dialog")).not.toBeNull();
+    expect(q("track-page")).not.toBeNull();
+    await act(async () => release(ok(FLAGS)));
+    await frames(4);
+    // The query ends as if nothing had been pressed: the track shown, the dialog closed by it.
+    expect(q("track-period-dialog")).toBeNull();
+    expect(q("track-page")).not.toBeNull();
+    expect(q("track-flag-label")).not.toBeNull();
+  });
+
   it("Cancel closes the screen before any track, only the dialog afterwards", async () => {
     await openTrack();
     await search();
@@ -304,6 +323,27 @@ describe("the drawing", () => {
     expect(map.polylines.get("poly")?.points).toHaveLength(4);
     expect(q("track-flag-label")?.textContent).toBe("<b>Home</b>");
     expect(map.markers.has("FlagMarker_5")).toBe(true);
+  });
+});
+
+describe("texts from the server", () => {
+  it("stand isolated from the texts around them: the serial number, a flag's alias, an address", async () => {
+    const RLO = "\u202e";
+    api.handlers["api/getMarkers"] = () => ok([{ ...FLAGS[0], alias: `${RLO}Home` }]);
+    api.handlers["api/convertGpsToAddress"] = () => ({
+      code: 0,
+      message: "",
+      data: { latitude: "25.0", longitude: "121.5", address: `${RLO}台北市`, dataSource: 2, isFree: 1 },
+    });
+    await openTrack();
+    await search();
+    act(() => map.tapMarker("TrackStartMarker"));
+    await frames(4);
+    await advance(300);
+    const isolated = (testId: string) => [...(q(testId)?.querySelectorAll("bdi") ?? [])].map((e) => e.textContent);
+    expect(isolated("track-title")).toEqual([String(SERIAL)]);
+    expect(isolated("track-flag-label")).toEqual([`${RLO}Home`]);
+    expect(isolated("track-window-address")).toEqual([`${RLO}台北市`]);
   });
 });
 
@@ -495,6 +535,30 @@ describe("the labels while the camera moves", () => {
     await advance(300);
     expect(shown).toEqual(place());
     expect(shown).not.toEqual(before);
+  });
+});
+
+describe("labels shown while the camera moves", () => {
+  it("are measured and placed at the camera's next rest, though the zoom stayed", async () => {
+    api.handlers["api/getMarkers"] = () => ok([]);
+    const s = await openTrack();
+    await search();
+    act(() => map.emit("cameraIdle"));
+    await advance(300);
+    const stopId = `TrackStopMarker_${s._trackHistoryDatas[1].id}`;
+    const left = () => document.querySelector<HTMLElement>(`[data-info-window="${stopId}"]`)?.style.left;
+    act(() => map.emit("cameraMoveStarted"));
+    await click(q("track-show-parkings"), 3);
+    await advance(300);
+    expect(left()).toBe("-1000px");
+    act(() => {
+      map.camera = { ...map.camera, target: { latitude: 25.0005, longitude: 121.5003 } };
+      map.emit("cameraIdle");
+    });
+    await frames(2);
+    await advance(300);
+    expect(left()).not.toBe("-1000px");
+    expect(left()).toMatch(/px$/);
   });
 });
 

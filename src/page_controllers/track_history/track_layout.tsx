@@ -48,7 +48,9 @@ export function trackAppBar(s: TrackLayoutHost): { title: ReactNode; actions: Re
   return {
     title: (
       <span className="track-title" data-testid="track-title">
-        {`${t.trackTitle}\r\n(${s.deviceSerialNumber()})`}
+        {`${t.trackTitle}\r\n(`}
+        <bdi>{s.deviceSerialNumber()}</bdi>
+        {")"}
       </span>
     ),
     actions: (

@@ -12,7 +12,9 @@ import {
   planDrawing,
   pointStatusText,
   queryPeriod,
+  readTrackReply,
   trackCamera,
+  trackFailureText,
   trackQueryRequest,
   warningText,
 } from "./track_logic";
@@ -62,6 +64,27 @@ describe("period and request", () => {
       endTime: 2,
       filterDataCodes: ["T3"],
     });
+  });
+});
+
+describe("failure text of the query", () => {
+  const unreadable = () =>
+    readTrackReply(0, "", { statusCode: 200, bodyBytes: new TextEncoder().encode("{not json"), headers: {} });
+  it.each([
+    [AppLocalizationsZh, "失敗"],
+    [AppLocalizationsEn, "Failed"],
+  ])("an unreadable reply shows the failure word of the language (%#)", async (t, text) => {
+    const outcome = await unreadable();
+    expect(outcome.kind).toBe("unreadable");
+    if (outcome.kind === "ok") throw new Error("read as a success");
+    expect(trackFailureText(outcome, t)).toBe(text);
+  });
+
+  it("a refusal and a transport failure show their own message in either language", () => {
+    for (const t of [AppLocalizationsZh, AppLocalizationsEn]) {
+      expect(trackFailureText({ kind: "refused", message: "查詢區間錯誤", reply: null }, t)).toBe("查詢區間錯誤");
+      expect(trackFailureText({ kind: "transport", message: "服務器忙碌", code: -2 }, t)).toBe("服務器忙碌");
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 // end, stops, line and mileage), the nearest point to a tap, the camera framing and the texts of panel and windows.
 // Times are integers of microseconds since the epoch.
 import { format } from "date-fns";
-import { type ApiResponse, type ApiResultCode, decodeReplyObject, MESSAGE_FAILURE } from "../../api_helper";
+import { type ApiResponse, type ApiResultCode, decodeReplyObject } from "../../api_helper";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { doubleToText, type JsonObject } from "../../framework/data_models/base_parser";
 import { type TimeOfDay, TimeOfDayExtension } from "../../framework/extensions/timeofday_extension";
@@ -72,9 +72,9 @@ export async function readTrackReply(
   return reply.code === 0 ? { kind: "ok", reply } : { kind: "refused", message: reply.message, reply };
 }
 
-/** The text a failed query shows: the transport's or the server's message, "失敗" for an unreadable reply. */
-export function trackFailureText(failure: ReplyFailure): string {
-  return failureText(failure, { unreadable: MESSAGE_FAILURE });
+/** The text a failed query shows: the transport's or the server's message, the failure word for an unreadable reply. */
+export function trackFailureText(failure: ReplyFailure, t: AppLocalizations): string {
+  return failureText(failure, { unreadable: t.failed });
 }
 
 /** A point has a position unless it lies at latitude 0 and longitude 0. */

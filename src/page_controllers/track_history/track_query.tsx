@@ -76,9 +76,14 @@ export class TrackQuery {
     this._selectedDate ??= new Date();
     this._beginTime ??= { hour: 0, minute: 0 };
     this._endTime ??= { hour: 23, minute: 59 };
+    const isQuerying = () => this._isQuerying;
     const dialog = Dialogs.show(() => <PeriodDialog model={this._periodModel} />, {
       barrierDismissible: false,
-      backDismissible: true,
+      // Read at each press: the back key does what Cancel does, so it is refused (and swallowed) as Cancel is
+      // while a query runs, up to its flags.
+      get backDismissible() {
+        return !isQuerying();
+      },
       testId: "track-period",
     });
     this._periodDialog = dialog;
@@ -168,7 +173,7 @@ export class TrackQuery {
           loading.close();
           if (!s.isMounted()) return;
           if (outcome.kind !== "ok") {
-            s.popDialog(trackFailureText(outcome));
+            s.popDialog(trackFailureText(outcome, AppLocalizations.of()));
             return;
           }
           handedOn = true;

@@ -1,5 +1,6 @@
 // Views of the track map: the point and stop windows, the stop-duration and flag labels, the flag's remark window,
-// the round map buttons and the bottom panel. Server texts (addresses, aliases, remarks) are shown as plain text.
+// the round map buttons and the bottom panel. Server texts (addresses, aliases, remarks) are shown as plain text,
+// each isolated from the texts around it, so that a direction mark in one never reorders its neighbours.
 import "../../views/remark_window.css";
 import { IonIcon } from "@ionic/react";
 import { close, flash, navigate, pauseCircle, playCircle, walk, warning } from "ionicons/icons";
@@ -153,7 +154,7 @@ export function StopWindow(props: TrackWindowProps & { onAddressWarning: () => v
             <IonIcon icon={warning} />
           </button>
         ) : (
-          <span className="track-window-address-text">{address}</span>
+          <bdi className="track-window-address-text">{address}</bdi>
         )}
       </div>
     </WindowFrame>
@@ -186,7 +187,7 @@ export function TrackFlagLabel(props: { alias: string; onTap: () => void }) {
   return (
     <div className="track-flag-label">
       <button type="button" data-testid="track-flag-label" onClick={props.onTap}>
-        {props.alias}
+        <bdi>{props.alias}</bdi>
       </button>
     </div>
   );
