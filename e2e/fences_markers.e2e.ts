@@ -11,9 +11,11 @@ import {
   loading,
   mapBox,
   messageText,
+  openAddEditor,
   openAddMarker,
   openList,
   openMenu,
+  openStoredPlace,
   pickOnMap,
   pins,
   rows,
@@ -47,8 +49,7 @@ test.describe("fences", () => {
 
     await page.screenshot({ path: `${SHOTS}/fence_list.png` });
     // A new circle: a tap for the centre, the handle dragged 80 px east.
-    await top(page).getByTestId("place-add").click();
-    await expect(top(page).getByTestId("app-bar-title")).toHaveText("新增電子圍籬");
+    await openAddEditor(page, "fence");
     await top(page).getByTestId("alias-select").selectOption("3");
     await top(page).getByTestId("alias-custom").fill("測試圍籬");
     await top(page).getByTestId("enter-warning").click();
@@ -261,8 +262,7 @@ test.describe("markers", () => {
     await expect(rows(page)).toHaveCount(5);
     await page.screenshot({ path: `${SHOTS}/marker_list.png` });
 
-    await rows(page).nth(2).click();
-    await expect(top(page).getByTestId("app-bar-title")).toHaveText("修改標記點");
+    await openStoredPlace(page, "marker", 2);
     await expect(top(page).getByTestId("save-label")).toHaveAttribute("data-enabled", "false");
     await top(page).getByTestId("alias-select").selectOption("2");
     await expect(top(page).getByTestId("save-label")).toHaveAttribute("data-enabled", "true");
@@ -277,7 +277,7 @@ test.describe("markers", () => {
     const [stored] = await serverRows(page.request, "api/getMarkers");
     await openMenu(page);
     await openList(page, "marker");
-    await rows(page).nth(0).click();
+    await openStoredPlace(page, "marker");
     await top(page).getByTestId("modify-button").click();
     await expect(top(page).getByTestId("modify-button")).toHaveText("取消");
     await pickOnMap(page, 60, 60);

@@ -9,9 +9,11 @@ import {
   loading,
   mapBox,
   messageText,
+  openAddEditor,
   openAddMarker,
   openList,
   openMenu,
+  openStoredPlace,
   pickOnMap,
   rows,
   SERVER_MESSAGE,
@@ -121,7 +123,7 @@ const FAULT_CASES: FaultCase[] = [
     endpoint: "api/addFence",
     open: async (page) => {
       await openList(page, "fence");
-      await top(page).getByTestId("place-add").click();
+      await openAddEditor(page, "fence");
       await top(page).getByTestId("alias-select").selectOption("3");
       await top(page).getByTestId("alias-custom").fill("打好的名稱");
       await typeRemark(page);
@@ -141,7 +143,7 @@ const FAULT_CASES: FaultCase[] = [
     endpoint: "api/editFence",
     open: async (page) => {
       await openList(page, "fence");
-      await rows(page).nth(0).click();
+      await openStoredPlace(page, "fence");
       await typeRemark(page);
     },
     act: save,
@@ -164,7 +166,7 @@ const FAULT_CASES: FaultCase[] = [
     endpoint: "api/editMarker",
     open: async (page) => {
       await openList(page, "marker");
-      await rows(page).nth(0).click();
+      await openStoredPlace(page, "marker");
       await typeRemark(page);
     },
     act: save,

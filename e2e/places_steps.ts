@@ -98,10 +98,26 @@ export async function tintedReach(page: Page, x: number, y: number): Promise<num
 
 export const checked = (row: Locator, testId: string) => row.getByTestId(testId).getAttribute("aria-checked");
 
-/** Opens the add marker editor from the marker list. */
-export async function openAddMarker(page: Page): Promise<void> {
+/** Opens the add editor of a list and waits until it shows its first alias choice (Home), as a user sees it. */
+export async function openAddEditor(page: Page, kind: "fence" | "marker"): Promise<void> {
   await top(page).getByTestId("place-add").click();
-  await expect(top(page).getByTestId("app-bar-title")).toHaveText("新增標記點");
+  await expect(top(page).getByTestId("app-bar-title")).toHaveText(kind === "fence" ? "新增電子圍籬" : "新增標記點");
+  await expect(top(page).getByTestId("alias-select")).toHaveValue("1");
+}
+
+/** Opens the add marker editor from the marker list. */
+export const openAddMarker = (page: Page) => openAddEditor(page, "marker");
+
+/**
+ * Opens the editor of the listed place at `index` and waits until it shows the place's stored remark and alias, as
+ * a user reads them before changing anything.
+ */
+export async function openStoredPlace(page: Page, kind: "fence" | "marker", index = 0): Promise<void> {
+  const stored = (await serverRows(page.request, kind === "fence" ? "api/getFences" : "api/getMarkers"))[index];
+  await rows(page).nth(index).click();
+  await expect(top(page).getByTestId("app-bar-title")).toHaveText(kind === "fence" ? "修改電子圍籬" : "修改標記點");
+  await expect(top(page).getByTestId("remark-field")).toHaveValue(String(stored.remark ?? ""));
+  await expect(top(page).getByTestId("alias-select")).not.toHaveValue("");
 }
 
 /** Places the flag with a tap on the marker-position chooser and takes it back to the editor. */

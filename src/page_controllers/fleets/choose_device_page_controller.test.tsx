@@ -89,6 +89,13 @@ describe("device chooser reload", () => {
     expect(new Set(api.requests.map((r) => r.body.lastLoadingTimestamp)).size).toBe(1);
   });
 
+  it("has the handed-over devices and their counts in its first build", async () => {
+    await pushHome();
+    pushPage(new ChooseDevicePageController("tok", 2, 1, SUB_FLEET, devices, () => {}));
+    expect(rowIds()).toEqual([1, 2, 3]);
+    expect(toggleTexts()).toEqual(["全部(3)", "在線(2)", "離線(1)"]);
+  });
+
   it("sends the start of the previous reload as the timestamp of the next", async () => {
     await openChooser();
     const firstAt = Date.now();

@@ -42,8 +42,9 @@ export class ChooseDevicePageControllerState extends DeviceSelectionPageState<Ch
   /** When the previous reload started (milliseconds since the epoch). */
   lastReloadTime?: number;
 
-  override onStart(): void {
-    // The handed-over records show at once, without waiting for the server.
+  override initState(): void {
+    super.initState();
+    // The handed-over records show in the first frame, without waiting for the server.
     this.currentCategory = 0;
     this._refreshData();
     this.onCategoryButtonClick(0);

@@ -75,8 +75,12 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
   /** Message boxes opened by reloads, by text: a reload does not stack a second box with the same text. */
   private readonly reloadMessages = new Map<string, DialogHandle>();
 
-  override onStart(): void {
+  override initState(): void {
+    super.initState();
     this._resetCreateSubFleetDialogProperties();
+  }
+
+  override onStart(): void {
     this.loadingDialog = UIUtils.showLoadingDialog();
     void this._reloadData(() => {
       this.loadingDialog?.close();

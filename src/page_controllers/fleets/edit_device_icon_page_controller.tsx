@@ -36,19 +36,18 @@ export class EditDeviceIconPageControllerState extends BasePageState<EditDeviceI
   selections: boolean[] = [];
   selectedItem?: DeviceIconInfoData;
 
-  override onStart(): void {
+  override initState(): void {
+    super.initState();
     const gm = GlobalManager.instance();
-    this.setState(() => {
-      this.items = [];
-      this.selections = [];
-      for (let n = 1; n <= 7; n++) {
-        const item = new DeviceIconInfoData(n, `assets/images/marked_${n}.png`, gm.deviceIconAlias(n));
-        this.items.push(item);
-        const current = n === this.widget.device.deviceIcon;
-        this.selections.push(current);
-        if (current) this.selectedItem = item;
-      }
-    });
+    this.items = [];
+    this.selections = [];
+    for (let n = 1; n <= 7; n++) {
+      const item = new DeviceIconInfoData(n, `assets/images/marked_${n}.png`, gm.deviceIconAlias(n));
+      this.items.push(item);
+      const current = n === this.widget.device.deviceIcon;
+      this.selections.push(current);
+      if (current) this.selectedItem = item;
+    }
   }
 
   private onItemTap(index: number): void {

@@ -19,7 +19,8 @@ export class AddFencePageControllerState extends FenceEditorState<AddFencePageCo
     return AppLocalizations.of().addFenceTitle;
   }
 
-  override onStart(): void {
+  override initState(): void {
+    super.initState();
     this.alias.startAdd();
   }
 

@@ -21,7 +21,8 @@ export class AddMarkerPageControllerState extends MarkerEditorState<AddMarkerPag
     return true;
   }
 
-  override onStart(): void {
+  override initState(): void {
+    super.initState();
     this.makeLocateSources(GlobalManager.instance().isCanUseAddressToGps);
     this.alias.startAdd();
   }

@@ -70,10 +70,8 @@ export class ChooseFencePageControllerState extends BasePageState<ChooseFencePag
     const w = this.widget;
     this.fenceType = w.fenceType === 2 ? 2 : 1;
     this.radius = w.radius;
-  }
-
-  override onStart(): void {
-    if (this.controller) this.init();
+    // The given shape is in the first build's layers; the map draws them when it is created.
+    this.init();
   }
 
   override onResume(): boolean {
@@ -113,7 +111,6 @@ export class ChooseFencePageControllerState extends BasePageState<ChooseFencePag
       isMounted: () => this.mounted,
       rebuild: () => this.setState(),
     });
-    this.init();
     this.doReloadData();
     this.overlay.refresh(() => this.setState());
     const target = this.circles[0]?.center ?? this.polygonPoints[0] ?? this._fallback();

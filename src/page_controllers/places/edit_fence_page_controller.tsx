@@ -42,6 +42,7 @@ export class EditFencePageControllerState extends FenceEditorState<EditFencePage
     super.initState();
     const f = this.widget.fence;
     this.alias.customAlias = f.alias;
+    this.alias.startEdit(f.alias);
     this.remark = f.remark;
     this.remarkLength = f.remark.length;
     this.isEnterWarning = f.isEnterWarning === 1;
@@ -50,10 +51,6 @@ export class EditFencePageControllerState extends FenceEditorState<EditFencePage
     this.radius = f.radius;
     this.coordinates = f.coordinates.map((c) => new FenceCoordinate({ latitude: c.latitude, longitude: c.longitude }));
     this.updateLocationsText();
-  }
-
-  override onStart(): void {
-    this.alias.startEdit(this.widget.fence.alias);
   }
 
   updateLocationsText(): void {

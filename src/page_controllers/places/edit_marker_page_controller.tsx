@@ -45,16 +45,12 @@ export class EditMarkerPageControllerState extends MarkerEditorState<EditMarkerP
     super.initState();
     const m = this.widget.marker;
     this.alias.customAlias = m.alias;
-    this.storedPosition = mapCoordinate(m.latitude, m.longitude);
-    this.markerLatLng = this.storedPosition;
-  }
-
-  override onStart(): void {
-    const m = this.widget.marker;
-    this.makeLocateSources(true);
     this.alias.startEdit(m.alias);
     this.remark = m.remark;
     this.remarkLength = m.remark.length;
+    this.storedPosition = mapCoordinate(m.latitude, m.longitude);
+    this.markerLatLng = this.storedPosition;
+    this.makeLocateSources(true);
   }
 
   protected positionForAddressInput(): LatLng | null {
