@@ -1,6 +1,7 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { Navigator } from "../../framework/navigator";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { status500Json } from "../../testing/account_test_support";
 import { type FakeReply, messages, pushHome, pushPage, setUpScreenTests } from "../../testing/test_screen";
 import { frames } from "../../testing/test_support";
@@ -163,5 +164,14 @@ describe("feedback form", () => {
     expect(messages()[0]).toContain(shown);
     expect(isOpen(page)).toBe(true);
     expect((q("feedback-description") as HTMLTextAreaElement).value).toBe("壞了");
+  });
+
+  it("says a report whose reply is not JSON failed in the reader's language", async () => {
+    AppLocalizations.setCurrent("en");
+    api.handlers["api/addReport"] = () => ({ raw: "<html>" });
+    await openFeedback();
+    type("feedback-description", "broken");
+    await save();
+    expect(messages()).toEqual(["Failed"]);
   });
 });

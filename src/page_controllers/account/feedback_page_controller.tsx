@@ -1,7 +1,6 @@
 // The feedback page: a report type, a description of up to 200 characters, a contact name and an e-mail address,
 // sent to the service with "Save". A successful report closes the page.
 import { IonButton } from "@ionic/react";
-import { MESSAGE_FAILURE } from "../../api_helper";
 import { PageScaffold } from "../../framework/page_scaffold";
 import { TextEditingController } from "../../framework/text_editing_controller";
 import { closeAction, UIUtils } from "../../framework/utils/ui_utils";
@@ -49,7 +48,7 @@ function reportTypesNow(): ReportTypeInfo[] {
 function feedbackFailureText(failure: ReplyFailure): string {
   const error = failure.kind === "unreadable" ? failure.error : null;
   const named = error instanceof Error && !(error instanceof SyntaxError) ? error.message : "";
-  return failureText(failure, { unreadable: named || MESSAGE_FAILURE });
+  return failureText(failure, { unreadable: named || AppLocalizations.of().failed });
 }
 
 export class FeedbackPageControllerState extends BasePageState<FeedbackPageController> {

@@ -4,6 +4,7 @@ import { DeviceData } from "../../data_models/device_data";
 import { PlanItemData } from "../../data_models/plan_item_data";
 import { ValueAddedPlanData } from "../../data_models/value_added_plan_data";
 import type { JsonObject } from "../../framework/data_models/base_parser";
+import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
 import { status500Json } from "../../testing/account_test_support";
 import {
@@ -319,5 +320,15 @@ describe("plan order", () => {
     expect(inputOf("pi-email").value).toBe("pay@example.com");
     await click(q("pi-pay"), 2);
     expect(orders()).toHaveLength(2);
+  });
+
+  it("says an unreadable order reply failed in the reader's language", async () => {
+    AppLocalizations.setCurrent("en");
+    api.handlers["api/addPlanOrder"] = () => ({ raw: "<html>502</html>" });
+    await readyToOrder();
+    await click(q("pi-pay"), 2);
+    await frames(2);
+    expect(messages()).toEqual(["Failed"]);
+    expect(pushed).toHaveLength(0);
   });
 });

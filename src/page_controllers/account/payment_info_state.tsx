@@ -3,7 +3,6 @@
 import { IonButton } from "@ionic/react";
 import { decodeHTML } from "entities";
 import type { ReactNode } from "react";
-import { MESSAGE_FAILURE } from "../../api_helper";
 import type { CouponData } from "../../data_models/coupon_data";
 import type { DeviceData } from "../../data_models/device_data";
 import { afterNextFrame } from "../../framework/frame";
@@ -194,7 +193,7 @@ export abstract class PaymentInfoPageState<
     // No reply, or one that cannot be read: nothing is shown and the coupon stays as it was.
     if (outcome.kind === "transport" || outcome.kind === "unreadable") return;
     if (outcome.kind === "refused") {
-      this.popDialog(failureText(outcome, { unreadable: MESSAGE_FAILURE }));
+      this.popDialog(failureText(outcome, { unreadable: AppLocalizations.of().failed }));
       return;
     }
     // The text was changed while the check was out: its answer is about another coupon.
@@ -262,7 +261,7 @@ export abstract class PaymentInfoPageState<
         if (outcome.kind !== "ok") {
           // An order that did not go through always says so: the server's refusal (read whatever the HTTP status),
           // the transport's message, or that the reply could not be read.
-          this.popDialog(failureText(outcome, { unreadable: MESSAGE_FAILURE }));
+          this.popDialog(failureText(outcome, { unreadable: AppLocalizations.of().failed }));
           return;
         }
         void this.pushPageController(new HelpScreen(decodeHTML(outcome.reply.result)));

@@ -1,6 +1,5 @@
 // The track map's tap windows and marker flags: the "Near" marker, the point and stop windows with the address
 // lookup and its quota message, street view, navigation, and the flags with their labels and remark windows.
-import { MESSAGE_FAILURE } from "../../api_helper";
 import type { DeviceData } from "../../data_models/device_data";
 import type { MarkerData } from "../../data_models/marker_data";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
@@ -194,7 +193,7 @@ export class TrackWindows {
         loading.close();
         if (!s.isMounted()) return;
         if (outcome.kind === "transport") {
-          s.popDialog(failureText(outcome, { unreadable: MESSAGE_FAILURE }));
+          s.popDialog(failureText(outcome, { unreadable: AppLocalizations.of().failed }));
           return;
         }
         if (outcome.kind === "unreadable") return;
