@@ -103,9 +103,12 @@ const fault = (mock: MockControl, endpoint: string, kind: string, options: Fault
 /** Scrolls the list to its end and checks that its last row lies wholly above the Confirm button. */
 async function expectLastRowClearOfConfirm(page: Page, listId: string, lastRowId: string): Promise<void> {
   const list = top(page).getByTestId(listId);
-  await list.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
   const last = top(page).getByTestId(lastRowId);
-  await expect(last).toBeVisible();
+  // A screen's rows come in after its first frame: a scroll made before they are in has nowhere to go.
+  await expect(async () => {
+    await list.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
   await expect(async () => {
     const row = (await last.boundingBox())!;
     const confirm = (await top(page).getByTestId("confirm-button").boundingBox())!;

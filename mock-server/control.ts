@@ -55,6 +55,10 @@
  *       That endpoint refuses to delete the row with the id (code 1008 and the message) until the next reset,
  *       or accepts it again with "refuse": false.
  *
+ *   {"action": "carName", "deviceId": number, "carName": string | null}
+ *       Stores the device's car name exactly as given (any length, any characters; null: none), as a name
+ *       set on the service's own site would come back.
+ *
  * Endpoint names may be given with or without the leading "api/".
  */
 
@@ -205,6 +209,15 @@ export class Controls {
         const id = need(numberOf(body, "id"), "refuseDelete needs an id");
         const message = typeof body.message === "string" ? body.message : DEFAULT_DELETE_REFUSAL;
         setDeleteRefusal(this.world.data, endpoint, id, body.refuse === false ? null : message);
+        return {};
+      }
+      case "carName": {
+        const id = need(numberOf(body, "deviceId"), "carName needs a deviceId");
+        const device = this.world.data.devices.get(id);
+        if (!device) throw new ControlError(`no device ${id}`);
+        if (body.carName !== null && typeof body.carName !== "string")
+          throw new ControlError("carName needs a text or null");
+        device.carName = body.carName ?? null;
         return {};
       }
       default:

@@ -26,7 +26,9 @@ export function PageScaffold(props: {
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle data-testid="app-bar-title">{props.title}</IonTitle>
+          <IonTitle data-testid="app-bar-title">
+            <bdi>{props.title}</bdi>
+          </IonTitle>
           {props.actions && <IonButtons slot="end">{props.actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>

@@ -8,6 +8,7 @@ import type { DeviceData } from "../data_models/device_data";
 import { doubleToText } from "../framework/data_models/base_parser";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { CheckBox } from "./device_list_widgets";
+import { ServerText } from "./server_text";
 
 /** A device is online when its status code is 2 or 3. */
 export function isDeviceOnline(device: DeviceData): boolean {
@@ -59,6 +60,19 @@ export function positionText(device: DeviceData): string {
   return `${doubleToText(lat)},${doubleToText(lng)}`;
 }
 
+/** The name as `deviceDisplayName` spells it, with the car name kept apart from the serial number after it. */
+function DeviceNameText(props: { device: DeviceData }) {
+  const { device } = props;
+  const name = deviceDisplayName(device);
+  if (device.carName === null || name === device.carName) return name;
+  return (
+    <>
+      <ServerText text={device.carName} />
+      {name.slice(device.carName.length)}
+    </>
+  );
+}
+
 export function DeviceCellWidget(props: {
   isChecked: boolean;
   device: DeviceData;
@@ -81,7 +95,7 @@ export function DeviceCellWidget(props: {
       <div className="device-cell-lines">
         <div className="device-cell-line">
           <span className="dl-text device-cell-name" data-testid="device-cell-name">
-            {deviceDisplayName(device)}
+            <DeviceNameText device={device} />
           </span>
           <span className="dl-text device-cell-tag device-cell-secondary">{locateWord}</span>
           <span

@@ -9,6 +9,7 @@ import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { panelName, panelValues } from "./device_panel_texts";
 import { IconButton } from "./icon_text_button";
 import "./device_function_dialog_widget.css";
+import { ServerText } from "./server_text";
 
 export interface DeviceFunctionDialogWidgetProps {
   device: DeviceData;
@@ -56,7 +57,7 @@ export function DeviceFunctionDialogWidget(props: DeviceFunctionDialogWidgetProp
       />
       <div className="device-panel-header">
         <span className="device-panel-name" data-testid="device-panel-name">
-          {panelName(d)}
+          <ServerText text={panelName(d)} />
         </span>
         <span className="device-panel-spacer" />
         <IconButton
@@ -142,7 +143,7 @@ export function DeviceFunctionDialogWidget(props: DeviceFunctionDialogWidgetProp
         )}
         {address !== null && address !== "" && (
           <span className="device-panel-address-text" data-testid="device-panel-address">
-            {address}
+            <ServerText text={address} />
           </span>
         )}
       </div>

@@ -4,6 +4,7 @@ import { IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import type { CSSProperties } from "react";
 import "./device_list.css";
+import { ServerText } from "./server_text";
 
 export function FleetCellWidget(props: {
   alias: string;
@@ -25,7 +26,7 @@ export function FleetCellWidget(props: {
       <img className="fleet-cell-icon" alt="" src="assets/images/icon_fleet.png" />
       <div className="fleet-cell-texts">
         <span className="dl-text" data-testid="fleet-cell-alias">
-          {props.alias}
+          <ServerText text={props.alias} />
         </span>
         <span className="dl-text" data-testid="fleet-cell-count">
           {`(${props.count})`}

@@ -5,6 +5,7 @@ import { chevronForward } from "ionicons/icons";
 import type { MessageNotificationData } from "../data_models/message_notification_data";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import "./message_notification.css";
+import { ServerText } from "./server_text";
 
 /** An announcement in the combined list; anything else counts as a message. */
 export const KIND_ANNOUNCEMENT = 1;
@@ -31,7 +32,7 @@ export function MessageNotificationCellWidget(props: {
         {kindTitle(data)}
       </span>
       <span className="mn-content" data-testid="mn-content">
-        {data.content}
+        <ServerText text={data.content} />
       </span>
       <IonIcon className="mn-arrow" icon={chevronForward} />
     </div>

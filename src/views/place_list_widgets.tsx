@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { CheckBox } from "./device_list_widgets";
 import "./places.css";
+import { ServerText } from "./server_text";
 
 /** "Target name : " and the target, bold, centred, one line. */
 export function PlaceTargetHeading(props: { target: string; fontSize: number }) {
@@ -16,7 +17,8 @@ export function PlaceTargetHeading(props: { target: string; fontSize: number }) 
       data-testid="place-target"
       style={{ fontSize: `calc(${props.fontSize}px * var(--app-text-scale))` }}
     >
-      {`${t.placeTargetName} : ${props.target}`}
+      {`${t.placeTargetName} : `}
+      <ServerText text={props.target} />
     </div>
   );
 }
@@ -80,7 +82,7 @@ function PlaceRow(props: PlaceRowProps & { cells: ReactNode }) {
         )}
       </div>
       <div className="pl-alias pl-ellipsis" data-testid="place-row-alias">
-        {props.alias}
+        <ServerText text={props.alias} />
       </div>
       {props.cells}
       <div className="pl-last">{!props.deleteMode && <IonIcon className="pl-arrow" icon={chevronForward} />}</div>

@@ -5,6 +5,7 @@ import { close } from "ionicons/icons";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { ClipShadowPath, CustomMarkerClipper } from "../ui_templates/custom_info_window_path";
 import "./remark_window.css";
+import { ServerText } from "./server_text";
 
 const remarkClipper = new CustomMarkerClipper(20);
 
@@ -32,7 +33,7 @@ export function RemarkWindow(props: {
       >
         <div className="remark-title">{t.monitorRemark}</div>
         <div className="remark-text" data-testid={`${id}remark-text`}>
-          {props.remark}
+          <ServerText text={props.remark} />
         </div>
         <button
           type="button"

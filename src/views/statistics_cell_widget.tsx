@@ -5,6 +5,7 @@ import { TimeUtils } from "../framework/utils/time_utils";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { tapTargetProps } from "./tap_target";
 import "./statistics.css";
+import { ServerText } from "./server_text";
 
 const gridOf = (columns: number) => ({ gridTemplateColumns: `50px repeat(${columns - 2}, minmax(0, 1fr)) 80px` });
 
@@ -51,7 +52,7 @@ function StatisticsLine(props: { index: number; values: string[]; onTap?: () => 
       {texts.map((text, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the columns of a line are fixed
         <span key={i} className="statistics-cell">
-          {text}
+          <ServerText text={text} />
         </span>
       ))}
     </div>

@@ -4,6 +4,7 @@ import type { MarkerData } from "../../data_models/marker_data";
 import { GlobalManager } from "../../global_manager";
 import type { MarkerBitmap } from "../../platform/image_codec";
 import type { LatLng, MapMarker } from "../../platform/map/map_adapter";
+import { ServerText } from "../../views/server_text";
 
 /** The flag bitmap's size in pixels, and its drawn size in CSS pixels (as the live monitor draws it). */
 export const FLAG_BITMAP = 100;
@@ -43,7 +44,7 @@ export function flagMarkerId(m: MarkerData): string {
 export function FlagAliasLabel(props: { alias: string }) {
   return (
     <div className="pc-flag-label" data-testid="flag-label">
-      {props.alias}
+      <ServerText text={props.alias} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { carOutline, chevronForward } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
 import { tapTargetProps } from "../../views/tap_target";
 import "./device_management.css";
+import { ServerText } from "../../views/server_text";
 
 /** A picture that falls back to a drawn icon when its file cannot be loaded. */
 export function RowImage(props: { src: string; size?: number }) {
@@ -35,7 +36,7 @@ export function generatePropertyRow(
       <div className="ci-texts">
         <span className="ci-label">{label}</span>
         <span className="ci-value" data-testid={`${testId}-value`}>
-          {value}
+          <ServerText text={value} />
         </span>
       </div>
       <IonIcon className="ci-arrow" icon={chevronForward} style={{ visibility: onTap ? "visible" : "hidden" }} />

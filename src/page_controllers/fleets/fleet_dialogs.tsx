@@ -6,6 +6,7 @@ import { TextEditingController } from "../../framework/text_editing_controller";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { CheckBox } from "../../views/device_list_widgets";
 import "./fleet_dialogs.css";
+import { ServerText } from "../../views/server_text";
 
 /** The entries of the create dialog; kept by the fleet chooser, so they survive closing and reopening it. */
 export class CreateSubFleetEntries {
@@ -152,7 +153,7 @@ export function AllocationDialog(props: {
             data-testid={`allocation-target-${target.fleetId}`}
             onClick={() => props.onPick(target)}
           >
-            {target.name}
+            <ServerText text={target.name} />
           </button>
         ))}
       </div>

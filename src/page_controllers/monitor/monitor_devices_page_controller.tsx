@@ -4,6 +4,7 @@ import { PageScaffold } from "../../framework/page_scaffold";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { BasePage, BasePageState } from "../base_page";
 import "../../views/device_list.css";
+import { ServerText } from "../../views/server_text";
 import { type RowGeometry, type ScrollPosition, WindowedList } from "../../views/windowed_list";
 
 export class MonitorDevicesPageController extends BasePage {
@@ -63,7 +64,9 @@ export class MonitorDevicesPageControllerState extends BasePageState<MonitorDevi
             data-testid={`device-picker-row-${i}`}
             onClick={() => this.close(devices[i].deviceId)}
           >
-            <span className="dl-text">{pickerRowText(devices[i])}</span>
+            <span className="dl-text">
+              <ServerText text={pickerRowText(devices[i])} />
+            </span>
           </div>
         )}
       />

@@ -1,4 +1,5 @@
 // Small views of the monitor: the flag labels.
+import { ServerText } from "../../views/server_text";
 
 /** A marker flag's alias; faded (factor 0.5) while another device is selected. */
 export function FlagLabel(props: { alias: string; fade: number; onTap: () => void }) {
@@ -14,7 +15,7 @@ export function FlagLabel(props: { alias: string; fade: number; onTap: () => voi
       }}
       onClick={props.onTap}
     >
-      {props.alias}
+      <ServerText text={props.alias} />
     </button>
   );
 }

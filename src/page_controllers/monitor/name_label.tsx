@@ -10,6 +10,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { argbAlpha, argbToCssRgb } from "../../platform/map/map_values";
 import { type BubbleSize, blurSigma, CustomMarkerClipper } from "../../ui_templates/custom_info_window_path";
+import { ServerText } from "../../views/server_text";
 
 export const NAME_LABEL_SHADOW = { color: 0x64c8c8c8, blurRadius: 5 } as const;
 export const NAME_LABEL_OUTLINE = { color: 0x9b000000, width: 1 } as const;
@@ -108,7 +109,7 @@ export function DeviceNameLabel(props: { text: string }) {
         </svg>
       )}
       <div ref={boxRef} className="monitor-name-label" data-testid="device-name-label">
-        {props.text}
+        <ServerText text={props.text} />
       </div>
     </div>
   );
