@@ -8,7 +8,15 @@
 // The tap line instead opens demo-large's fleet (1,000 devices unless --devices says otherwise) and repeats "show
 // all" followed by a tap on a device marker (which opens the device panel) N times, printing the document's elements
 // before, after each tenth round and after, with the parts of the screen they lie in: a flat count keeps nothing.
-//   npm run soak -- --taps 30 [--devices 1000] [--port 18600]
+//   npm run soak -- --taps 30 [--devices 1000] [--port 18600] [--tap-mid-flight [--tap-by-locator]] [--watch-removed]
+//                    [--locator-probe N]
+// --tap-mid-flight sends each tap at once after "show all", while the camera still flies: a click at the point where a
+// device marker is drawn at that moment (it may land on another marker, a label or the map; the round then waits
+// for the screen to settle, whatever opened). --tap-by-locator makes that tap Playwright's forced click on the
+// marker's element instead. Mind that Playwright's element actions (a locator's click or boundingBox) keep a few
+// nodes outside the document for every distinct element they touched, with nothing done by the app:
+// --locator-probe N measures that cost after the rounds, on N name labels, for comparison. --watch-removed lists the
+// nodes taken out of the document during the rounds that are still alive after a garbage collection.
 import { execFileSync, spawn } from "node:child_process";
 import { chromium } from "playwright-core";
 import { findChromium, loginToChooser, waitFor } from "./bench_lib.mjs";
@@ -24,6 +32,10 @@ const APP_PORT = PORT + 1;
 const DIST = `dist-soak-${PORT}`;
 const TAPS = Number(arg("--taps", "0"));
 const PERIOD_S = 1;
+const MID_FLIGHT = process.argv.includes("--tap-mid-flight");
+const BY_LOCATOR = process.argv.includes("--tap-by-locator");
+const WATCH_REMOVED = process.argv.includes("--watch-removed");
+const LOCATOR_PROBE = Number(arg("--locator-probe", "0"));
 const DEVICES = TAPS > 0 ? Number(arg("--devices", "1000")) : 12;
 
 if (!(MINUTES > 0) || !(TAPS >= 0) || !(DEVICES > 0)) {
@@ -218,8 +230,81 @@ async function showAllThenTap(page, n) {
   }
 }
 
+const DEVICE_MARKERS = ".leaflet-marker-pane [data-marker-id]:not([data-marker-id^='FlagMarker_'])";
+
+/** One round with the tap sent mid-flight: a click on a device marker right after "show all", then the screen rests. */
+async function showAllThenTapMidFlight(page, n) {
+  await page.getByTestId("monitor-button-show-all").click();
+  if (BY_LOCATOR) {
+    const markers = page.locator(DEVICE_MARKERS);
+    const count = await markers.count();
+    if (count > 0)
+      await markers
+        .nth((n * 37) % count)
+        .click({ force: true, timeout: 5000 })
+        .catch(() => {});
+  } else {
+    const point = await page.evaluate(
+      ({ selector, n }) => {
+        const all = document.querySelectorAll(selector);
+        if (all.length === 0) return null;
+        const r = all[(n * 37) % all.length].getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      },
+      { selector: DEVICE_MARKERS, n },
+    );
+    if (point) await page.mouse.click(point.x, point.y);
+  }
+  await settledCounts(page);
+}
+
+/**
+ * In the page: every node taken out of the document is remembered weakly, so that after a garbage collection the
+ * ones still alive and still out of the document can be listed by kind.
+ */
+function watchRemovedNodes() {
+  const removed = [];
+  globalThis.__removedNodes = removed;
+  const start = () =>
+    new MutationObserver((records) => {
+      for (const r of records) for (const node of r.removedNodes) removed.push(new WeakRef(node));
+    }).observe(document, { childList: true, subtree: true });
+  if (document.documentElement) start();
+  else document.addEventListener("DOMContentLoaded", start);
+}
+
+/** How many nodes were taken out so far, and those taken out since `from` that are alive and out, by kind. */
+function aliveRemoved(page, from) {
+  return page.evaluate((from) => {
+    const kinds = {};
+    const seen = new Set();
+    for (const ref of globalThis.__removedNodes.slice(from)) {
+      const n = ref.deref();
+      if (!n || n.isConnected || seen.has(n)) continue;
+      seen.add(n);
+      const kind =
+        n.nodeType === 1
+          ? `<${n.localName}${typeof n.className === "string" && n.className ? ` class="${n.className}"` : ""}>`
+          : n.nodeName;
+      kinds[kind] = (kinds[kind] ?? 0) + 1;
+    }
+    return { total: globalThis.__removedNodes.length, kinds };
+  }, from);
+}
+
+/** Nodes the renderer holds beyond the document's own (text and shadow trees included), after a collection. */
+async function nodesOutside(page, cdp) {
+  const counts = await elementCounts(page);
+  return (await sample(cdp, page)).nodes - counts.nodes;
+}
+
 async function tapLine(page, cdp, errors) {
-  console.log(`monitor tap soak: demo-large with ${DEVICES} devices, ${TAPS} rounds of "show all" + a marker tap`);
+  const round = MID_FLIGHT ? showAllThenTapMidFlight : showAllThenTap;
+  const how = BY_LOCATOR ? "Playwright's forced click on the marker" : "a click where a marker is drawn";
+  console.log(
+    `monitor tap soak: demo-large with ${DEVICES} devices, ${TAPS} rounds of "show all" + a marker tap` +
+      (MID_FLIGHT ? ` sent while the camera flies (${how})` : ""),
+  );
   await loginToChooser(page, `http://127.0.0.1:${APP_PORT}/`);
   await page.getByTestId("confirm-button").click();
   await page.waitForFunction(
@@ -231,14 +316,16 @@ async function tapLine(page, cdp, errors) {
   );
   // one round first: the panel, the flags and the address window exist from then on
   await showAllThenTap(page, 0);
+  if (MID_FLIGHT) await round(page, 0);
   const before = await settledCounts(page);
   const sampleBefore = await sample(cdp, page);
+  const removedBefore = WATCH_REMOVED ? (await aliveRemoved(page, 0)).total : 0;
   const outside = (counts, s) => s.nodes - counts.nodes;
   console.log(
     `before    ${countsText(before)} | DOM nodes after GC ${sampleBefore.nodes}, outside the document ${outside(before, sampleBefore)}`,
   );
   for (let k = 1; k <= TAPS; k++) {
-    await showAllThenTap(page, k);
+    await round(page, k);
     if (k % 10 === 0 && k < TAPS) {
       const counts = countsText(await settledCounts(page));
       console.log(`${`${k} taps`.padEnd(9)} ${counts} | DOM nodes after GC ${(await sample(cdp, page)).nodes}`);
@@ -257,6 +344,23 @@ async function tapLine(page, cdp, errors) {
       ` over ${TAPS} rounds | uncaught errors ${errors.length}`,
   );
   for (const e of errors.slice(0, 20)) console.log(`  ${e}`);
+  if (WATCH_REMOVED) {
+    const { kinds } = await aliveRemoved(page, removedBefore);
+    const list = Object.entries(kinds).sort((x, y) => y[1] - x[1]);
+    console.log(`removed   ${list.reduce((t, [, c]) => t + c, 0)} nodes taken out during the rounds still alive`);
+    for (const [kind, c] of list.slice(0, 20)) console.log(`  ${c} x ${kind}`);
+  }
+  if (LOCATOR_PROBE > 0) {
+    // the app does nothing here: only Playwright reads the box of one name label after another
+    const from = await nodesOutside(page, cdp);
+    const labels = page.getByTestId("device-name-label");
+    for (let i = 0; i < LOCATOR_PROBE; i++) await labels.nth((i * 37) % DEVICES).boundingBox();
+    const to = await nodesOutside(page, cdp);
+    console.log(
+      `probe     ${LOCATOR_PROBE} locator boxes of distinct labels: outside the document ${from} -> ${to} ` +
+        `(${((to - from) / LOCATOR_PROBE).toFixed(2)} a label)`,
+    );
+  }
 }
 
 /** The timed line: demo-fleet's monitor for MINUTES, another device selected every minute. */
@@ -332,6 +436,7 @@ try {
   page.on("console", (m) => {
     if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico")) errors.push(`console.error: ${m.text()}`);
   });
+  if (WATCH_REMOVED) await context.addInitScript(watchRemovedNodes);
   const cdp = await context.newCDPSession(page);
   if (TAPS > 0) await tapLine(page, cdp, errors);
   else await minutesLine(page, cdp, errors);
