@@ -12,6 +12,9 @@ import { MapView } from "../../platform/map/map_view";
 import { mileageText } from "./track_logic";
 import { TrackMapButton, TrackPanel } from "./track_views";
 
+/** The panel's height (track.css `.track-panel`): the map's own buttons stand above it, where a finger reaches them. */
+const TRACK_PANEL_HEIGHT = 210;
+
 /** An overlay as the layout places it: the element its follower moves, and its windows. */
 export interface TrackOverlaySlot {
   attach(element: HTMLElement | null): void;
@@ -83,6 +86,7 @@ function trackMap(s: TrackLayoutHost): ReactNode {
       data-testid="track-map"
       initialCamera={{ target: initial, zoom: 15.9 }}
       zoomControlsEnabled
+      controlsBottomInset={TRACK_PANEL_HEIGHT}
       onMapCreated={(c) => s.onMapCreated(c)}
       markers={s.markers()}
       polylines={s.polylines()}

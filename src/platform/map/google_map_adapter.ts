@@ -87,6 +87,14 @@ export class GoogleMapAdapter implements MapAdapter {
     });
 
     this.shapes = new GoogleShapes(this.map, lib.maps);
+    const inset = options.controlsBottomInset ?? 0;
+    if (inset > 0) {
+      // an empty control in the buttons' corner, placed ahead of them, lifts them by its height
+      const spacer = Object.assign(document.createElement("div"), { index: -1 });
+      spacer.style.height = `${inset}px`;
+      spacer.style.pointerEvents = "none";
+      this.map.controls[lib.core.ControlPosition.RIGHT_BOTTOM].push(spacer);
+    }
 
     this.layerRoot = document.createElement("div");
     this.layerRoot.style.position = "absolute";

@@ -90,6 +90,11 @@ export class LeafletMapAdapter implements MapAdapter {
 
     this.base = new BaseLayer(this.map, tileSourceFor(options.tileUrl, options.tileAttribution), this.maxZoom);
     if (options.zoomControlsEnabled ?? true) L.control.zoom({ position: "bottomright" }).addTo(this.map);
+    const inset = options.controlsBottomInset ?? 0;
+    if (inset > 0) {
+      for (const corner of this.map.getContainer().querySelectorAll<HTMLElement>(".leaflet-bottom"))
+        corner.style.transform = `translateY(-${inset}px)`;
+    }
     this.setMapType(options.mapType ?? "normal");
 
     this.map.on("click", (e: L.LeafletMouseEvent) => this.events.emit("tap", fromLeaflet(e.latlng)));

@@ -111,6 +111,11 @@ export interface MapCreateOptions {
   readonly maxZoom?: number;
   /** The map's own zoom buttons; default on. */
   readonly zoomControlsEnabled?: boolean;
+  /**
+   * How far above the map's bottom edge its own buttons stand, in CSS pixels (over a panel that covers the map's
+   * foot, where no finger reaches them); default 0. The camera's centre does not move for it.
+   */
+  readonly controlsBottomInset?: number;
   readonly mapType?: MapType;
   /**
    * Leaflet only: a tile URL template such as "https://tile.example/{z}/{x}/{y}.png"; absent draws OpenStreetMap's

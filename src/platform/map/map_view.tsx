@@ -36,6 +36,8 @@ export interface MapViewProps {
   minZoom?: number;
   maxZoom?: number;
   zoomControlsEnabled?: boolean;
+  /** See `MapCreateOptions.controlsBottomInset`; read when the map is made. */
+  controlsBottomInset?: number;
   onTap?: MapEventHandlers["tap"];
   onCameraMoveStarted?: MapEventHandlers["cameraMoveStarted"];
   onCameraMove?: MapEventHandlers["cameraMove"];
@@ -151,6 +153,7 @@ export function MapView(props: MapViewProps) {
         minZoom: initial.minZoom,
         maxZoom: initial.maxZoom,
         zoomControlsEnabled: initial.zoomControlsEnabled,
+        controlsBottomInset: initial.controlsBottomInset,
         mapType: initial.mapType,
       },
       initial.provider,
