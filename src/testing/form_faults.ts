@@ -1,5 +1,4 @@
 // For screen tests of the device forms: the ways a form's request fails and the text each shows.
-import { ApiHelper } from "../api_helper";
 import type { FakeApi, FakeReply } from "./test_screen";
 
 export interface FormFault {
@@ -30,13 +29,6 @@ export const FORM_FAULTS: FormFault[] = [
 
 /** Makes `path` answer with `fault` from now on (its status included). */
 export function answerWith(api: FakeApi, path: string, fault: FormFault): void {
-  api.handlers[path] = () => fault.reply;
-  const status = fault.status;
-  if (status === undefined) return;
-  ApiHelper.transport = {
-    post: async (url, headers, body) => {
-      const reply = await api.post(url, headers, body);
-      return url.pathname === `/${path}` ? { ...reply, statusCode: status } : reply;
-    },
-  };
+  const { reply, status } = fault;
+  api.handlers[path] = () => (status === undefined || typeof reply === "string" ? reply : { status, body: reply });
 }

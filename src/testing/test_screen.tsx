@@ -26,8 +26,13 @@ export const FAKE_TIMERS: ToFake = [
 
 // --- a stand-in server -------------------------------------------------------------------------------------------
 
-/** A reply: a JSON body, a transport failure, a bare status code, or a body that is not JSON. */
-export type FakeReply = JsonObject | "network" | { status: number } | { raw: string };
+/** A reply body: JSON, or a text that is not JSON. */
+export type FakeBody = JsonObject | { raw: string };
+/**
+ * A reply: a body with HTTP 200, a transport failure, a bare status code without a body, or a body with another
+ * status (`{ status: 500, body: { code: 1500, message: "…" } }`, a refusal sent with an error status).
+ */
+export type FakeReply = FakeBody | "network" | { status: number } | { status: number; body: FakeBody };
 export type FakeAnswer = (body: JsonObject) => FakeReply | Promise<FakeReply>;
 
 /** A logged request. Only `path` and `body` are own fields, so a test can compare it with `{ path, body }`. */
@@ -58,6 +63,14 @@ export const ok = (rows: JsonObject[]): JsonObject => ({ code: 0, message: "", d
 const isBareStatus = (reply: object): reply is { status: number } =>
   "status" in reply && typeof reply.status === "number" && Object.keys(reply).length === 1;
 
+const hasStatusAndBody = (reply: object): reply is { status: number; body: FakeBody } =>
+  "status" in reply &&
+  typeof reply.status === "number" &&
+  "body" in reply &&
+  typeof reply.body === "object" &&
+  reply.body !== null &&
+  Object.keys(reply).length === 2;
+
 /** Logs every request and answers it by its path from `handlers`, else from `answer`. */
 export class FakeApi implements HttpTransport {
   requests: FakeRequest[] = [];
@@ -85,8 +98,9 @@ export class FakeApi implements HttpTransport {
     const reply = answered instanceof Promise ? await answered : answered;
     if (reply === "network") throw new NetworkError("down");
     if (isBareStatus(reply)) return { statusCode: reply.status, bodyBytes: new Uint8Array(), headers: {} };
-    const text = "raw" in reply && typeof reply.raw === "string" ? reply.raw : JSON.stringify(reply);
-    return { statusCode: 200, bodyBytes: new TextEncoder().encode(text), headers: {} };
+    const [statusCode, sent] = hasStatusAndBody(reply) ? [reply.status, reply.body] : [200, reply];
+    const text = "raw" in sent && typeof sent.raw === "string" ? sent.raw : JSON.stringify(sent);
+    return { statusCode, bodyBytes: new TextEncoder().encode(text), headers: {} };
   }
 }
 

@@ -6,6 +6,7 @@ import { format } from "date-fns";
 import { flash } from "ionicons/icons";
 import type { DeviceData } from "../data_models/device_data";
 import { doubleToText } from "../framework/data_models/base_parser";
+import { knotsToKmhRounded } from "../framework/utils/speed";
 import { AppLocalizations } from "../gen_l10n/app_localizations";
 import { CheckBox } from "./device_list_widgets";
 import { ServerText } from "./server_text";
@@ -41,8 +42,7 @@ export function lastDataTimeText(device: DeviceData): string {
 /** Knots as whole km/h, halves rounded away from zero, or "--". */
 export function speedValueText(device: DeviceData): string {
   if (device.speed === null) return "--";
-  const kmh = device.speed * 1.852;
-  return String(Math.sign(kmh) * Math.round(Math.abs(kmh)));
+  return String(knotsToKmhRounded(device.speed));
 }
 
 /** The battery: "--" when unknown, the percentage, "lightning" for external power (-1), nothing for other levels. */

@@ -2,6 +2,7 @@
 import { format } from "date-fns";
 import type { DeviceData } from "../data_models/device_data";
 import { doubleToText } from "../framework/data_models/base_parser";
+import { knotsToKmhTruncated } from "../framework/utils/speed";
 import type { AppLocalizations } from "../gen_l10n/app_localizations";
 
 /** A time in microseconds as local time, "--" when there is none. */
@@ -28,7 +29,7 @@ export function panelStatus(
 
 /** Knots as whole km/h, cut toward zero. */
 export function panelSpeed(knots: number | null | undefined): string {
-  return `${Math.trunc((knots ?? 0) * 1.852)}km/h`;
+  return `${knotsToKmhTruncated(knots ?? 0)}km/h`;
 }
 
 /** The battery as a percentage, or null for external power (any negative level), shown as a lightning icon. */

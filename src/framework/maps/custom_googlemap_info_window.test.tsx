@@ -216,11 +216,24 @@ describe("refresh", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it("while updates are disabled moves nothing and keeps the overlay hidden, but still redraws and calls back", async () => {
+  it.each<{ how: string; stop: (overlay: CustomGoogleMapInfoWindow) => void }>([
+    {
+      how: "while updates are disabled",
+      stop: (overlay) => {
+        points.set(A, { x: 0, y: 0 });
+        overlay.disableUpdate();
+      },
+    },
+    {
+      how: "without a map controller",
+      stop: (overlay) => {
+        overlay.googleMapController = null;
+      },
+    },
+  ])("$how moves nothing and keeps the overlay hidden, but still redraws and calls back", async ({ stop }) => {
     const overlay = mount();
     await placedPair(overlay);
-    points.set(A, { x: 0, y: 0 });
-    act(() => overlay.disableUpdate());
+    act(() => stop(overlay));
     act(() => overlay.setVisible(false));
     const done = vi.fn();
     act(() => overlay.refresh(done));
@@ -294,19 +307,6 @@ describe("refresh", () => {
     await wait(1);
     expect(drawnAt("s", "standing")).toEqual([80, 150]);
     expect(drawnAt("n")).toBeNull();
-  });
-
-  it("without a map controller ends silently: windows keep their places and the callback still comes", async () => {
-    const overlay = mount();
-    await placedPair(overlay);
-    overlay.googleMapController = null;
-    act(() => overlay.setVisible(false));
-    const done = vi.fn();
-    act(() => overlay.refresh(done));
-    await wait(100);
-    expect(done).toHaveBeenCalledTimes(1);
-    expect(overlay.isOverlayVisible).toBe(false);
-    expect(overlay.infoWindows.get("n")).toMatchObject({ leftMargin: 150, topMargin: 180 });
   });
 
   it("a failed conversion ends the step: windows before it are placed, those after it keep their places", async () => {

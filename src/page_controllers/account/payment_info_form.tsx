@@ -1,24 +1,77 @@
 // The drawing of the payment-information pages: the item, price, coupon and total boxes, the payment e-mail, the
-// invoice choices and the description. Reads the page state and calls its handlers; keeps nothing itself.
+// invoice choices and the description. Draws what the page hands over at each build and calls the page's handlers;
+// keeps nothing itself.
 import { IonButton } from "@ionic/react";
 import type { ReactNode } from "react";
 import type { TextEditingController } from "../../framework/text_editing_controller";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { formatDecimal } from "../../gen_l10n/sections/plans";
-import { GlobalManager } from "../../global_manager";
 import { UIHelper } from "../../ui_templates/ui_helper";
 import {
   BARCODE_LENGTH,
   COMPANY_NUMBER_LENGTH,
+  type ContentType,
+  type DonateAgencyData,
+  type InvoiceType,
   isBarcodeValid,
   isCompanyNumberValid,
   isEmailValid,
-  type PricedPlan,
+  type PersonalInvoiceType,
 } from "./payment_info_model";
-import type { FocusHandle, PaymentInfoPage, PaymentInfoPageState } from "./payment_info_state";
 import "./payment_info.css";
 
-type State = PaymentInfoPageState<PricedPlan, PaymentInfoPage<PricedPlan>>;
+/** Where the page keeps a field's element, to put the cursor into it later. */
+export interface FieldFocus {
+  readonly attach: (el: HTMLElement | null) => void;
+}
+
+/** A typed field: the controller of its text and, for the fields an order check can name, its cursor. */
+export interface PaymentInfoField {
+  readonly controller: TextEditingController;
+  readonly focus?: FieldFocus;
+}
+
+/** What one drawing of the form shows, read from the page at each build. */
+export interface PaymentInfoFormView {
+  /** The item rows at the top, which differ by page. */
+  readonly itemRows: ReactNode;
+  readonly price: number;
+  readonly overtimePrice: number;
+  /** Whether the overtime price is part of the total. */
+  readonly overtimeDue: boolean;
+  readonly canUseCoupon: boolean;
+  readonly discountFee: number;
+  readonly total: number;
+  readonly invoiceType: InvoiceType;
+  readonly personalInvoiceType: PersonalInvoiceType;
+  readonly sameAsAbove: ContentType;
+  /** The company section has its own e-invoice e-mail with a "Same as above" box. */
+  readonly hasCompanyEmail: boolean;
+  readonly agencies: readonly DonateAgencyData[];
+  readonly chosenAgency: DonateAgencyData | null;
+  readonly description: string;
+  readonly fields: {
+    readonly email: PaymentInfoField;
+    readonly coupon: PaymentInfoField;
+    readonly barcode: PaymentInfoField;
+    readonly invoiceEmail: PaymentInfoField;
+    readonly companyNumber: PaymentInfoField;
+  };
+}
+
+/** What the form's fields, buttons and choices do. */
+export interface PaymentInfoFormActions {
+  couponChanged(): void;
+  checkCoupon(): void;
+  emailChanged(): void;
+  /** A field whose text only changes its own look (barcode, e-invoice e-mail, company number). */
+  redraw(): void;
+  setInvoiceType(value: InvoiceType): void;
+  setPersonalInvoiceType(value: PersonalInvoiceType): void;
+  setPersonalSameAsAbove(ticked: boolean): void;
+  setCompanySameAsAbove(ticked: boolean): void;
+  setAgency(agency: DonateAgencyData): void;
+}
 
 export function Label(props: { text: string }) {
   return <div className="pi-label">{props.text} : </div>;
@@ -56,7 +109,7 @@ function field(
     hint: string;
     look: FieldLook;
     testId: string;
-    focus?: FocusHandle;
+    focus?: FieldFocus;
     onChanged?: () => void;
   },
 ): ReactNode {
@@ -98,110 +151,108 @@ function Choice(props: {
   );
 }
 
-function couponBlock(s: State): ReactNode {
+function couponBlock(v: PaymentInfoFormView, on: PaymentInfoFormActions): ReactNode {
   const t = AppLocalizations.of();
   return (
     <>
       <Label text={t.paymentInfoCoupon} />
       <div className="pi-coupon-row">
-        {field(s.couponController, {
+        {field(v.fields.coupon.controller, {
           hint: t.paymentInfoCouponHint,
           look: "valid",
           testId: "pi-coupon",
-          onChanged: () => s.onCouponChanged(),
+          onChanged: () => on.couponChanged(),
         })}
-        <IonButton
-          className="pi-coupon-check"
-          data-testid="pi-coupon-check"
-          onClick={() => s.onCheckCouponButtonClick()}
-        >
+        <IonButton className="pi-coupon-check" data-testid="pi-coupon-check" onClick={() => on.checkCoupon()}>
           {t.paymentInfoCouponCheck}
         </IonButton>
       </div>
       <Label text={t.paymentInfoDiscountFee} />
       <ValueBox className="pi-discount" testId="pi-discount">
-        {s.discountFee}
+        {v.discountFee}
       </ValueBox>
     </>
   );
 }
 
-function personalSection(s: State): ReactNode {
+function personalSection(v: PaymentInfoFormView, on: PaymentInfoFormActions): ReactNode {
   const t = AppLocalizations.of();
-  const mobile = s.personalInvoiceType === "mobileVehicle";
-  const same = s.sameAsAbove === "sameAsAbove";
+  const { barcode, invoiceEmail } = v.fields;
+  const mobile = v.personalInvoiceType === "mobileVehicle";
+  const same = v.sameAsAbove === "sameAsAbove";
   return (
     <div className="pi-section" data-testid="pi-personal-section">
       <Choice
         type="radio"
         checked={mobile}
         label={t.paymentInfoMobileVehicle}
-        onChange={() => s.setPersonalInvoiceType("mobileVehicle")}
+        onChange={() => on.setPersonalInvoiceType("mobileVehicle")}
         testId="pi-personal-mobile"
       />
-      {field(s.barcodeController, {
+      {field(barcode.controller, {
         hint: formatDecimal(t.paymentInfoBarcodeHint, BARCODE_LENGTH),
-        look: lookOf(mobile, isBarcodeValid(s.barcodeController.text)),
+        look: lookOf(mobile, isBarcodeValid(barcode.controller.text)),
         testId: "pi-barcode",
-        focus: s.barcodeFocus,
-        onChanged: () => s.setState(),
+        focus: barcode.focus,
+        onChanged: () => on.redraw(),
       })}
       <div className="pi-choice-row">
         <Choice
           type="radio"
           checked={!mobile}
           label={t.paymentInfoEmail}
-          onChange={() => s.setPersonalInvoiceType("email")}
+          onChange={() => on.setPersonalInvoiceType("email")}
           testId="pi-personal-email"
         />
         <Choice
           type="checkbox"
           checked={same}
           label={t.paymentInfoSameAsAbove}
-          onChange={(ticked) => s.setPersonalSameAsAbove(ticked)}
+          onChange={(ticked) => on.setPersonalSameAsAbove(ticked)}
           testId="pi-personal-same"
         />
       </div>
-      {field(s.invoiceEmailController, {
+      {field(invoiceEmail.controller, {
         hint: t.paymentInfoInvoiceEmailHint,
-        look: lookOf(!mobile, isEmailValid(s.invoiceEmailController.text)),
+        look: lookOf(!mobile, isEmailValid(invoiceEmail.controller.text)),
         testId: "pi-invoice-email",
-        focus: s.invoiceEmailFocus,
-        onChanged: () => s.setState(),
+        focus: invoiceEmail.focus,
+        onChanged: () => on.redraw(),
       })}
     </div>
   );
 }
 
-function companySection(s: State): ReactNode {
+function companySection(v: PaymentInfoFormView, on: PaymentInfoFormActions): ReactNode {
   const t = AppLocalizations.of();
+  const { companyNumber, invoiceEmail } = v.fields;
   return (
     <div className="pi-section" data-testid="pi-company-section">
       <div className="pi-text">{t.paymentInfoCompanyNumber}</div>
-      {field(s.companyNumberController, {
+      {field(companyNumber.controller, {
         hint: formatDecimal(t.paymentInfoCompanyNumberHint, COMPANY_NUMBER_LENGTH),
-        look: lookOf(true, isCompanyNumberValid(s.companyNumberController.text)),
+        look: lookOf(true, isCompanyNumberValid(companyNumber.controller.text)),
         testId: "pi-company-number",
-        focus: s.companyNumberFocus,
-        onChanged: () => s.setState(),
+        focus: companyNumber.focus,
+        onChanged: () => on.redraw(),
       })}
-      {s.hasCompanyEmail && (
+      {v.hasCompanyEmail && (
         <>
           <div className="pi-choice-row">
             <span className="pi-text">{t.paymentInfoEmail}</span>
             <Choice
               type="checkbox"
-              checked={s.sameAsAbove === "sameAsAbove"}
+              checked={v.sameAsAbove === "sameAsAbove"}
               label={t.paymentInfoSameAsAbove}
-              onChange={(ticked) => s.setCompanySameAsAbove(ticked)}
+              onChange={(ticked) => on.setCompanySameAsAbove(ticked)}
               testId="pi-company-same"
             />
           </div>
-          {field(s.invoiceEmailController, {
+          {field(invoiceEmail.controller, {
             hint: t.paymentInfoInvoiceEmailHint,
-            look: lookOf(true, isEmailValid(s.invoiceEmailController.text)),
+            look: lookOf(true, isEmailValid(invoiceEmail.controller.text)),
             testId: "pi-company-invoice-email",
-            onChanged: () => s.setState(),
+            onChanged: () => on.redraw(),
           })}
         </>
       )}
@@ -209,16 +260,16 @@ function companySection(s: State): ReactNode {
   );
 }
 
-function donateSection(s: State): ReactNode {
+function donateSection(v: PaymentInfoFormView, on: PaymentInfoFormActions): ReactNode {
   return (
     <div className="pi-section" data-testid="pi-donate-section">
-      {s.agencies.map((agency, i) => (
+      {v.agencies.map((agency, i) => (
         <Choice
           key={agency.code}
           type="radio"
-          checked={s.chosenAgency === agency}
+          checked={v.chosenAgency === agency}
           label={agency.name}
-          onChange={() => s.setAgency(agency)}
+          onChange={() => on.setAgency(agency)}
           testId={`pi-agency-${i}`}
         />
       ))}
@@ -227,61 +278,60 @@ function donateSection(s: State): ReactNode {
 }
 
 /** The page body below the app bar. */
-export function buildPaymentInfoBody(s: State): ReactNode {
+export function buildPaymentInfoBody(v: PaymentInfoFormView, on: PaymentInfoFormActions): ReactNode {
   const t = AppLocalizations.of();
-  const { plan } = s.widget;
-  const overtimeDue = s.overtimeDue;
+  const { email } = v.fields;
   return (
     <div className="pi-body">
-      {s.itemRows()}
+      {v.itemRows}
       <Label text={t.paymentInfoPrice} />
-      <ValueBox testId="pi-price">{plan.price}</ValueBox>
-      {overtimeDue && plan.overtimePrice > 0 && (
+      <ValueBox testId="pi-price">{v.price}</ValueBox>
+      {v.overtimeDue && v.overtimePrice > 0 && (
         <>
           <Label text={t.paymentInfoOvertimePrice} />
-          <ValueBox testId="pi-overtime-price">{plan.overtimePrice}</ValueBox>
+          <ValueBox testId="pi-overtime-price">{v.overtimePrice}</ValueBox>
         </>
       )}
-      {GlobalManager.instance().isCanUseCoupon && couponBlock(s)}
+      {v.canUseCoupon && couponBlock(v, on)}
       <Label text={t.paymentInfoTotal} />
-      <ValueBox testId="pi-total">{s.total}</ValueBox>
+      <ValueBox testId="pi-total">{v.total}</ValueBox>
       <Label text={t.paymentInfoEmail} />
-      {field(s.emailController, {
+      {field(email.controller, {
         hint: t.paymentInfoEmailHint,
-        look: lookOf(true, isEmailValid(s.emailController.text)),
+        look: lookOf(true, isEmailValid(email.controller.text)),
         testId: "pi-email",
-        focus: s.emailFocus,
-        onChanged: () => s.onEmailChanged(),
+        focus: email.focus,
+        onChanged: () => on.emailChanged(),
       })}
       <Label text={t.paymentInfoInvoice} />
       <Choice
         type="radio"
-        checked={s.invoiceType === "personal"}
+        checked={v.invoiceType === "personal"}
         label={t.paymentInfoInvoicePersonal}
-        onChange={() => s.setInvoiceType("personal")}
+        onChange={() => on.setInvoiceType("personal")}
         testId="pi-invoice-personal"
       />
-      {s.invoiceType === "personal" && personalSection(s)}
+      {v.invoiceType === "personal" && personalSection(v, on)}
       <Choice
         type="radio"
-        checked={s.invoiceType === "company"}
+        checked={v.invoiceType === "company"}
         label={t.paymentInfoInvoiceCompany}
-        onChange={() => s.setInvoiceType("company")}
+        onChange={() => on.setInvoiceType("company")}
         testId="pi-invoice-company"
       />
-      {s.invoiceType === "company" && companySection(s)}
+      {v.invoiceType === "company" && companySection(v, on)}
       <Choice
         type="radio"
-        checked={s.invoiceType === "donate"}
+        checked={v.invoiceType === "donate"}
         label={t.paymentInfoInvoiceDonate}
-        onChange={() => s.setInvoiceType("donate")}
+        onChange={() => on.setInvoiceType("donate")}
         testId="pi-invoice-donate"
       />
-      {s.invoiceType === "donate" && donateSection(s)}
+      {v.invoiceType === "donate" && donateSection(v, on)}
       <div className="pi-note">{t.paymentInfoInvoiceNote}</div>
       <Label text={t.paymentInfoDescription} />
       <ValueBox testId="pi-description" className="pi-description" lines={50}>
-        {s.description()}
+        {v.description}
       </ValueBox>
     </div>
   );

@@ -6,7 +6,6 @@ import { ValueAddedPlanData } from "../../data_models/value_added_plan_data";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
-import { status500Json } from "../../testing/account_test_support";
 import {
   advance,
   click,
@@ -175,6 +174,11 @@ describe("coupon check", () => {
     ["an unreadable reply keeps it silently", { raw: "<html>" }, []],
     ["a transport failure keeps it silently", "network", []],
     ["an HTTP 500 keeps it silently", { status: 500 }, []],
+    [
+      "a refusal on an HTTP 500 shows the server's message and keeps the coupon",
+      { status: 500, body: { code: 1500, message: "資料庫維護中" } },
+      ["資料庫維護中"],
+    ],
   ])("%s", async (_, reply, shown) => {
     let answer: FakeReply = ok([coupon(50)]);
     api.handlers["api/getCoupons"] = () => answer;
@@ -186,17 +190,6 @@ describe("coupon check", () => {
     expect(messages()).toEqual(shown);
     expect(text("pi-total")).toBe("250");
     expect(loadingOpen()).toBe(false);
-  });
-
-  it("a refusal on an HTTP 500 shows the server's message and keeps the coupon", async () => {
-    api.handlers["api/getCoupons"] = () => ok([coupon(50)]);
-    await openValueAdded();
-    type("pi-coupon", "SPRING50");
-    await click(q("pi-coupon-check"), 3);
-    status500Json(api, "api/getCoupons", { code: 1500, message: "資料庫維護中" });
-    await click(q("pi-coupon-check"), 3);
-    expect(messages()).toEqual(["資料庫維護中"]);
-    expect(text("pi-total")).toBe("250");
   });
 
   it("a check that times out closes the busy dialog and keeps the typed text", async () => {
@@ -295,19 +288,22 @@ describe("plan order", () => {
     expect(orders()).toHaveLength(2);
   });
 
-  it.each<[string, FakeReply | "timeout" | "500json" | "500ok", string[], number]>([
+  it.each<[string, FakeReply | "timeout", string[], number]>([
     ["code ≠ 0 shows the server's message", { code: 3, message: "查無此方案" }, ["查無此方案"], 0],
     ["an HTTP 500 shows the transport message", { status: 500 }, ["失敗"], 0],
-    ["an HTTP 500 whose body is a refusal shows the server's message", "500json", ["資料庫維護中"], 0],
-    ["an HTTP 500 whose body says yes opens nothing", "500ok", ["失敗"], 0],
+    [
+      "an HTTP 500 whose body is a refusal shows the server's message",
+      { status: 500, body: { code: 1500, message: "資料庫維護中" } },
+      ["資料庫維護中"],
+      0,
+    ],
+    ["an HTTP 500 whose body says yes opens nothing", { status: 500, body: orderReply("<p>x</p>") }, ["失敗"], 0],
     ["a body that is not JSON shows the failure", { raw: "<html>502</html>" }, ["失敗"], 0],
     ["a transport failure shows its message", "network", ["網路通訊異常，請檢查您的網路環境是否正常"], 0],
     ["a time-out shows the busy message", "timeout", ["服務器忙碌，請稍後再試"], 0],
     ["data null opens an empty payment page", { code: 0, message: "", data: null }, [], 1],
   ])("%s", async (_, reply, shown, pages) => {
-    if (reply === "500json") status500Json(api, "api/addPlanOrder", { code: 1500, message: "資料庫維護中" });
-    else if (reply === "500ok") status500Json(api, "api/addPlanOrder", orderReply("<p>x</p>"));
-    else api.handlers["api/addPlanOrder"] = () => (reply === "timeout" ? new Promise<FakeReply>(() => {}) : reply);
+    api.handlers["api/addPlanOrder"] = () => (reply === "timeout" ? new Promise<FakeReply>(() => {}) : reply);
     await readyToOrder();
     await click(q("pi-pay"), 2);
     if (reply === "timeout") await advance(5_000);

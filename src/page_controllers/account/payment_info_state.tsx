@@ -10,12 +10,13 @@ import { PageScaffold } from "../../framework/page_scaffold";
 import { TextEditingController } from "../../framework/text_editing_controller";
 import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import { GlobalManager } from "../../global_manager";
 import { failureText, postAndRead, type ReplyOutcome } from "../../reply_reader";
 import { AddPlanOrderResponseData } from "../../response_datas/add_plan_order_response_data";
 import { GetCouponsResponseData } from "../../response_datas/get_coupons_response_data";
 import { BasePage, BasePageState } from "../base_page";
 import { HelpScreen } from "./help_screen";
-import { buildPaymentInfoBody } from "./payment_info_form";
+import { buildPaymentInfoBody, type PaymentInfoFormActions, type PaymentInfoFormView } from "./payment_info_form";
 import {
   buildPlanOrder,
   type ContentType,
@@ -272,6 +273,46 @@ export abstract class PaymentInfoPageState<
 
   // --- drawing -------------------------------------------------------------------------------------------------------
 
+  private readonly _formActions: PaymentInfoFormActions = {
+    couponChanged: () => this.onCouponChanged(),
+    checkCoupon: () => this.onCheckCouponButtonClick(),
+    emailChanged: () => this.onEmailChanged(),
+    redraw: () => this.setState(),
+    setInvoiceType: (value) => this.setInvoiceType(value),
+    setPersonalInvoiceType: (value) => this.setPersonalInvoiceType(value),
+    setPersonalSameAsAbove: (ticked) => this.setPersonalSameAsAbove(ticked),
+    setCompanySameAsAbove: (ticked) => this.setCompanySameAsAbove(ticked),
+    setAgency: (agency) => this.setAgency(agency),
+  };
+
+  /** What the form shows now. */
+  private _formView(): PaymentInfoFormView {
+    const { plan } = this.widget;
+    return {
+      itemRows: this.itemRows(),
+      price: plan.price,
+      overtimePrice: plan.overtimePrice,
+      overtimeDue: this.overtimeDue,
+      canUseCoupon: GlobalManager.instance().isCanUseCoupon,
+      discountFee: this.discountFee,
+      total: this.total,
+      invoiceType: this.invoiceType,
+      personalInvoiceType: this.personalInvoiceType,
+      sameAsAbove: this.sameAsAbove,
+      hasCompanyEmail: this.hasCompanyEmail,
+      agencies: this.agencies,
+      chosenAgency: this.chosenAgency,
+      description: this.description(),
+      fields: {
+        email: { controller: this.emailController, focus: this.emailFocus },
+        coupon: { controller: this.couponController },
+        barcode: { controller: this.barcodeController, focus: this.barcodeFocus },
+        invoiceEmail: { controller: this.invoiceEmailController, focus: this.invoiceEmailFocus },
+        companyNumber: { controller: this.companyNumberController, focus: this.companyNumberFocus },
+      },
+    };
+  }
+
   onBuild(): ReactNode {
     const t = AppLocalizations.of();
     return (
@@ -285,7 +326,7 @@ export abstract class PaymentInfoPageState<
           </IonButton>
         }
       >
-        {buildPaymentInfoBody(this as unknown as PaymentInfoPageState<PricedPlan, PaymentInfoPage<PricedPlan>>)}
+        {buildPaymentInfoBody(this._formView(), this._formActions)}
       </PageScaffold>
     );
   }

@@ -3,7 +3,8 @@
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { AddFenceResponseData } from "../../response_datas/add_fence_response_data";
 import { coordinateText } from "../../views/place_texts";
-import { FenceEditorPage, FenceEditorState, type FenceShape } from "./fence_editor_state";
+import type { FenceShape } from "./chosen_fence_shape";
+import { FenceEditorPage, FenceEditorState } from "./fence_editor_state";
 
 export class AddFencePageController extends FenceEditorPage {
   createState() {

@@ -6,7 +6,8 @@ import type { FenceData } from "../../data_models/fence_data";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { EditFenceResponseData } from "../../response_datas/edit_fence_response_data";
 import { mapCoordinate } from "../../views/place_texts";
-import { FenceEditorPage, FenceEditorState, type FenceShape } from "./fence_editor_state";
+import type { FenceShape } from "./chosen_fence_shape";
+import { FenceEditorPage, FenceEditorState } from "./fence_editor_state";
 
 export class EditFencePageController extends FenceEditorPage {
   constructor(

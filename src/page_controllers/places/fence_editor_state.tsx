@@ -3,19 +3,12 @@
 // hand to the fence-shape chooser, when Save looks enabled and what they post.
 import type { ReactNode } from "react";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
-import type { LatLng } from "../../platform/map/map_adapter";
 import { CheckBox } from "../../views/device_list_widgets";
 import { EditorHeading } from "../../views/place_editor_widgets";
 import { DevicePage } from "../base_page";
 import { ChooseFencePageController } from "./choose_fence_page_controller";
+import type { FenceShape } from "./chosen_fence_shape";
 import { PlaceEditorState } from "./place_editor_state";
-
-/** What the fence-shape chooser hands back on Save. */
-export interface FenceShape {
-  fenceType: number;
-  points: LatLng[];
-  radius: number;
-}
 
 export abstract class FenceEditorPage extends DevicePage {}
 

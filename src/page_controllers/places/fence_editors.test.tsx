@@ -14,8 +14,8 @@ import { type FakeReply, messages, ok, openOverHome, pushHome, setUpScreenTests 
 import { frames } from "../../testing/test_support";
 import { AddFencePageController, type AddFencePageControllerState } from "./add_fence_page_controller";
 import { ChooseFencePageController, type ChooseFencePageControllerState } from "./choose_fence_page_controller";
+import type { FenceShape } from "./chosen_fence_shape";
 import { EditFencePageController, type EditFencePageControllerState } from "./edit_fence_page_controller";
-import type { FenceShape } from "./fence_editor_state";
 
 let map: FakeMapAdapter;
 vi.mock("../../platform/map/create_map_adapter", () => ({

@@ -1,7 +1,6 @@
 // The fence and marker lists: reload, delete mode and the batch delete's outcome.
 import { act } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { ApiHelper } from "../../api_helper";
 import { DeviceData } from "../../data_models/device_data";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { Dialogs } from "../../framework/dialogs";
@@ -83,9 +82,11 @@ describe("list reload", () => {
     ["fence", "network", ["網路通訊異常，請檢查您的網路環境是否正常"]],
     ["fence", { raw: "<html>" }, ["失敗"]],
     ["fence", { code: 5, message: "拒絕" }, ["拒絕"]],
+    ["fence", { status: 500, body: { code: 1500, message: "資料庫維護中" } }, ["資料庫維護中"]],
     ["marker", "network", []],
     ["marker", { raw: "<html>" }, []],
     ["marker", { code: 5, message: "拒絕" }, ["拒絕"]],
+    ["marker", { status: 500, body: { code: 1500, message: "資料庫維護中" } }, ["資料庫維護中"]],
   ] as const)("a failed %s reload (%j) keeps the rows and shows %j", async (kind, reply, shown) => {
     const path = kind === "fence" ? "api/getFences" : "api/getMarkers";
     api.handlers[path] = () => ok(kind === "fence" ? [fenceRow(1)] : [markerRow(1)]);
@@ -97,20 +98,6 @@ describe("list reload", () => {
     expect(messages()).toEqual(shown);
     expect(rowEls()).toHaveLength(1);
   });
-
-  it.each(["fence", "marker"] as const)(
-    "a %s reload refused with HTTP 500 shows the server's message",
-    async (kind) => {
-      const path = kind === "fence" ? "api/getFences" : "api/getMarkers";
-      api.handlers[path] = () => ok(kind === "fence" ? [fenceRow(1)] : [markerRow(1)]);
-      const state = await open<FencePageControllerState | MarkerPageControllerState>(kind);
-      api.handlers[path] = () => ({ code: 1500, message: "資料庫維護中" });
-      ApiHelper.transport = { post: async (...a) => ({ ...(await api.post(...a)), statusCode: 500 }) };
-      act(() => state.reload());
-      await frames(2);
-      expect([busy(), messages(), rowEls().length]).toEqual([0, ["資料庫維護中"], 1]);
-    },
-  );
 
   it("in English a delete or a reload without a readable reply shows Failed", async () => {
     AppLocalizations.setCurrent("en");

@@ -1,6 +1,6 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
-import { ApiHelper, MESSAGE_NETWORK } from "../../api_helper";
+import { MESSAGE_NETWORK } from "../../api_helper";
 import { DeviceData } from "../../data_models/device_data";
 import { AppLifecycle } from "../../framework/app_lifecycle";
 import type { JsonObject } from "../../framework/data_models/base_parser";
@@ -151,6 +151,7 @@ describe("statistics pages", () => {
   it.each<[string, FakeReply, string, ("zh" | "en")?]>([
     ["no connection", "network", MESSAGE_NETWORK],
     ["status 500", { status: 500 }, "失敗"],
+    ["a refusal sent with HTTP 500", { status: 500, body: { code: 1500, message: "資料庫維護中" } }, "資料庫維護中"],
     ["status 408", { status: 408 }, "服務器忙碌，請稍後再試"],
     ["a body that is no JSON", { raw: "<html>" }, "失敗"],
     ["a body that is no JSON, in English", { raw: "<html>" }, "Failed", "en"],
@@ -178,18 +179,6 @@ describe("statistics pages", () => {
       expect(pushed).toHaveLength(1);
     },
   );
-
-  it("shows the server's message of a refusal sent with HTTP 500, on a period page and on a day page", async () => {
-    api.handlers["api/warningDayStatistics"] = () => warningDay("超速警告");
-    await openWarnings();
-    api.handlers["api/warningDayStatistics"] = () => ({ code: 1500, message: "資料庫維護中" });
-    ApiHelper.transport = { post: async (...a) => ({ ...(await api.post(...a)), statusCode: 500 }) };
-    await click(q("statistics-period-0"), 2);
-    expect([messages(), loading(), lines().map((l) => l[3])]).toEqual([["資料庫維護中"], null, ["超速警告"]]);
-    closeMessage();
-    await open(new WarningStatisticsDetailPageController("tok", device(), midnight(5, 13), midnight(5, 14)));
-    expect(messages()).toEqual(["資料庫維護中"]);
-  });
 
   it("takes a reply of code 0 without data as an empty period", async () => {
     api.handlers["api/warningDayStatistics"] = () => warningDay("超速警告");
@@ -280,14 +269,17 @@ describe("one-day pages", () => {
     expect(document.querySelector("[data-testid='statistics-line'][role='button']")).toBeNull();
   });
 
-  it("show the failure's message over the table they had", async () => {
+  it.each<[string, FakeReply, string]>([
+    ["status 500", { status: 500 }, "失敗"],
+    ["a refusal sent with HTTP 500", { status: 500, body: { code: 1500, message: "資料庫維護中" } }, "資料庫維護中"],
+  ])("after %s show the failure's message over the table they had", async (_n, fault, text) => {
     api.handlers["api/warningDayStatistics"] = () => warningDay("震動警告");
     await open(new WarningStatisticsDetailPageController("tok", device(), start, start + DAY));
-    api.handlers["api/warningDayStatistics"] = () => ({ status: 500 });
+    api.handlers["api/warningDayStatistics"] = () => fault;
     act(() => {
       for (const s of ["inactive", "paused", "resumed"] as const) AppLifecycle.dispatch(s);
     });
     await frames(2);
-    expect([messages(), loading(), lines().map((l) => l[3])]).toEqual([["失敗"], null, ["震動警告"]]);
+    expect([messages(), loading(), lines().map((l) => l[3])]).toEqual([[text], null, ["震動警告"]]);
   });
 });

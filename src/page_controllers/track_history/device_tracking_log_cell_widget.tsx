@@ -2,6 +2,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { doubleToText } from "../../framework/data_models/base_parser";
+import { knotsToKmhTruncated } from "../../framework/utils/speed";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { panelTime } from "../../views/device_panel_texts";
 import { directionText, durationText, isLocated, warningText } from "./track_logic";
@@ -58,7 +59,7 @@ export function DeviceTrackingLogCellWidget(props: { trackHistoryData: TrackHist
       </div>
       <div className="track-log-line">
         <Half label={t.trackLogDirection} value={directionText(t, p.angle)} />
-        <Half label={t.trackSpeed} value={String(Math.trunc(p.speed * 1.852))} />
+        <Half label={t.trackSpeed} value={String(knotsToKmhTruncated(p.speed))} />
       </div>
       <div className="track-log-line">
         <Half label={t.trackLogLatitude} value={doubleToText(p.latitude)} />

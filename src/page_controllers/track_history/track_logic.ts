@@ -8,6 +8,7 @@ import { doubleToText, type JsonObject } from "../../framework/data_models/base_
 import { type TimeOfDay, TimeOfDayExtension } from "../../framework/extensions/timeofday_extension";
 import { GoogleMapUtils } from "../../framework/maps/google_map_utils";
 import { boundsCenter, type Position } from "../../framework/maps/map_positions";
+import { knotsToKmhRounded } from "../../framework/utils/speed";
 import { TimeUtils } from "../../framework/utils/time_utils";
 import type { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { distanceBetweenMeters } from "../../platform/position";
@@ -181,14 +182,12 @@ export function trackCamera(points: readonly Position[]): { target: Position; zo
   };
 }
 
-/** Rounds halves away from zero. */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
+/** The playback rounds its progress as the panel rounds speeds. */
+export { roundHalfAway } from "../../framework/utils/speed";
 
 /** Knots as whole km/h, as the panel shows them (rounded). */
 export function panelSpeedKmh(knots: number): number {
-  return roundHalfAway(knots * 1.852);
+  return knotsToKmhRounded(knots);
 }
 
 /** The panel's time of a point, local time. */
