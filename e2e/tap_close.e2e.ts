@@ -19,7 +19,7 @@ test.beforeEach(async ({ mock, page }) => {
   await startOnLogin(mock, page);
 });
 
-/** The gap between the two taps of a double tap, and a deliberate tap's pause: the gestures under test. */
+/** The gap between the two taps of a double tap, and the pause before a deliberate tap: the gestures under test. */
 const DOUBLE_TAP_GAP_MS = 150;
 const DELIBERATE_GAP_MS = 400;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -153,13 +153,16 @@ test.describe("back arrows", () => {
     await expect(layers(page)).toHaveCount(carInfoLayers - 1);
   });
 
-  test(`a deliberate tap ${DELIBERATE_GAP_MS} ms after the first closes the next screen too`, async ({ page }) => {
+  test(`a deliberate tap ${DELIBERATE_GAP_MS} ms after a screen closed closes the next one`, async ({ page }) => {
     await login(page, "860000000000002");
     await openMenu(page);
     await openCarInfo(page);
     await settled(page);
 
-    await tapsOn(page, back(page), DELIBERATE_GAP_MS);
+    await tapsOn(page, back(page), 0, 1);
+    await expect(top(page).getByTestId("function-page")).toBeVisible();
+    await pause(DELIBERATE_GAP_MS);
+    await tapsOn(page, back(page), 0, 1);
     await expect(top(page).getByTestId("monitor-page")).toBeVisible();
   });
 });
