@@ -2,7 +2,7 @@
 // with its markers, labels and panel, playback, the map tap, windows with address lookup and the quota message,
 // marker flags, and the failures of the query.
 import type { Locator, Page } from "@playwright/test";
-import { expect, loginAs, type MockControl, test } from "./fixtures";
+import { expect, loginAs, type MockControl, settled, test } from "./fixtures";
 
 const SHOTS = "reports/screenshots";
 const CAR = "860000000000001";
@@ -291,6 +291,8 @@ test("a map tap marks the nearest point; windows show the address and the quota 
 }) => {
   await openDrawnTrack(page, mock);
   await page.waitForTimeout(0);
+  // the raw click waits for the track screen to settle after the busy box closed
+  await settled(page);
   const map = (await top(page).getByTestId("track-map").boundingBox())!;
   await page.mouse.click(map.x + 60, map.y + 200);
   await expect(marker(page, "Near")).toBeAttached();

@@ -53,8 +53,10 @@ export const Dialogs = {
       close(value?: T) {
         if (!open) return;
         open = false;
+        const inFront = entries[entries.length - 1]?.handle === (handle as DialogHandle<unknown>);
         entries = entries.filter((e) => e.handle !== (handle as DialogHandle<unknown>));
-        settled();
+        // what it uncovers settles as a new layer does: the rest of the closing tap lands nowhere
+        settled(inFront);
         emit();
         resolve(value);
       },

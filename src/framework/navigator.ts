@@ -8,8 +8,8 @@ export interface Route {
   readonly page: BasePageController;
   readonly state: BasePageControllerState<BasePageController>;
   readonly resolve: (value: unknown) => void;
-  /** The screen's settle guard (tap_shield.tsx), let go when it closes. */
-  readonly settled: () => void;
+  /** Ends the screen's settle guard when it closes (tap_shield.tsx); true when it was in front. */
+  readonly settled: (uncovers: boolean) => void;
 }
 
 let routes: Route[] = [];
@@ -21,8 +21,10 @@ function emit(): void {
 }
 
 function removeRoute(route: Route, result: unknown): void {
+  const inFront = routes[routes.length - 1] === route;
   routes = routes.filter((r) => r !== route);
-  route.settled();
+  // the screen it uncovers settles as a new one does: the rest of the closing gesture lands nowhere
+  route.settled(inFront);
   emit();
   route.resolve(result ?? null);
   route.state.disposeRoute();

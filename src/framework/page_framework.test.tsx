@@ -449,15 +449,80 @@ describe("tap shield", () => {
     expect(shield()).toBeNull();
   });
 
-  it("a dialog shields too, and a closed one holds nothing back", async () => {
+  it("a dialog shields too", async () => {
+    const a = await open("A");
+    await wait(SETTLE_MS);
+    act(() => {
+      a.popDialog("hello");
+    });
+    expect(shield()).not.toBeNull();
+    await wait(SETTLE_MS);
+    expect(shield()).toBeNull();
+  });
+
+  /** A, B and C stacked, with a box over C when asked, all settled. */
+  async function stacked(withBox = true): Promise<{ box?: DialogHandle; c: TestPageState }> {
+    await open("A");
+    await open("B");
+    const c = await open("C");
+    let box: DialogHandle | undefined;
+    if (withBox)
+      act(() => {
+        box = c.popDialog("hello");
+      });
+    await wait(SETTLE_MS);
+    expect(shield()).toBeNull();
+    return { box, c };
+  }
+
+  it.each<[string, boolean, (box?: DialogHandle) => void]>([
+    ["the box's handle", true, (box) => box!.close()],
+    ["pop", false, () => Navigator.pop()],
+    ["popRoute", false, () => Navigator.popRoute(Navigator.top!)],
+    ["popToFirst", false, () => Navigator.popToFirst()],
+  ])("closing the layer in front through %s settles what it uncovers as a new layer", async (_, withBox, close) => {
+    const { box } = await stacked(withBox);
+    act(() => close(box));
+    expect(shield()).not.toBeNull();
+    await wait(SETTLE_MS - 1);
+    expect(shield()).not.toBeNull();
+    await wait(1);
+    expect(shield()).toBeNull();
+  });
+
+  it("a layer closed while it settles hands over a full settle, held while a pointer is down", async () => {
     const a = await open("A");
     await wait(SETTLE_MS);
     let box!: DialogHandle;
     act(() => {
       box = a.popDialog("hello");
     });
-    expect(shield()).not.toBeNull();
+    await wait(SETTLE_MS - 100);
     act(() => box.close());
+    await wait(SETTLE_MS - 1);
+    expect(shield()).not.toBeNull();
+    pointer("pointerdown");
+    await wait(1);
+    expect(shield()).not.toBeNull();
+    pointer("pointerup");
     expect(shield()).toBeNull();
+  });
+
+  it("closing a layer that another still covers holds nothing back", async () => {
+    const { box, c } = await stacked();
+    let upper!: DialogHandle;
+    act(() => {
+      upper = c.popDialog("above");
+    });
+    // the lower box and the covered screen B close under the upper box while it settles: it still settles on time
+    await wait(SETTLE_MS - 100);
+    act(() => {
+      box!.close();
+      Navigator.popRoute(Navigator.routes[1]);
+    });
+    await wait(100);
+    expect(shield()).toBeNull();
+    expect(upper.isOpen).toBe(true);
+    expect(Navigator.routes).toHaveLength(2);
   });
 });
