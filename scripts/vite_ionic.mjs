@@ -35,7 +35,9 @@ const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
  */
 const IONIC_REACT_REWRITES = [
   {
-    // The component factories only build a React component (and define the element of the one they build).
+    // The component factories build a React component and define its element. Ionic already marks most of their
+    // calls pure; marking the factories so covers the rest: an unused component is dropped with its element, a
+    // used one is built (and its element defined) as before.
     what: "factory declarations",
     pattern: /^const (createForwardRef|createReactComponent) = /gm,
     replace: "const $1 = /* @__NO_SIDE_EFFECTS__ */ ",
