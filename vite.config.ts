@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { contentSecurityPolicyPlugin } from "./scripts/content_security_policy.mjs";
-import { ionicComponentsOnly, rawIonicTagCheck } from "./scripts/vite_ionic.mjs";
+import { ionicComponentsOnly, ionicReactRewrites, rawIonicTagCheck } from "./scripts/vite_ionic.mjs";
 
 /** A browser build has no installed app to ask: its version is the package's, fixed when it is built. */
 const packageVersion: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
@@ -15,7 +15,7 @@ const packageVersion: string = JSON.parse(readFileSync(new URL("./package.json",
 export const FRAMING_HEADERS = { "Content-Security-Policy": "frame-ancestors 'self'", "X-Frame-Options": "SAMEORIGIN" };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin(), rawIonicTagCheck()],
+  plugins: [react(), contentSecurityPolicyPlugin(), rawIonicTagCheck(), ionicReactRewrites()],
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
   base: "./",
   server: { host: "127.0.0.1", port: 5173, strictPort: true, headers: FRAMING_HEADERS },

@@ -18,7 +18,8 @@
 // the browser automation.
 // Figures only; nothing here passes or fails.
 //   node scripts/bench_monitor.mjs [--sizes 10,100,1000] [--cycles 100] [--before-cycles 20] [--throttled-cycles 10]
-//                                  [--before <git ref> | --no-before]
+//                                  [--before <git ref> | --no-before] [--startup-only]
+//   --startup-only measures and prints the start-up figures alone.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -49,6 +50,7 @@ const BEFORE_CYCLES = Number(arg("--before-cycles", "20"));
 const THROTTLED_CYCLES = Number(arg("--throttled-cycles", "10"));
 // The last commit before the request queue, the transport worker and the slim Ionic import.
 const BEFORE_REF = process.argv.includes("--no-before") ? null : arg("--before", "ccf59b9");
+const STARTUP_ONLY = process.argv.includes("--startup-only");
 const LARGE = Math.max(...SIZES);
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -353,8 +355,19 @@ try {
   row("", "before", "after", "target");
   const s = await measure("start-up", (app) => benchStartup(browser, app));
   console.log("start-up");
-  row("first-screen JavaScript (gzip)", fmt.kb(s.before?.firstScreenGzip), fmt.kb(s.after.firstScreenGzip), "≤ 200 kB");
+  row(
+    "first-screen JavaScript (gzip)",
+    fmt.kb(s.before?.firstScreenGzip),
+    fmt.kb(s.after.firstScreenGzip),
+    "≤ 167.8 kB",
+  );
   row("usable login at 4x CPU (median of 3)", fmt.ms(s.before?.usableLogin), fmt.ms(s.after.usableLogin), "printed");
+  if (STARTUP_ONLY) {
+    await browser.close();
+    for (const server of servers) server.close();
+    mock.stop();
+    process.exit(0);
+  }
 
   for (const size of SIZES) {
     const r = await measure(`${size} devices`, (app, which) =>

@@ -3,3 +3,4 @@ import type { Plugin } from "vite";
 
 export declare function ionicComponentsOnly(id: string): boolean | undefined;
 export declare function rawIonicTagCheck(): Plugin;
+export declare function ionicReactRewrites(): Plugin;

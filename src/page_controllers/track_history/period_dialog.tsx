@@ -1,13 +1,13 @@
 // The period dialog of track history (date, begin, end; "Search" and "Cancel") and its date and time pickers. The
 // dialog reads its values from the screen each time it draws and redraws when `PeriodDialogModel.changed` is called.
 
-import { IonDatetime, IonSpinner } from "@ionic/react";
 import { format } from "date-fns";
 import { useState, useSyncExternalStore } from "react";
 import { type DialogHandle, Dialogs } from "../../framework/dialogs";
 import type { TimeOfDay } from "../../framework/extensions/timeofday_extension";
 import { RedrawPart } from "../../framework/redraw_part";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import { IonDatetime, IonSpinner } from "./period_elements";
 import { timeText } from "./track_logic";
 
 /** What the dialog shows and does; the screen owns the values. */
