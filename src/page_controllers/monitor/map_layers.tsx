@@ -9,10 +9,10 @@ import type { MarkerData } from "../../data_models/marker_data";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { afterNextFrame } from "../../framework/frame";
 import { type CustomGoogleMapInfoWindow, InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window";
-import { FLAG_CSS_SIZE, flagMarker, flagMarkerId, loadFlagIcon } from "../../framework/maps/flag_markers";
 import { GlobalManager } from "../../global_manager";
 import type { MarkerBitmap } from "../../platform/image_codec";
 import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../../platform/map/map_adapter";
+import { FLAG_CSS_SIZE, flagMarker, flagMarkerId, loadFlagIcon } from "../../views/flag_markers";
 import { RemarkWindow } from "../../views/remark_window";
 import {
   deviceIconAsset,

@@ -11,6 +11,7 @@ import type { MarkerData } from "../../data_models/marker_data";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { afterNextFrame } from "../../framework/frame";
+import { benchmarkAsks } from "../../framework/utils/benchmark_asks";
 import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
@@ -45,14 +46,6 @@ export interface ReloadTimer {
 
 /** The name of the drawing work's measurement, filed only while the benchmark asks for it. */
 export const CYCLE_DRAW_MEASURE = "monitor-cycle-draw";
-
-/**
- * The benchmark asks for measurements by setting `globalThis.__orvaneBench` before the app loads; it reads the
- * entries and clears them itself. Nobody else gets any, so entries never pile up in a long-running app.
- */
-export function benchmarkAsks(): boolean {
-  return (globalThis as { __orvaneBench?: unknown }).__orvaneBench === true;
-}
 
 type Post = (callback: (code: ApiResultCode, message: string, r: ApiResponse | null) => void) => void;
 
