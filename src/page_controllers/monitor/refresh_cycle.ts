@@ -67,10 +67,7 @@ export interface RefreshCycleHost {
   /** The selected device's index, -1 for none. */
   selectedIndex(): number;
   isLockDevice(): boolean;
-  /**
-   * What the cycle draws with. Cycles run only once every device has its marker; live tracks started afresh lose
-   * their drawn line; the flags rebuild always settles; an unchanged line keeps its object.
-   */
+  /** What the cycle draws with: it runs once every device has its marker; a live track started afresh loses its line. */
   readonly mapLayers: Pick<
     MonitorMapLayers,
     | "hasAllDeviceMarkers"
@@ -80,6 +77,7 @@ export interface RefreshCycleHost {
     | "preloadDeviceBitmaps"
     | "rebuildDeviceMarkers"
   >;
+  /** The flags, rebuilt in each drawn cycle (a rebuild always settles). */
   readonly flags: Pick<MonitorFlagLayer, "reloadDeviceFlagMarkers">;
   /** A cycle drew something: the selected device's address and the follow move come next. */
   onCycleDone(): void;
