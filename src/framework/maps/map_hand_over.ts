@@ -13,10 +13,6 @@ export class MapHandOver {
     return this.completer.promise;
   }
 
-  get isDone(): boolean {
-    return this.completer.isCompleted;
-  }
-
   /**
    * Takes the map and binds `overlays` to it (by default each draws through the map itself; `bind` may give one a
    * controller of its own). Answers false, changing nothing, for a second map.

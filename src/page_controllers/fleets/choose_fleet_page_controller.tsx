@@ -269,10 +269,6 @@ export class ChooseFleetPageControllerState extends DeviceSelectionPageState<Cho
     this.fleetManagement.openCreateDialog();
   }
 
-  onConfirmCreateSubFleetButtonClick(): void {
-    this.fleetManagement.confirmCreate();
-  }
-
   _resetCreateSubFleetDialogProperties(): void {
     this.fleetManagement.resetEntries();
   }

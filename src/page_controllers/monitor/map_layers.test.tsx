@@ -1,7 +1,6 @@
-// The map layers on their own: a small host stands in for the screen, with no page, map or server behind it.
+// The map layers on their own: a small host stands in for the screen, with no page, map, flags or server behind it.
 import { beforeEach, describe, expect, it } from "vitest";
 import { DeviceData } from "../../data_models/device_data";
-import { MarkerData } from "../../data_models/marker_data";
 import { TrackHistoryData } from "../../data_models/track_history_data";
 import { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
 import { fakePlatform } from "../../platform/fakes";
@@ -21,9 +20,6 @@ const device = (id: number, latitude: number, longitude: number) =>
     lastAngle: 90,
   });
 
-const flag = (id: number, deviceSerialNumber: number) =>
-  new MarkerData({ id, deviceSerialNumber, alias: `flag ${id}`, latitude: 24.5, longitude: 121.5, remark: "" });
-
 const point = (timestamp: number, latitude: number) =>
   new TrackHistoryData({ timestamp, latitude, longitude: 121, locateType: 1, deviceSerialNumber: 1 });
 
@@ -32,7 +28,6 @@ function setUp() {
   const state = {
     selected: -1,
     locked: false,
-    flags: new Map<string, MarkerData[]>(),
     tracks: new Map<number, TrackHistoryData[]>(),
     taps: [] as number[],
     redraws: 0,
@@ -51,10 +46,9 @@ function setUp() {
     selectedIndex: () => state.selected,
     isLockDevice: () => state.locked,
     isFilterBaseStation: () => false,
-    markerDatas: () => state.flags,
+    flagMarkers: () => [],
     liveTrack: (id) => state.tracks.get(id),
     onDeviceMarkerTap: (i) => state.taps.push(i),
-    panelStepsAside: () => () => {},
   };
   return { devices, state, host, layers: new MonitorMapLayers(host) };
 }
@@ -84,25 +78,6 @@ describe("the map layers alone", () => {
 
     layers.deviceMarker(1)?.onTap?.("2");
     expect(state.taps).toEqual([1]);
-  });
-
-  it("draws the flags before the devices, fading the flags of devices other than the selected one", async () => {
-    const { state, layers } = setUp();
-    state.flags = new Map([
-      ["1", [flag(7, 1)]],
-      ["2", [flag(8, 2)]],
-    ]);
-    state.selected = 0;
-    layers.buildDeviceMarkers();
-    await layers.reloadDeviceFlagMarkers();
-    layers.reloadMarkers();
-    expect(layers.markers.map((m) => [m.id, m.alpha])).toEqual([
-      ["FlagMarker_7", 1],
-      ["FlagMarker_8", 0.3],
-      ["1", 1],
-      ["2", 1],
-    ]);
-    expect(layers.markers[0].anchor).toEqual({ x: 0, y: 1 });
   });
 
   it("draws the followed track only while locked, keeping the line object while the track is unchanged", () => {

@@ -1,41 +1,34 @@
-// The monitor's map layers: marker bitmaps, the device markers with their name labels, the marker flags with their
-// alias labels and remark windows, the live track line, "show all" and the camera.
+// The monitor's map layers: marker bitmaps, the device markers with their name labels, the map's ordered marker
+// list (the flag layer's flags, then the devices), the live track line, "show all", the camera and the overlay
+// refresh.
 //
 // A marker or label is kept (so the map does not redraw it) only while everything it draws is unchanged: each one
-// is keyed explicitly by its picture, text, position, heading and fade. Its tap never holds a record: it reads the
-// device or the flag as it is at the moment of the tap.
+// is keyed explicitly by its picture, text, position and heading. Its tap never holds a record: it reads the device
+// as it is at the moment of the tap.
 import type { DeviceData } from "../../data_models/device_data";
-import type { MarkerData } from "../../data_models/marker_data";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import { afterNextFrame } from "../../framework/frame";
 import { type CustomGoogleMapInfoWindow, InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window";
-import { FLAG_CSS_SIZE, flagMarker, flagMarkerId, loadFlagIcon } from "../../framework/maps/flag_markers";
 import { GlobalManager } from "../../global_manager";
 import type { MarkerBitmap } from "../../platform/image_codec";
 import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../../platform/map/map_adapter";
-import { RemarkWindow } from "../../views/remark_window";
 import {
   deviceIconAsset,
   deviceLabel,
   devicePose,
+  drawKey,
   hasPosition,
   markerScale,
   ROUTE_COLORS,
   showAllCamera,
   trackLinePoints,
 } from "./map_logic";
-import { FlagLabel } from "./monitor_views";
 import { DeviceNameLabel } from "./name_label";
 
 /** Device icons are decoded at 150 pixels per 390 of screen width and drawn at a third of that (CSS pixels). */
 export const DEVICE_ICON_BITMAP = 150;
 const BITMAP_TO_CSS = 1 / 3;
-/** How the ids `flagMarkerId` gives begin: the flag labels among the standing windows. */
-const FLAG_ID_PREFIX = "FlagMarker_";
 export const OVERLAY_REFRESH_MS = 100;
-
-/** The text that names everything a drawing shows: equal keys, equal drawings. */
-const drawKey = (...parts: (string | number | boolean)[]): string => parts.join("\u0000");
 
 /** What the map layers need from the screen. */
 export interface MapLayersHost {
@@ -43,7 +36,7 @@ export interface MapLayersHost {
   devices(): readonly DeviceData[];
   isMounted(): boolean;
   redraw(fn?: () => void): void;
-  /** The overlay directly above the map (names, flag labels) and the one above everything (tap windows). */
+  /** The overlay directly above the map (names) and the one above everything (tap windows). */
   readonly labels: CustomGoogleMapInfoWindow;
   readonly windows: CustomGoogleMapInfoWindow;
   /** The map, once it is handed over. */
@@ -53,14 +46,12 @@ export interface MapLayersHost {
   isLockDevice(): boolean;
   /** Whether device i is drawn by its last satellite fix. */
   isFilterBaseStation(index: number): boolean;
-  /** The loaded marker flags by device serial number text. */
-  markerDatas(): ReadonlyMap<string, readonly MarkerData[]>;
+  /** The flag layer's markers, drawn under the devices. */
+  flagMarkers(): readonly MapMarker[];
   /** The device's live track, oldest first. */
   liveTrack(deviceId: number): readonly TrackHistoryData[] | undefined;
   /** A tap on device i's marker. */
   onDeviceMarkerTap(index: number): void;
-  /** A flag's window is opening: the device panel steps aside; the returned function brings it back. */
-  panelStepsAside(): () => void;
 }
 
 export class MonitorMapLayers {
@@ -68,11 +59,7 @@ export class MonitorMapLayers {
   private _markers: MapMarker[] = [];
   /** One marker per device, same order as the devices. */
   private readonly _deviceMarkers: MapMarker[] = [];
-  /** Flag markers by device serial number text. */
-  private _flagMarkers = new Map<string, MapMarker[]>();
   private _polylines: MapPolyline[] = [];
-  /** The flag picture; undefined until loaded, null when it could not be (tried again after a resume). */
-  private flagIcon: MarkerBitmap | null | undefined = undefined;
   /** Decoded marker bitmaps by key; null when the picture could not be decoded (tried again after a resume). */
   private readonly bitmaps = new Map<string, MarkerBitmap | null>();
   /** What each kept marker and standing label draws, by its id. */
@@ -80,11 +67,8 @@ export class MonitorMapLayers {
   private readonly labelKeys = new Map<string, string>();
   /** The text each standing device label was drawn with: a label whose text stays only moves, keeping its view. */
   private readonly labelTexts = new Map<string, string>();
-  private readonly flagMarkers = new Map<string, MapMarker>();
   private readonly deviceTapHandlers: (() => void)[] = [];
   private polylineKey = "";
-  /** Counts the flag rebuilds: a rebuild overtaken by a newer one stops drawing and leaves the flags to it. */
-  private flagRebuild = 0;
   private overlayRefreshPending = false;
 
   constructor(private readonly host: MapLayersHost) {}
@@ -135,7 +119,6 @@ export class MonitorMapLayers {
   /** Forgets the pictures that could not be decoded, so the next drawing tries them again. */
   retryFailedBitmaps(): void {
     for (const [key, bitmap] of [...this.bitmaps]) if (bitmap === null) this.bitmaps.delete(key);
-    if (this.flagIcon === null) this.flagIcon = undefined;
   }
 
   /** The width read in this task: a drawing of a thousand markers reads it once. */
@@ -245,143 +228,12 @@ export class MonitorMapLayers {
   }
 
   /**
-   * Rebuilds the flag markers and their alias labels from the loaded flags; a flag gone from them loses its label.
-   * Always settles: a rebuild overtaken by a newer one stops drawing and leaves the flags to the newer one.
-   */
-  async reloadDeviceFlagMarkers(): Promise<void> {
-    const h = this.host;
-    const rebuild = ++this.flagRebuild;
-    const before = new Set<MapMarker>();
-    for (const list of this._flagMarkers.values()) for (const m of list) before.add(m);
-    const flags = new Map<string, MapMarker[]>();
-    this._flagMarkers = flags;
-    h.labels.disableUpdate();
-    h.windows.disableUpdate();
-    const sel = h.selectedIndex();
-    const selectedSn = sel !== -1 && this.devices[sel] ? String(this.devices[sel].deviceSerialNumber) : null;
-    const drawn = new Set<string>();
-    let changed = false;
-    let markersChanged = false;
-    try {
-      for (const [k, list] of h.markerDatas()) {
-        const markers: MapMarker[] = [];
-        flags.set(k, markers);
-        for (const m of list) {
-          const marker = await this.createFlagMarker(m);
-          if (rebuild !== this.flagRebuild) return;
-          markers.push(marker);
-          if (!before.delete(marker)) markersChanged = true;
-          drawn.add(marker.id);
-          if (this.placeFlagLabel(m, marker, selectedSn === null || k === selectedSn ? 1 : 0.5)) changed = true;
-        }
-      }
-      for (const id of [...h.labels.standingInfoWindows.keys()]) {
-        if (!id.startsWith(FLAG_ID_PREFIX) || drawn.has(id)) continue;
-        h.labels.removeStandingInfoWindow(id);
-        changed = true;
-        this.labelKeys.delete(id);
-        this.markerKeys.delete(id);
-        this.flagMarkers.delete(id);
-      }
-    } finally {
-      if (rebuild === this.flagRebuild) {
-        h.labels.enableUpdate();
-        h.windows.enableUpdate();
-      }
-    }
-    if (!h.isMounted()) return;
-    // Only a flag label made or taken away asks the windows to be placed again, and only a changed flag or label
-    // draws the screen again; unchanged flags leave both be.
-    if (changed) this.refreshOverlaysLater();
-    if (changed || markersChanged || before.size > 0) h.redraw();
-  }
-
-  /** Draws the flag's alias label unless it stands as drawn; answers whether it was drawn afresh. */
-  private placeFlagLabel(m: MarkerData, marker: MapMarker, fade: number): boolean {
-    const overlay = this.host.labels;
-    const id = marker.id;
-    const key = drawKey(m.alias, m.latitude, m.longitude, fade);
-    if (this.labelKeys.get(id) === key && overlay.standingInfoWindows.has(id)) return false;
-    this.labelKeys.set(id, key);
-    overlay.removeStandingInfoWindow(id);
-    void overlay.addStandingInfoWindow(
-      id,
-      <FlagLabel alias={m.alias} fade={fade} onTap={() => this.onFlagTap(id)} />,
-      marker.position,
-      50,
-      new InfoWindowKey(),
-    );
-    overlay.showStandingInfoWindow(id);
-    return true;
-  }
-
-  private async flagBitmap(): Promise<MarkerBitmap | null> {
-    if (this.flagIcon === undefined) this.flagIcon = await loadFlagIcon();
-    return this.flagIcon;
-  }
-
-  async createFlagMarker(m: MarkerData): Promise<MapMarker> {
-    const id = flagMarkerId(m);
-    const icon = await this.flagBitmap();
-    const sel = this.host.selectedIndex();
-    const alpha = sel === -1 || this.devices[sel]?.deviceSerialNumber === m.deviceSerialNumber ? 1 : 0.3;
-    const key = drawKey(alpha, icon !== null, m.latitude, m.longitude);
-    const previous = this.flagMarkers.get(id);
-    if (previous && this.markerKeys.get(id) === key) return previous;
-    const marker: MapMarker = {
-      ...flagMarker(id, { latitude: m.latitude, longitude: m.longitude }, icon),
-      // the monitor's flag keeps its size without its picture, and fades with another device selected
-      size: { width: FLAG_CSS_SIZE, height: FLAG_CSS_SIZE },
-      alpha,
-      onTap: () => this.onFlagTap(id),
-    };
-    this.markerKeys.set(id, key);
-    this.flagMarkers.set(id, marker);
-    return marker;
-  }
-
-  /** The flag's record as loaded now; none when it is no longer among the loaded flags. */
-  private currentFlag(id: string): MarkerData | null {
-    for (const list of this.host.markerDatas().values()) {
-      for (const m of list) if (flagMarkerId(m) === id) return m;
-    }
-    return null;
-  }
-
-  private onFlagTap(id: string): void {
-    const m = this.currentFlag(id);
-    if (m) this.host.redraw(() => this.onFlagMarkerTap(id, m));
-  }
-
-  /** The flag's remark window, above the device panel, which steps aside while it is open. */
-  onFlagMarkerTap(id: string, m: MarkerData): void {
-    const h = this.host;
-    h.windows.hideAllInfoWindow();
-    const bringPanelBack = h.panelStepsAside();
-    const position = { latitude: m.latitude, longitude: m.longitude };
-    this.animateCamera(position, null, () => {
-      const close = () =>
-        h.redraw(() => {
-          h.windows.hideInfoWindow(id);
-          bringPanelBack();
-        });
-      h.windows.addInfoWindow(
-        id,
-        <RemarkWindow remark={m.remark} onClose={close} boldText testIdPrefix="" />,
-        position,
-        80,
-      );
-      h.windows.showInfoWindow(id);
-    });
-  }
-
-  /**
    * What the map shows: every flag marker, then every device marker. The list keeps its object while it holds the
    * same markers, so the map compares nothing; answers whether it changed.
    */
   reloadMarkers(): boolean {
     const out: MapMarker[] = [];
-    for (const list of this._flagMarkers.values()) out.push(...list);
+    out.push(...this.host.flagMarkers());
     out.push(...this._deviceMarkers);
     const old = this._markers;
     if (old.length === out.length && out.every((m, k) => m === old[k])) return false;

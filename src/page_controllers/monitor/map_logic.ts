@@ -8,6 +8,9 @@ import { MathUtils } from "../../framework/utils/math_utils";
 import { deviceIconNumber } from "../../views/device_icons";
 import { isOnline } from "./refresh_logic";
 
+/** The text that names everything a drawing shows: equal keys, equal drawings. */
+export const drawKey = (...parts: (string | number | boolean)[]): string => parts.join("\u0000");
+
 /** Track-line colours by device index: Material red, orange, yellow, green, blue, purple. */
 export const ROUTE_COLORS: readonly number[] = [0xfff44336, 0xffff9800, 0xffffeb3b, 0xff4caf50, 0xff2196f3, 0xff9c27b0];
 

@@ -8,6 +8,7 @@ import type { ReactNode } from "react";
 import type { DeviceData } from "../../data_models/device_data";
 import { afterNextFrame } from "../../framework/frame";
 import type { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
+import { PageScaffold } from "../../framework/page_scaffold";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
 import type { LatLng, MapAdapter, MapMarker, MapPolyline } from "../../platform/map/map_adapter";
@@ -181,6 +182,17 @@ export class MonitorLayout {
     h.windows.refresh();
     h.redraw();
   };
+
+  /** The app bar: a device account's serial number as the title (else the monitor's), and the device picker. */
+  appBar(accountType: number, body: ReactNode, onBack: () => void): ReactNode {
+    const t = AppLocalizations.of();
+    const title = accountType === 3 ? String(this.host.devices()[0]?.deviceSerialNumber ?? "") : t.monitorTitle;
+    return (
+      <PageScaffold title={title} onBack={onBack} scroll={false} testId="monitor-page" actions={this.appBarActions()}>
+        {body}
+      </PageScaffold>
+    );
+  }
 
   /** The device-picker button, shown with two or more devices. */
   appBarActions(): ReactNode {

@@ -1,30 +1,24 @@
 // The live monitor: a map of the chosen devices kept current by a refresh timer, with the map buttons, the device
 // panel of the selected device and two info-window overlays (labels above the map, tap windows above everything).
-//
-// The screen's state holds the selection, the lock, the panel and the map switches, runs the lifecycle and composes
-// the parts beside it, each of which owns its own fields: the refresh cycle (monitor/refresh_cycle: timer, gate, time
-// maps, live tracks, marker flags), the map layers (monitor/map_layers: markers, lines, labels), the panel actions
-// (monitor/panel_actions: the screens and messages the panel opens) and the layout (monitor/monitor_layout). Each
-// part declares the few callbacks it needs from the screen, and the state wires them here.
+// The screen's state holds the selection, the lock, the panel and the map switches and runs the lifecycle; each part
+// beside it owns its fields and declares what it needs from the screen: the refresh cycle, the address lookup, the
+// map layers, the flag layer, the own position, the panel actions and the layout. The state wires them here.
 import type { ReactNode } from "react";
 import type { DeviceData } from "../../data_models/device_data";
-import type { MarkerData } from "../../data_models/marker_data";
 import { afterNextFrame } from "../../framework/frame";
 import { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
 import { MapHandOver } from "../../framework/maps/map_hand_over";
-import { PageScaffold } from "../../framework/page_scaffold";
-import { AppLocalizations } from "../../gen_l10n/app_localizations";
-import { GlobalManager } from "../../global_manager";
+import type { MessageBoxAction } from "../../framework/utils/ui_utils";
 import type { LatLng, MapAdapter, MapMarker } from "../../platform/map/map_adapter";
 import { BasePage, BasePageState } from "../base_page";
+import { MonitorAddressLookup } from "./address_lookup";
 import { MonitorMapLayers } from "./map_layers";
-import { hasPosition, ROUTE_COLORS } from "./map_logic";
+import { MonitorFlagLayer } from "./monitor_flag_layer";
 import { MonitorLayout } from "./monitor_layout";
+import { MonitorMyLocation } from "./my_location";
 import { MonitorPanelActions } from "./panel_actions";
 import { MonitorRefreshCycle, type ReloadTimer } from "./refresh_cycle";
 import "./monitor.css";
-
-export type { ReloadTimer } from "./refresh_cycle";
 
 export class MonitorPageController extends BasePage {
   constructor(
@@ -52,52 +46,36 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   _isNormalMapType = true;
   _isLockDevice = false;
   _isTrackRouteVisible = true;
-  _routeColors: number[] = [];
   _isFilterBaseStations: boolean[] = [];
   /** The name and flag labels: a label's content is fixed while it stands (a new text is a new label). */
   _standingInfoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted, keepMeasuredSizes: true });
   _infoWindow = new CustomGoogleMapInfoWindow({ isMounted: () => this.mounted });
   _isInitialized = false;
 
-  private readonly _refreshCycle = new MonitorRefreshCycle({
+  /** What every part reads from the screen (each takes the members its host declares). */
+  private readonly _screen = {
     opening: () => this.widget,
-    isMounted: () => this.mounted,
-    redraw: (fn) => this.setState(fn),
-    mapExists: () => this._mapExists,
-    markersReady: () => this._layers.hasAllDeviceMarkers(),
-    selectedIndex: () => this._selectedIndex,
-    isLockDevice: () => this._isLockDevice,
-    markerPosition: (i) => this._layers.deviceMarker(i)?.position,
-    onLiveTracksReset: () => this._layers.clearPolylines(),
-    drawing: {
-      reloadDeviceFlagMarkers: () => this._layers.reloadDeviceFlagMarkers(),
-      polylines: () => this._layers.polylines,
-      reloadPolyLines: () => this._reloadPolyLines(),
-      preloadDeviceBitmaps: () => this._layers.preloadDeviceBitmaps(),
-      rebuildDeviceMarkers: () => this._layers.rebuildDeviceMarkers(),
-    },
-    onCycleDone: () =>
-      this.setState(() => {
-        const sel = this._selectedIndex;
-        if (sel === -1) return;
-        this._reloadMarkerAddressData(sel, false);
-        const marker = this._layers.deviceMarker(sel);
-        if (this._isLockDevice && marker) this._animateCamera(marker.position, null, () => {});
-      }),
-  });
-  private readonly _layers = new MonitorMapLayers({
     devices: () => this._devices,
     isMounted: () => this.mounted,
-    redraw: (fn) => this.setState(fn),
+    redraw: (fn?: () => void) => this.setState(fn),
     labels: this._standingInfoWindow,
     windows: this._infoWindow,
-    map: () => this._mapHandOver.ready,
     selectedIndex: () => this._selectedIndex,
     isLockDevice: () => this._isLockDevice,
-    isFilterBaseStation: (i) => this._isFilterBaseStations[i] ?? false,
-    markerDatas: () => this._refreshCycle.markerDatas(),
+    isFilterBaseStation: (i: number) => this._isFilterBaseStations[i] ?? false,
+    popDialog: (message: string, options?: { aActions?: MessageBoxAction[] }) => this.popDialog(message, options),
+  };
+  private readonly _layers = new MonitorMapLayers({
+    ...this._screen,
+    map: () => this._mapHandOver.ready,
+    flagMarkers: () => this._flags.markers(),
     liveTrack: (deviceId) => this._refreshCycle.liveTrack(deviceId),
     onDeviceMarkerTap: (i) => this.setState(() => this._onDeviceMarkerTap(i, true)),
+  });
+  private readonly _flags = new MonitorFlagLayer({
+    ...this._screen,
+    markerDatas: () => this._refreshCycle.markerDatas(),
+    mapLayers: this._layers,
     panelStepsAside: () => {
       if (this._devices.length > 1 && this._selectedIndex !== -1) this._onCloseDeviceFunctionDialogButtonClick();
       const remembered = this._isDeviceFunctionDialogVisible;
@@ -107,12 +85,24 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
       };
     },
   });
+  private readonly _refreshCycle = new MonitorRefreshCycle({
+    ...this._screen,
+    mapExists: () => this._mapExists,
+    mapLayers: this._layers,
+    flags: this._flags,
+    onCycleDone: () =>
+      this.setState(() => {
+        const sel = this._selectedIndex;
+        if (sel === -1) return;
+        this._reloadMarkerAddressData(sel, false);
+        const marker = this._layers.deviceMarker(sel);
+        if (this._isLockDevice && marker) this._animateCamera(marker.position, null, () => {});
+      }),
+  });
+  private readonly _addressLookup = new MonitorAddressLookup({ ...this._screen, mapLayers: this._layers });
+  private readonly _myLocation = new MonitorMyLocation({ ...this._screen, mapLayers: this._layers });
   private readonly _layout = new MonitorLayout({
-    devices: () => this._devices,
-    isMounted: () => this.mounted,
-    redraw: () => this.setState(),
-    labels: this._standingInfoWindow,
-    windows: this._infoWindow,
+    ...this._screen,
     onMapCreated: (map) => this._onGoogleMapCreated(map),
     openDevicePicker: () => void this.onLaunchSelectDevicePageControllerButtonClick(),
     buttons: {
@@ -135,19 +125,12 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
     },
   });
   private readonly _panelActions = new MonitorPanelActions({
-    opening: () => this.widget,
-    isMounted: () => this.mounted,
+    ...this._screen,
     close: (result) => this.close(result),
-    popDialog: (message, options) => this.popDialog(message, options),
     pushPageController: (page) => this.pushPageController(page),
-    selectedIndex: () => this._selectedIndex,
-    isFilterBaseStation: (i) => this._isFilterBaseStations[i] ?? false,
-    selectDevice: (index) =>
-      this.setState(() => {
-        if (index !== -1) this._onDeviceMarkerTap(index, false);
-      }),
+    selectDevice: (index) => this._onDeviceMarkerTap(index, false),
     refreshAddressNow: () => {
-      this._refreshCycle.forgetAddressLookup();
+      this._addressLookup.forgetAddressLookup();
       this.setState(() => this._reloadAllData(null));
     },
   });
@@ -167,29 +150,17 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
     await super.onInit();
     this._standingInfoWindow.disableUpdate();
     this._infoWindow.disableUpdate();
-    GlobalManager.instance()
-      .subscribeMyLocation()
-      .catch((e: unknown) => {
-        if (this.mounted) this.popDialog(e instanceof Error ? e.message : String(e));
-      });
+    this._myLocation.subscribe();
     this._refreshCycle.prepare(Math.trunc(this.widget.startDateTime) * 1000);
     this._isFilterBaseStations = this._devices.map(() => false);
-    this._routeColors.push(...ROUTE_COLORS);
     if (this._mapExists) void this.init();
   }
 
   override onResume(): boolean {
     if (!super.onResume()) return false;
     this._layers.retryFailedBitmaps();
-    const gm = GlobalManager.instance();
-    gm.addMyLocationChangedListener(this, () => {
-      if (!this.mounted) return;
-      gm.removeMyLocationChangedListener(this);
-      const first = this._devices[0];
-      const me = gm.myLocation;
-      if (me && !hasPosition({ latitude: first.lastUpdateLatitude ?? 0, longitude: first.lastUpdateLongitude ?? 0 }))
-        this.setState(() => this._animateCamera(me, null, () => {}));
-    });
+    this._flags.retryFailedIcon();
+    this._myLocation.followOnce();
     this._refreshCycle.resume();
     this._startReloadDataTimer();
     return true;
@@ -199,11 +170,11 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
     this._stopReloadDataTimer();
     // A cycle still in flight merges its replies but draws nothing; the resume starts a fresh one at once.
     this._refreshCycle.abandonRunning();
-    GlobalManager.instance().removeMyLocationChangedListener(this);
+    this._myLocation.stopFollowing();
   }
 
   override onDestroy(): void {
-    GlobalManager.instance().cancelSubscribeMyLocation();
+    this._myLocation.cancel();
     this._panelActions.dispose();
     this._standingInfoWindow.dispose();
     this._infoWindow.dispose();
@@ -257,27 +228,18 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
     this._refreshCycle.reloadAllData(timer);
   }
 
-  /** Every request of one cycle; answers, once all replies are in and merged, whether new track points came. */
-  _reloadDeviceData(): Promise<boolean> {
-    return this._refreshCycle.reloadDeviceData();
-  }
-
-  _reloadDeviceFlagData(): Promise<Map<string, MarkerData[]>> {
-    return this._refreshCycle.reloadDeviceFlagData();
-  }
-
   _reloadMarkerAddressData(index: number, showLoading: boolean): void {
-    this._refreshCycle.reloadMarkerAddressData(index, showLoading);
+    this._addressLookup.reloadMarkerAddressData(index, showLoading);
   }
 
-  // --- map drawing (monitor/map_layers) ------------------------------------------------------------------------------
+  // --- map drawing (monitor/map_layers, monitor/monitor_flag_layer) --------------------------------------------------
 
   _createDeviceMarkers(i: number): Promise<MapMarker> {
     return this._layers.createDeviceMarker(i);
   }
 
   _onDeviceMarkerTap(i: number, showLoading: boolean): void {
-    if (this._selectedIndex !== i) this._refreshCycle.forgetAddressLookup();
+    if (this._selectedIndex !== i) this._addressLookup.forgetAddressLookup();
     this._selectedIndex = i;
     this._isDeviceFunctionDialogVisible = true;
     this._standingInfoWindow.hideAllInfoWindow();
@@ -300,16 +262,8 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
 
   /** Rebuilds the flags, then calls `onDone` while the screen is shown (also when a newer rebuild took over). */
   async _reloadDeviceFlagMarkers(onDone: () => void): Promise<void> {
-    await this._layers.reloadDeviceFlagMarkers();
+    await this._flags.reloadDeviceFlagMarkers();
     if (this.mounted) onDone();
-  }
-
-  _createFlagMarkers(m: MarkerData): Promise<MapMarker> {
-    return this._layers.createFlagMarker(m);
-  }
-
-  _onFlagMarkerTap(id: string, m: MarkerData): void {
-    this._layers.onFlagMarkerTap(id, m);
   }
 
   _reloadMarkers(): void {
@@ -337,8 +291,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   }
 
   _onLocateMeButtonClick(): void {
-    const me = GlobalManager.instance().myLocation;
-    if (me) this._animateCamera(me, null, () => {});
+    this._myLocation.locate();
   }
 
   _onChangeMapViewModeButtonClick(): void {
@@ -381,7 +334,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
         if (!this.mounted) return;
         this._reloadMarkers();
         // the address of the other position is looked up
-        this._refreshCycle.forgetAddressLookup();
+        this._addressLookup.forgetAddressLookup();
         this._onDeviceMarkerTap(i, false);
         this.setState();
       })();
@@ -398,7 +351,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
     } else {
       this._selectedIndex = -1;
       this._isLockDevice = false;
-      this._refreshCycle.forgetAddressLookup();
+      this._addressLookup.forgetAddressLookup();
       void this._reloadDeviceFlagMarkers(() => this.setState(() => this._reloadMarkers()));
     }
     if (this._isLockDevice && marker) this._animateCamera(marker.position, null, () => {});
@@ -427,19 +380,7 @@ export class MonitorPageControllerState extends BasePageState<MonitorPageControl
   }
 
   _appBar(body: ReactNode): ReactNode {
-    const t = AppLocalizations.of();
-    const title = this.widget.accountType === 3 ? String(this._devices[0]?.deviceSerialNumber ?? "") : t.monitorTitle;
-    return (
-      <PageScaffold
-        title={title}
-        onBack={() => this.onNavigationBackButtonClick()}
-        scroll={false}
-        testId="monitor-page"
-        actions={this._layout.appBarActions()}
-      >
-        {body}
-      </PageScaffold>
-    );
+    return this._layout.appBar(this.widget.accountType, body, () => this.onNavigationBackButtonClick());
   }
 
   _viewDidLoad(): ReactNode {

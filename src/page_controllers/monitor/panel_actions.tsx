@@ -24,6 +24,7 @@ export interface PanelActionsHost {
     readonly devices: DeviceData[];
   };
   isMounted(): boolean;
+  redraw(fn?: () => void): void;
   close(result?: unknown): void;
   popDialog(message: string, options?: { aActions?: MessageBoxAction[] }): DialogHandle;
   pushPageController<T = unknown>(page: BasePageController): Promise<T | null>;
@@ -31,7 +32,7 @@ export interface PanelActionsHost {
   selectedIndex(): number;
   /** Whether device i is drawn by its last satellite fix. */
   isFilterBaseStation(index: number): boolean;
-  /** Selects device i as the picker does: as a tap on its marker, without the loading dialog. */
+  /** Selects device i (never -1) as the picker does: as a tap on its marker, without the loading dialog. */
   selectDevice(index: number): void;
   /** After more quota was bought: one refresh cycle at once, asking for the address afresh. */
   refreshAddressNow(): void;
@@ -65,7 +66,9 @@ export class MonitorPanelActions {
     const id = await h.pushPageController<number>(new MonitorDevicesPageController(h.opening().devices));
     if (!h.isMounted() || typeof id !== "number") return;
     const index = h.opening().devices.findIndex((d) => d.deviceId === id);
-    h.selectDevice(index);
+    h.redraw(() => {
+      if (index !== -1) h.selectDevice(index);
+    });
   }
 
   async openFunctionMenu(device: DeviceData): Promise<void> {

@@ -1,6 +1,6 @@
 // The monitor's refresh cycle: the one-at-a-time gate, the requests of a cycle (the followed device's new track
 // points, every shown device's changes), the per-device time maps, the merge into the shared records, the drawing
-// step with the marker flags, and the selected device's address lookup.
+// step with the marker flags.
 //
 // A cycle is one asynchronous run whose `finally` releases the gate, so whatever happens inside it (a failed or
 // unreadable reply, a flag rebuild overtaken by a tap, a pause, an error) it ends and the next tick runs.
@@ -11,18 +11,15 @@ import type { MarkerData } from "../../data_models/marker_data";
 import type { TrackHistoryData } from "../../data_models/track_history_data";
 import type { JsonObject } from "../../framework/data_models/base_parser";
 import { afterNextFrame } from "../../framework/frame";
-import { UIUtils } from "../../framework/utils/ui_utils";
-import { AppLocalizations } from "../../gen_l10n/app_localizations";
+import { benchmarkAsks } from "../../framework/utils/benchmark_asks";
 import { GlobalManager } from "../../global_manager";
-import type { LatLng } from "../../platform/map/map_adapter";
 import { type ReplyEnvelope, readReply } from "../../reply_reader";
-import { ConvertGpsToAddressResponseData } from "../../response_datas/convert_gps_to_address_response_data";
 import { GetDevicesResponseData } from "../../response_datas/get_devices_response_data";
 import { GetMarkersResponseData } from "../../response_datas/get_markers_response_data";
 import { GetPelorinLogsResponseData } from "../../response_datas/get_pelorin_logs_response_data";
-import { displayAddress } from "../../views/device_panel_texts";
+import type { MonitorMapLayers } from "./map_layers";
+import type { MonitorFlagLayer } from "./monitor_flag_layer";
 import {
-  type AddressLookupKey,
   appendTrackPoints,
   applyDeviceRows,
   CycleGate,
@@ -32,7 +29,6 @@ import {
   mergeTrackIntoDevice,
   nowMicros,
   type RefreshCycle,
-  sameLookup,
   seedTrackPoint,
   trackRequest,
 } from "./refresh_logic";
@@ -45,14 +41,6 @@ export interface ReloadTimer {
 
 /** The name of the drawing work's measurement, filed only while the benchmark asks for it. */
 export const CYCLE_DRAW_MEASURE = "monitor-cycle-draw";
-
-/**
- * The benchmark asks for measurements by setting `globalThis.__orvaneBench` before the app loads; it reads the
- * entries and clears them itself. Nobody else gets any, so entries never pile up in a long-running app.
- */
-export function benchmarkAsks(): boolean {
-  return (globalThis as { __orvaneBench?: unknown }).__orvaneBench === true;
-}
 
 type Post = (callback: (code: ApiResultCode, message: string, r: ApiResponse | null) => void) => void;
 
@@ -69,19 +57,6 @@ function send<T extends ReplyEnvelope>(post: Post, decode: (json: JsonObject) =>
   );
 }
 
-/** What the cycle draws with: the map layers. */
-export interface CycleDrawing {
-  /** Rebuilds the flag markers from the loaded flags; always settles. */
-  reloadDeviceFlagMarkers(): Promise<void>;
-  /** The live track lines as drawn now: an unchanged line keeps its object. */
-  polylines(): readonly unknown[];
-  reloadPolyLines(): void;
-  /** Decodes the icons the devices need now. */
-  preloadDeviceBitmaps(): Promise<void>;
-  /** Builds every device marker again from its record; answers whether the map's marker list changed. */
-  rebuildDeviceMarkers(): boolean;
-}
-
 /** What the refresh cycle needs from the screen. */
 export interface RefreshCycleHost {
   /** The values the screen was opened with (the devices are updated in place). */
@@ -89,16 +64,21 @@ export interface RefreshCycleHost {
   isMounted(): boolean;
   redraw(fn?: () => void): void;
   mapExists(): boolean;
-  /** Cycles run only once every device has its marker. */
-  markersReady(): boolean;
   /** The selected device's index, -1 for none. */
   selectedIndex(): number;
   isLockDevice(): boolean;
-  /** Where device i's marker stands, if it has one. */
-  markerPosition(index: number): LatLng | undefined;
-  /** The live tracks start afresh: their drawn line goes. */
-  onLiveTracksReset(): void;
-  readonly drawing: CycleDrawing;
+  /** What the cycle draws with: it runs once every device has its marker; a live track started afresh loses its line. */
+  readonly mapLayers: Pick<
+    MonitorMapLayers,
+    | "hasAllDeviceMarkers"
+    | "clearPolylines"
+    | "polylines"
+    | "reloadPolyLines"
+    | "preloadDeviceBitmaps"
+    | "rebuildDeviceMarkers"
+  >;
+  /** The flags, rebuilt in each drawn cycle (a rebuild always settles). */
+  readonly flags: Pick<MonitorFlagLayer, "reloadDeviceFlagMarkers">;
   /** A cycle drew something: the selected device's address and the follow move come next. */
   onCycleDone(): void;
 }
@@ -106,8 +86,6 @@ export interface RefreshCycleHost {
 export class MonitorRefreshCycle {
   /** One refresh cycle at a time. */
   private readonly gate = new CycleGate();
-  /** The last address lookup sent, whatever its outcome: the next waits for a new position or selection. */
-  private lastLookup: AddressLookupKey | null = null;
   private _reloadDataTimer: ReloadTimer | null = null;
   /** Start of the previous refresh cycle, milliseconds since the epoch. */
   private _lastReloadTime: number | null = null;
@@ -207,14 +185,9 @@ export class MonitorRefreshCycle {
     this.gate.abandon();
   }
 
-  /** The next address lookup is made even at the same position (a new selection, more quota bought). */
-  forgetAddressLookup(): void {
-    this.lastLookup = null;
-  }
-
   /** Starts a cycle after the next frame, unless the markers are not built yet or a cycle is running. */
   reloadAllData(timer: ReloadTimer | null): void {
-    if (!this.host.markersReady()) return;
+    if (!this.host.mapLayers.hasAllDeviceMarkers()) return;
     const cycle = this.gate.begin(timer);
     if (!cycle) return;
     afterNextFrame(() => void this.run(cycle));
@@ -247,7 +220,7 @@ export class MonitorRefreshCycle {
       for (const sn of this._trackStartTimes.keys()) this._trackStartTimes.set(sn, nowMs * 1000);
     for (const id of [...this._trackHistoryDatas.keys()]) this._trackHistoryDatas.set(id, []);
     if (followed) this._trackHistoryDatas.set(followed.deviceId, []);
-    this.host.onLiveTracksReset();
+    this.host.mapLayers.clearPolylines();
   }
 
   /**
@@ -325,7 +298,7 @@ export class MonitorRefreshCycle {
   /** The drawing step: the seeded live track, the flags (loaded once after each resume), lines and markers. */
   private async draw(cycle: RefreshCycle, hasNewPoints: boolean): Promise<void> {
     const h = this.host;
-    const drawing = h.drawing;
+    const drawing = h.mapLayers;
     const timer = cycle.timer as ReloadTimer | null;
     if (!cycle.live || (timer !== null && !timer.isActive)) return;
     const i = h.selectedIndex();
@@ -340,9 +313,9 @@ export class MonitorRefreshCycle {
       this._markerDatas = flags;
       this._isFlagDataLoaded = true;
     }
-    await drawing.reloadDeviceFlagMarkers();
+    await h.flags.reloadDeviceFlagMarkers();
     if (!h.isMounted()) return;
-    const linesBefore = drawing.polylines();
+    const linesBefore = drawing.polylines;
     drawing.reloadPolyLines();
     await drawing.preloadDeviceBitmaps();
     if (!h.isMounted()) return;
@@ -351,7 +324,7 @@ export class MonitorRefreshCycle {
     const markersChanged = drawing.rebuildDeviceMarkers();
     if (measure) performance.measure?.(CYCLE_DRAW_MEASURE, { start: started, end: performance.now() });
     // A cycle that moved nothing draws nothing, unless a selected device's panel may show new values.
-    if (!markersChanged && drawing.polylines() === linesBefore && h.selectedIndex() === -1) return;
+    if (!markersChanged && drawing.polylines === linesBefore && h.selectedIndex() === -1) return;
     h.onCycleDone();
   }
 
@@ -375,44 +348,5 @@ export class MonitorRefreshCycle {
     };
     await Promise.all(this.devices.map(load));
     return result;
-  }
-
-  /** Looks the device's address up, unless it was already asked for this device at this position. */
-  reloadMarkerAddressData(index: number, showLoading: boolean): void {
-    const h = this.host;
-    if (!GlobalManager.instance().isCanUseGpsToAddress) return;
-    const position = h.markerPosition(index);
-    const device = this.devices[index];
-    if (!position || !device) return;
-    const { latitude, longitude } = position;
-    if (latitude === 0 && longitude === 0) return;
-    const key: AddressLookupKey = { index, latitude, longitude };
-    // Every lookup may spend the user's quota: whatever the last one gave (an address, a refusal, a failure), ask
-    // again only for a new position or a new selection.
-    if (sameLookup(this.lastLookup, key)) return;
-    this.lastLookup = key;
-    const loading = showLoading ? UIUtils.showLoadingDialog() : null;
-    const request = {
-      userToken: h.opening().userToken,
-      deviceSerialNumber: String(device.deviceSerialNumber),
-      latitude,
-      longitude,
-    };
-    try {
-      ApiHelper.post("api/convertGpsToAddress", request, (code, message, r) => {
-        loading?.close();
-        if (!h.isMounted()) return;
-        const outcome = readReply(code, message, r, (json) => new ConvertGpsToAddressResponseData(json));
-        // A refusal's record is shown as it stands too (its address is what the server gives for this device).
-        if (outcome.kind !== "ok" && outcome.kind !== "refused") return;
-        const reply = outcome.reply;
-        h.redraw(() => {
-          device.address = displayAddress(reply.address, reply.isFree, AppLocalizations.of().monitorAddressSource);
-        });
-      });
-    } catch (e) {
-      loading?.close();
-      throw e;
-    }
   }
 }

@@ -3,12 +3,12 @@
 import type { ReactNode } from "react";
 import type { DeviceData } from "../../data_models/device_data";
 import { afterNextFrame } from "../../framework/frame";
-import { flagMarker, loadFlagIcon } from "../../framework/maps/flag_markers";
 import { PageScaffold } from "../../framework/page_scaffold";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { GlobalManager } from "../../global_manager";
 import type { LatLng, MapAdapter, MapMarker } from "../../platform/map/map_adapter";
 import { MapView } from "../../platform/map/map_view";
+import { flagMarker, loadFlagIcon } from "../../views/flag_markers";
 import { SaveAction } from "../../views/place_editor_widgets";
 import { fallbackPosition, mapCoordinate, START_ZOOM } from "../../views/place_texts";
 import { BasePage, BasePageState } from "../base_page";

@@ -4,10 +4,10 @@ import { API_BASE_URL, ApiHelper } from "../../api_helper";
 import type { DeviceData } from "../../data_models/device_data";
 import type { MarkerData } from "../../data_models/marker_data";
 import type { CustomGoogleMapInfoWindow } from "../../framework/maps/custom_googlemap_info_window";
-import { FlagAliasLabel, flagMarker, flagMarkerId, loadFlagIcon } from "../../framework/maps/flag_markers";
 import type { MapMarker } from "../../platform/map/map_adapter";
 import { readReply } from "../../reply_reader";
 import { GetMarkersResponseData } from "../../response_datas/get_markers_response_data";
+import { FlagAliasLabel, flagMarker, flagMarkerId, loadFlagIcon } from "../../views/flag_markers";
 import { mapCoordinate } from "../../views/place_texts";
 
 export class DeviceFlagLayer {

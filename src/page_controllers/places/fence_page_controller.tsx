@@ -36,10 +36,6 @@ export class FencePageControllerState extends PlaceListPageState<FencePageContro
     this.popDialog(placeFailureText(failure));
   }
 
-  loadFenceDatas(): void {
-    this.reload();
-  }
-
   onLaunchAddFencePageControllerButtonClick(): void {
     const { userToken, accountType, accountId, device } = this.widget;
     void this.pushPageController(new AddFencePageController(userToken, accountType, accountId, device));

@@ -70,7 +70,6 @@ export abstract class MarkerEditorState<W extends MarkerEditorPage> extends Plac
   private _isLocationTextFieldEnabled = false;
   positionHint = "";
   positionButtonText = "";
-  readonly remarkLimit = 200;
   private _converting = false;
 
   protected abstract checkSaveState(): void;

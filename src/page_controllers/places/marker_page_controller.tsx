@@ -41,10 +41,6 @@ export class MarkerPageControllerState extends PlaceListPageState<MarkerPageCont
     });
   }
 
-  loadMarkerDatas(): void {
-    this.reload();
-  }
-
   onLaunchAddMarkerPageControllerButtonClick(): void {
     const { userToken, accountType, accountId, device } = this.widget;
     void this.pushPageController(new AddMarkerPageController(userToken, accountType, accountId, device));

@@ -2,10 +2,7 @@
 // only while the benchmark asks for them (it sets `globalThis.__orvaneBench` before the app loads, and reads and
 // clears the entries itself): a playback or a day of queries files nothing, so entries never pile up.
 import { afterNextFrame } from "../../framework/frame";
-
-export function benchmarkAsks(): boolean {
-  return (globalThis as { __orvaneBench?: unknown }).__orvaneBench === true;
-}
+import { benchmarkAsks } from "../../framework/utils/benchmark_asks";
 
 /** Files a measure from `start` to now, or to `end`. */
 export function measureSince(name: string, start: number, detail?: unknown, end?: number): void {

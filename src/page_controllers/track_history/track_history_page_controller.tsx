@@ -217,11 +217,6 @@ export class TrackHistoryPageControllerState extends BasePageState<TrackHistoryP
     this.query.openDialog();
   }
 
-  /** Posts the query for the period and shows its reply (track_query); `completion` runs once the flags are in. */
-  _downloadTrackHistoryDatas(start: number, end: number, completion: () => void): void {
-    this.query.download(start, end, completion);
-  }
-
   /** Loads the device's flags (track_windows); `onDone` runs when that step ends, while the screen is shown. */
   _downloadFlagMarkers(onDone: () => void): void {
     this.windows.downloadFlagMarkers(onDone);

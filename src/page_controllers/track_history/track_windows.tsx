@@ -7,7 +7,6 @@ import { doubleToText } from "../../framework/data_models/base_parser";
 import { type DialogHandle, Dialogs } from "../../framework/dialogs";
 import { afterNextFrame } from "../../framework/frame";
 import { type CustomGoogleMapInfoWindow, InfoWindowKey } from "../../framework/maps/custom_googlemap_info_window";
-import { flagMarker, flagMarkerId, loadFlagIcon } from "../../framework/maps/flag_markers";
 import type { BasePageController } from "../../framework/page_controllers/base_page_controller";
 import { UIUtils } from "../../framework/utils/ui_utils";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
@@ -19,6 +18,7 @@ import { ConvertGpsToAddressResponseData } from "../../response_datas/convert_gp
 import { GetMarkersResponseData } from "../../response_datas/get_markers_response_data";
 import { AddressQuotaDialog } from "../../views/address_quota_dialog";
 import { displayAddress } from "../../views/device_panel_texts";
+import { flagMarker, flagMarkerId, loadFlagIcon } from "../../views/flag_markers";
 import { openInNavigationApp } from "../../views/map_navigation";
 import { RemarkWindow } from "../../views/remark_window";
 import { ValueAddedPlanPageController } from "../account/value_added_plan_page_controller";

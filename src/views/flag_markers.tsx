@@ -1,10 +1,10 @@
 // The marker flag drawn on the fence and marker choosers: the flag picture standing on its point, and the alias
 // label shown above it as plain text.
-import type { MarkerData } from "../../data_models/marker_data";
-import { GlobalManager } from "../../global_manager";
-import type { MarkerBitmap } from "../../platform/image_codec";
-import type { LatLng, MapMarker } from "../../platform/map/map_adapter";
-import { ServerText } from "../../views/server_text";
+import type { MarkerData } from "../data_models/marker_data";
+import { GlobalManager } from "../global_manager";
+import type { MarkerBitmap } from "../platform/image_codec";
+import type { LatLng, MapMarker } from "../platform/map/map_adapter";
+import { ServerText } from "./server_text";
 
 /** The flag bitmap's size in pixels, and its drawn size in CSS pixels (as the live monitor draws it). */
 export const FLAG_BITMAP = 100;
