@@ -32,7 +32,10 @@ function fakeCanvas() {
           (_t, key) =>
           (...args: unknown[]) =>
             ops.push(`${String(key)}(${args.map((a) => JSON.stringify(a)).join()})`),
-        set: (_t, key, value) => (ops.push(`${String(key)}=${value}`), true),
+        set: (_t, key, value) => {
+          ops.push(`${String(key)}=${value}`);
+          return true;
+        },
       },
     );
     return { width: 0, height: 0, getContext: () => ctx, toDataURL: () => `data:image/png;base64,${drawn.length}` };
