@@ -88,7 +88,8 @@ test("a device account lands on a live map of its device that moves", async ({ p
     transform: (el as HTMLElement).style.transform,
   }));
   expect(look.image).toMatch(/blob:|data:image\/png/);
-  expect(look.transform).toMatch(/^(rotate\(-?[\d.]+deg\))?$/);
+  // one transform places the marker and turns it by its heading
+  expect(look.transform).toMatch(/^translate\(-?[\d.]+px, -?[\d.]+px\)( rotate\(-?[\d.]+deg\))?$/);
 
   const panel = page.getByTestId("device-panel");
   await expect(panel).toBeVisible();

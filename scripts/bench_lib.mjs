@@ -113,7 +113,7 @@ export function serveDist(dir, port) {
 
 /**
  * Runs in the page before the app: asks the app for its benchmark hooks, keeps every resource timing, records long
- * tasks and counts the 5-second timers that fire on the page (the reply limit of a build without the queue).
+ * tasks and long animation frames (a frame over 50 ms from its first task to its paint), and counts the 5-second timers that fire on the page (the reply limit of a build without the queue).
  */
 export function benchInitScript() {
   globalThis.__orvaneBench = true;
@@ -123,6 +123,12 @@ export function benchInitScript() {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) globalThis.__longTasks.push([e.startTime, e.duration]);
     }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  globalThis.__longFrames = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) globalThis.__longFrames.push([e.startTime, e.duration]);
+    }).observe({ type: "long-animation-frame", buffered: true });
   } catch {}
   globalThis.__pageLimitTimers = 0;
   const original = globalThis.setTimeout;

@@ -7,8 +7,9 @@
 //                50 ms during the measured cycles, the device requests of each cycle (grouped by the cycle's drawing
 //                marks: count and time from the first sent to the last reply in), the 5-second reply limits that
 //                fired, and the JS heap after GC before and after the measured cycles
-//   1,000 at 4x  the same at 4x CPU throttling, and the delay from a tap on the device picker (made while a cycle
-//                runs) to the drawn picker
+//   1,000 at 4x  the same at 4x CPU throttling, the longest frame during the measured cycles (long animation frames:
+//                from a frame's first task to its paint), the delay from a tap on the device picker (made while a
+//                cycle runs) to the drawn picker, and from a tap on one car in the picker to its panel
 //   the picker   at the largest size, the delay from a tap on one car in the picker to its panel on the monitor
 //   the floor    at the largest size, after each build's cycles: the main-thread cost to a bare page of the same
 //                device requests (the bodies the app sent, as many as a cycle) sent from the same kind of worker as
@@ -160,6 +161,7 @@ async function benchMonitor(browser, app, control, size, { cycles, cpuRate, tap,
       origin: performance.timeOrigin,
       draws: performance.getEntriesByName(name).map((e) => [e.startTime, e.startTime + e.duration]),
       longTasks: globalThis.__longTasks,
+      longFrames: globalThis.__longFrames ?? null,
     }),
     DRAW,
   );
@@ -190,11 +192,14 @@ async function benchMonitor(browser, app, control, size, { cycles, cpuRate, tap,
   const windowStart = marks.draws[firstMeasured - 1][1];
   const windowEnd = marks.draws[Math.min(marks.draws.length, firstMeasured + cycles) - 1][1];
   const longTasks = marks.longTasks.filter(([s, d]) => s >= windowStart && s <= windowEnd && d > 50);
+  // A frame counts when it began within the measured cycles (null: the browser reports no long animation frames).
+  const longFrames = marks.longFrames?.filter(([s]) => s >= windowStart && s <= windowEnd) ?? null;
   return {
     firstMarkers,
     mainPerCycle: median(perCycle),
     longTasks: longTasks.length,
     longestTask: Math.max(0, ...longTasks.map(([, d]) => d)),
+    longestFrame: longFrames && Math.max(0, ...longFrames.map(([, d]) => d)),
     requestsPerCycle: median(groups.map((g) => g.count)),
     cyclesGrouped: groups.length,
     requestsComplete: median(groups.map((g) => g.span)),
@@ -308,13 +313,19 @@ function printMonitor(title, b, a, targets) {
     `${fmt.n(a.requestsPerCycle)} (${a.cyclesGrouped})`,
     "",
   );
+  if (targets.frame) row("longest frame in the cycles", fmt.ms(b?.longestFrame), fmt.ms(a.longestFrame), targets.frame);
   row("requests complete (median)", fmt.ms(b?.requestsComplete), fmt.ms(a.requestsComplete), targets.span ?? "");
   row("5-second limits fired", fmt.n(b?.limitsFired), fmt.n(a.limitsFired), targets.limits ?? "");
   row(`heap after GC (${b?.cycles ?? "-"} / ${a.cycles} cycles)`, fmt.heap(b), fmt.heap(a), targets.heap ?? "");
   if (a.tapDelay !== null)
     row("tap on the device picker during a cycle", fmt.ms(b?.tapDelay), fmt.ms(a.tapDelay), "≤ 200 ms");
   if (a.chooseDelay !== null)
-    row("the picker: one car -> its panel", fmt.ms(b?.chooseDelay), fmt.ms(a.chooseDelay), "≤ 300 ms");
+    row(
+      "the picker: one car -> its panel",
+      fmt.ms(b?.chooseDelay),
+      fmt.ms(a.chooseDelay),
+      targets.choose ?? "≤ 300 ms",
+    );
   if (a.floor) {
     const floorOf = (r) => (r?.floor ? `${fmt.ms(r.floor.mainThread)} ${r.transport}` : "-");
     row("floor: the requests from a bare worker", floorOf(b), floorOf(a), "");
@@ -397,7 +408,7 @@ try {
       floor: true,
     }),
   );
-  printMonitor(`${LARGE} devices at 4x CPU`, t.before, t.after, { limits: "0" });
+  printMonitor(`${LARGE} devices at 4x CPU`, t.before, t.after, { limits: "0", frame: "≤ 120 ms", choose: "≤ 500 ms" });
   console.log(
     "floor: the main thread a bare page pays for one cycle's device requests (the app's bodies) sent from the same " +
       "kind of worker as the build's transport, at the same CPU rate",

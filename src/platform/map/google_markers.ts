@@ -8,6 +8,7 @@ import { anchorPixels, MarkerElement, markerLook, sameLook } from "./marker_elem
 interface MarkerRecord {
   options: MapMarker;
   element: MarkerElement;
+  /** The marker element itself: placed and turned by one transform. */
   root: HTMLDivElement;
   /** Set while a drag runs and until the click that ends it has been swallowed. */
   dragged: boolean;
@@ -43,12 +44,8 @@ export class GoogleMarkers {
     }
     if (previous) previous.root.remove();
 
-    const element = new MarkerElement(options);
-    const root = document.createElement("div");
-    root.className = "orvane-marker-root";
-    root.style.width = `${look.width}px`;
-    root.style.height = `${look.height}px`;
-    root.appendChild(element.body);
+    const element = new MarkerElement(options, "orvane-marker-root");
+    const root = element.body;
     const record: MarkerRecord = { options, element, root, dragged: false };
     root.addEventListener("click", (e) => {
       e.stopPropagation();
@@ -125,7 +122,7 @@ export class GoogleMarkers {
     const p = projection?.fromLatLngToDivPixel(toGoogle(record.options.position));
     if (!p) return;
     const anchor = anchorPixels(record.element.look);
-    record.root.style.transform = `translate(${p.x - anchor.x}px, ${p.y - anchor.y}px)`;
+    record.element.moveTo(p.x - anchor.x, p.y - anchor.y);
     const z = record.options.zIndex ?? 0;
     record.root.style.zIndex = String(Number.isFinite(z) ? Math.round(z) : 0);
   }

@@ -37,12 +37,38 @@ describe("LeafletMarkers", () => {
     markers.add(marker({ icon: icon("blob:offline"), position: { latitude: 25.01, longitude: 121.5 }, rotation: 90 }));
     expect(body()).toBe(first);
     expect(first?.style.backgroundImage).toBe('url("blob:offline")');
-    expect(first?.style.transform).toBe("rotate(90deg)");
+    expect(first?.style.transform).toMatch(/^translate\(-?\d+px, -?\d+px\) rotate\(90deg\)$/);
     expect(document.querySelectorAll("[data-marker-id]")).toHaveLength(1);
 
     markers.add(marker({ icon: icon("blob:offline"), size: { width: 60, height: 60 } }));
     expect(body()).not.toBe(first);
     expect(body()?.style.width).toBe("60px");
     expect(document.querySelectorAll("[data-marker-id]")).toHaveLength(1);
+  });
+
+  it("moves and turns the marker with one transform on the icon element itself, also while it is dragged", () => {
+    const map = newMap();
+    const markers = new LeafletMarkers(map);
+    markers.add(marker({ rotation: 45, draggable: true }));
+    const el = body() as HTMLElement;
+    // the icon Leaflet places is the marker element: no element around it carries a transform of its own
+    expect(el.classList.contains("leaflet-marker-icon")).toBe(true);
+    expect(el.parentElement).toBe(map.getPane("markerPane"));
+    expect(el.style.transformOrigin).toBe("50% 50%");
+    const [, x, y] = /^translate\((-?\d+)px, (-?\d+)px\) rotate\(45deg\)$/.exec(el.style.transform) ?? [];
+    expect(x).toBeDefined();
+
+    // a left-button drag, as Leaflet reads one (it looks at the old `which`)
+    const mouse = (target: EventTarget, type: string, clientX: number, clientY: number) => {
+      const e = new MouseEvent(type, { bubbles: true, button: 0, clientX, clientY });
+      Object.defineProperty(e, "which", { value: 1 });
+      target.dispatchEvent(e);
+    };
+    mouse(el, "mousedown", 100, 100);
+    mouse(el, "mousemove", 130, 120);
+    mouse(el, "mousemove", 140, 125);
+    expect(el.style.transform).toBe(`translate(${Number(x) + 40}px, ${Number(y) + 25}px) rotate(45deg)`);
+    mouse(el, "mouseup", 140, 125);
+    expect(el.style.transform).toBe(`translate(${Number(x) + 40}px, ${Number(y) + 25}px) rotate(45deg)`);
   });
 });

@@ -1,5 +1,5 @@
-// The Leaflet map's markers: each one a Leaflet marker around the shared marker body (marker_element.ts), kept by
-// id and updated in place while its look stays the same.
+// The Leaflet map's markers: each one a Leaflet marker whose icon is the shared marker element itself
+// (marker_element.ts), kept by id and updated in place while its look stays the same.
 import L from "leaflet";
 import type { LatLng, MapMarker } from "./map_adapter";
 import { checkLatLng, normalizeLatLng } from "./map_values";
@@ -21,25 +21,43 @@ interface MarkerInternals {
   _icon?: HTMLElement & { _leaflet_pos?: L.Point };
   _zIndex: number;
   _resetZIndex(): void;
-  options: L.MarkerOptions;
+  options: L.MarkerOptions & { element: MarkerElement };
 }
 
+/** An icon that is the marker element itself, not an element around it: the move and the turn share one transform. */
+const ElementIcon = L.Icon.extend({
+  createIcon(this: {
+    options: L.BaseIconOptions & { element: MarkerElement };
+    _setIconStyles(e: HTMLElement, n: string): void;
+  }) {
+    const body = this.options.element.body;
+    this._setIconStyles(body, "icon");
+    return body;
+  },
+  createShadow() {
+    return null;
+  },
+}) as unknown as new (
+  options: L.BaseIconOptions & { element: MarkerElement },
+) => L.Icon;
+
 /**
- * A marker placed with a 2D translate instead of Leaflet's translate3d: a 3D transform makes every marker a layer
- * of its own for the compositor, which costs memory and makes adding or removing a thousand markers slow.
+ * A marker placed with a 2D translate (in the element's one transform, before its turn) instead of Leaflet's
+ * translate3d: a 3D transform makes every marker a layer of its own for the compositor, which costs memory and makes
+ * adding or removing a thousand markers slow.
  */
 const FlatMarker = L.Marker.extend({
   _setPos(this: MarkerInternals, pos: L.Point) {
     const icon = this._icon;
     if (!icon) return;
     icon._leaflet_pos = pos;
-    icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+    this.options.element.moveTo(pos.x, pos.y);
     this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
     this._resetZIndex();
   },
 }) as unknown as new (
   latlng: L.LatLngExpression,
-  options?: L.MarkerOptions,
+  options?: L.MarkerOptions & { element: MarkerElement },
 ) => L.Marker;
 
 interface MarkerRecord {
@@ -84,14 +102,15 @@ export class LeafletMarkers {
 
     const element = new MarkerElement(options);
     const anchor = anchorPixels(look);
-    const icon = L.divIcon({
-      html: element.body,
-      className: "orvane-marker-leaflet",
+    const icon = new ElementIcon({
+      element,
+      className: "orvane-marker-body orvane-marker-leaflet",
       iconSize: [look.width, look.height],
       iconAnchor: [anchor.x, anchor.y],
     });
     const marker = new FlatMarker(toLeaflet(options.position), {
       icon,
+      element,
       keyboard: false,
       draggable: options.draggable === true,
       autoPan: false,
@@ -100,7 +119,13 @@ export class LeafletMarkers {
     });
     const record: MarkerRecord = { options, element, marker };
     marker.on("click", () => record.options.onTap?.(record.options.id));
-    marker.on("drag", () => record.options.onDrag?.(record.options.id, fromLeaflet(marker.getLatLng())));
+    marker.on("drag", () => {
+      // Leaflet's drag has written a bare translate3d over the element's transform: the turn comes back at once.
+      const at = (marker as unknown as MarkerInternals)._icon?._leaflet_pos;
+      if (at) element.moveTo(at.x, at.y);
+      element.rewrite();
+      record.options.onDrag?.(record.options.id, fromLeaflet(marker.getLatLng()));
+    });
     marker.on("dragend", () => record.options.onDragEnd?.(record.options.id, fromLeaflet(marker.getLatLng())));
     marker.addTo(this.map);
     this.markers.set(options.id, record);

@@ -1,5 +1,6 @@
-// The DOM of a map marker, shared by both adapters: the map library positions an outer element at the marker's
-// coordinate; inside it this body holds the icon at its size and turns it about the anchor point.
+// The DOM of a map marker, shared by both adapters: one element holds the icon at its size, and one transform on it
+// both moves it to the marker's place and turns it about the anchor point. A thousand markers with a move and a turn
+// on two nested elements cost the browser twice the paint bookkeeping on every frame they move in.
 import type { MapMarker } from "./map_adapter";
 
 export const DEFAULT_PIN_SIZE = { width: 27, height: 43 } as const;
@@ -54,15 +55,19 @@ export function anchorPixels(look: MarkerLook): { x: number; y: number } {
   return { x: look.anchorX * look.width, y: look.anchorY * look.height };
 }
 
-/** The marker's body: icon size, rotation about the anchor, opacity. */
+/** The marker's element: icon size, place and rotation about the anchor (one transform), opacity. */
 export class MarkerElement {
   readonly body: HTMLDivElement;
   private current: MarkerLook;
+  private x = 0;
+  private y = 0;
+  private turn = "";
+  private transform = "";
 
-  constructor(marker: MapMarker) {
+  constructor(marker: MapMarker, className = "") {
     this.current = markerLook(marker);
     const body = document.createElement("div");
-    body.className = "orvane-marker-body";
+    body.className = className ? `orvane-marker-body ${className}` : "orvane-marker-body";
     const look = this.current;
     body.style.width = `${look.width}px`;
     body.style.height = `${look.height}px`;
@@ -88,17 +93,43 @@ export class MarkerElement {
     this.body.style.backgroundImage = `url("${look.url}")`;
   }
 
+  /**
+   * Moves the element by this offset in its layer (the translate comes before the turn, so the turn stays about the
+   * anchor wherever the element stands).
+   */
+  moveTo(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+    this.writeTransform();
+  }
+
   /** Applies what may change without a new element. */
   update(marker: MapMarker): void {
     // Only what changed is written: a thousand markers updated per refresh would otherwise all be restyled.
     const body = this.body;
     if (body.dataset.markerId !== marker.id) body.dataset.markerId = marker.id;
     const rotation = finiteOr(marker.rotation ?? 0, 0);
-    const transform = rotation === 0 ? "" : `rotate(${rotation}deg)`;
-    if (body.style.transform !== transform) body.style.transform = transform;
+    this.turn = rotation === 0 ? "" : ` rotate(${rotation}deg)`;
+    this.writeTransform();
     const alpha = Math.min(1, Math.max(0, finiteOr(marker.alpha ?? 1, 1)));
     const opacity = alpha === 1 ? "" : String(alpha);
     if (body.style.opacity !== opacity) body.style.opacity = opacity;
+  }
+
+  /**
+   * Writes the transform again even when it seems unchanged: for a map library that set the element's transform
+   * itself (Leaflet's marker drag).
+   */
+  rewrite(): void {
+    this.transform = "";
+    this.writeTransform();
+  }
+
+  private writeTransform(): void {
+    const transform = `translate(${this.x}px, ${this.y}px)${this.turn}`;
+    if (transform === this.transform) return;
+    this.transform = transform;
+    this.body.style.transform = transform;
   }
 }
 
