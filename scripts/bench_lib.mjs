@@ -113,7 +113,8 @@ export function serveDist(dir, port) {
 
 /**
  * Runs in the page before the app: asks the app for its benchmark hooks, keeps every resource timing, records long
- * tasks and long animation frames (a frame over 50 ms from its first task to its paint), and counts the 5-second timers that fire on the page (the reply limit of a build without the queue).
+ * tasks and long animation frames (a frame over 50 ms, from its first task to its paint), and counts the 5-second
+ * timers that fire on the page (the reply limit of a build without the queue).
  */
 export function benchInitScript() {
   globalThis.__orvaneBench = true;

@@ -313,7 +313,9 @@ function printMonitor(title, b, a, targets) {
     `${fmt.n(a.requestsPerCycle)} (${a.cyclesGrouped})`,
     "",
   );
-  if (targets.frame) row("longest frame in the cycles", fmt.ms(b?.longestFrame), fmt.ms(a.longestFrame), targets.frame);
+  // the browser reports frames over 50 ms only: none means every frame was shorter
+  const frame = (v) => (v === 0 ? "< 50 ms" : fmt.ms(v));
+  if (targets.frame) row("longest frame in the cycles", frame(b?.longestFrame), frame(a?.longestFrame), targets.frame);
   row("requests complete (median)", fmt.ms(b?.requestsComplete), fmt.ms(a.requestsComplete), targets.span ?? "");
   row("5-second limits fired", fmt.n(b?.limitsFired), fmt.n(a.limitsFired), targets.limits ?? "");
   row(`heap after GC (${b?.cycles ?? "-"} / ${a.cycles} cycles)`, fmt.heap(b), fmt.heap(a), targets.heap ?? "");

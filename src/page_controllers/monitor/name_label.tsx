@@ -1,14 +1,14 @@
 // A device's name label: the app's speech bubble (CustomMarkerClipper with the ClipShadowPath look: a soft shadow,
-// the outline, the box's colour inside the shape) drawn behind the text as one picture per label size.
+// the outline, the box's colour inside the shape) drawn as one small SVG behind the text.
 //
 // A monitor shows up to a thousand of these at once and moves them on every refresh, so each is kept as light for
-// the browser as the look allows: the bubble (its blurred shadow too) is drawn once per size into a bitmap that every
-// label of that size shows as its background, so the browser paints a picture instead of filtering a shape per label;
-// the picture and the text share one grid cell instead of being positioned (no stacking layer per part), and the box
-// is measured when drawn and again once the fonts are in, not watched on every frame (its text never changes while
-// it stands); only a label drawn before its page is laid out is watched, until it has a size.
+// the browser as the look allows: the bubble's fill is painted by the SVG instead of clipping the text's box to the
+// shape (a clip per label), the SVG and the text share one grid cell instead of being positioned (no stacking
+// layer per part), every label uses one shadow filter, and the box is measured when drawn and again once the fonts
+// are in, not watched on every frame (its text never changes while it stands); only a label drawn before its page
+// is laid out is watched, until it has a size.
 import { useLayoutEffect, useRef, useState } from "react";
-import { argbToCss } from "../../platform/map/map_values";
+import { argbAlpha, argbToCssRgb } from "../../platform/map/map_values";
 import { type BubbleSize, blurSigma, CustomMarkerClipper } from "../../ui_templates/custom_info_window_path";
 import { ServerText } from "../../views/server_text";
 
@@ -49,73 +49,6 @@ function sameSize(a: BubbleSize | null, b: BubbleSize): boolean {
   return a !== null && a.width === b.width && a.height === b.height;
 }
 
-/** The blurred shadow reaches this far (CSS pixels) past the shape: three deviations, and a pixel for rounding. */
-export const NAME_LABEL_BUBBLE_MARGIN = Math.ceil(3 * blurSigma(NAME_LABEL_SHADOW.blurRadius)) + 1;
-
-export interface BubblePicture {
-  /**
-   * The bubble's parts, top first, as CSS background images: the box's colour, the outline, the shadow. Each is laid
-   * over the map on its own, as the shape's parts were, so the colours mix with the map just as they did.
-   */
-  readonly images: string;
-  /** The picture's size in CSS pixels: the bubble's box and the margin around it, rounded up to whole device pixels. */
-  readonly width: number;
-  readonly height: number;
-}
-
-const pictures = new Map<string, BubblePicture | null>();
-
-/**
- * The bubble for a box of this size at this screen density, drawn once and kept: labels of the same size share it.
- * Drawn with the same shadow filter the shape had in the page, so it looks the same. Null where the browser cannot
- * draw one (no canvas).
- */
-export function bubblePicture(size: BubbleSize, scale: number, doc: Document = document): BubblePicture | null {
-  const key = `${size.width}x${size.height}@${scale}`;
-  const known = pictures.get(key);
-  if (known !== undefined) return known;
-  const picture = drawBubble(size, scale, doc);
-  pictures.set(key, picture);
-  return picture;
-}
-
-function drawBubble(size: BubbleSize, scale: number, doc: Document): BubblePicture | null {
-  const margin = NAME_LABEL_BUBBLE_MARGIN;
-  const width = Math.ceil((size.width + 2 * margin) * scale);
-  const height = Math.ceil((size.height + 2 * margin) * scale);
-  if (typeof Path2D !== "function") return null;
-  const shape = new Path2D(clipper.getClip(size));
-  const layer = (draw: (ctx: CanvasRenderingContext2D) => void): string | null => {
-    const canvas = doc.createElement("canvas");
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = typeof canvas.getContext === "function" ? canvas.getContext("2d") : null;
-    if (!ctx) return null;
-    ctx.scale(scale, scale);
-    ctx.translate(margin, margin);
-    draw(ctx);
-    return `url("${canvas.toDataURL("image/png")}")`;
-  };
-  ensureNameLabelShadowFilter(doc);
-  const shadow = layer((ctx) => {
-    ctx.filter = `url(#${NAME_LABEL_SHADOW_FILTER_ID})`;
-    ctx.fillStyle = argbToCss(NAME_LABEL_SHADOW.color);
-    ctx.fill(shape);
-  });
-  const outline = layer((ctx) => {
-    ctx.strokeStyle = argbToCss(NAME_LABEL_OUTLINE.color);
-    ctx.lineWidth = NAME_LABEL_OUTLINE.width;
-    ctx.lineCap = "round";
-    ctx.stroke(shape);
-  });
-  const fill = layer((ctx) => {
-    ctx.fillStyle = NAME_LABEL_FILL;
-    ctx.fill(shape);
-  });
-  if (!shadow || !outline || !fill) return null;
-  return { images: [fill, outline, shadow].join(", "), width: width / scale, height: height / scale };
-}
-
 /** A device's name under its marker when several devices are shown. */
 export function DeviceNameLabel(props: { text: string }) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -153,23 +86,27 @@ export function DeviceNameLabel(props: { text: string }) {
     };
   }, []);
 
-  const picture = size && size.width > 0 && size.height > 0 ? bubblePicture(size, devicePixelRatio || 1) : null;
+  const path = size && size.width > 0 && size.height > 0 ? clipper.getClip(size) : null;
   return (
     <div className="monitor-name-bubble">
-      {picture && size && (
-        <div
-          aria-hidden="true"
-          className="monitor-name-bubble-shape"
-          style={{
-            width: picture.width,
-            height: picture.height,
-            // Out by the margin on the top left; the margins on the bottom right take back the rest, so the
-            // picture never widens the cell the text sizes.
-            margin: `${-NAME_LABEL_BUBBLE_MARGIN}px ${size.width - picture.width + NAME_LABEL_BUBBLE_MARGIN}px ${size.height - picture.height + NAME_LABEL_BUBBLE_MARGIN}px ${-NAME_LABEL_BUBBLE_MARGIN}px`,
-            backgroundImage: picture.images,
-            backgroundSize: `${picture.width}px ${picture.height}px`,
-          }}
-        />
+      {path && size && (
+        <svg aria-hidden="true" className="monitor-name-bubble-shape" width={size.width} height={size.height}>
+          <path
+            d={path}
+            fill={argbToCssRgb(NAME_LABEL_SHADOW.color)}
+            fillOpacity={argbAlpha(NAME_LABEL_SHADOW.color)}
+            filter={`url(#${NAME_LABEL_SHADOW_FILTER_ID})`}
+          />
+          <path
+            d={path}
+            fill="none"
+            stroke={argbToCssRgb(NAME_LABEL_OUTLINE.color)}
+            strokeOpacity={argbAlpha(NAME_LABEL_OUTLINE.color)}
+            strokeWidth={NAME_LABEL_OUTLINE.width}
+            strokeLinecap="round"
+          />
+          <path d={path} fill={NAME_LABEL_FILL} />
+        </svg>
       )}
       <div ref={boxRef} className="monitor-name-label" data-testid="device-name-label">
         <ServerText text={props.text} />
