@@ -7,3 +7,10 @@ export declare function runLayout(base: number | undefined): {
   reports: string;
   testResults: string;
 };
+export declare function takenPorts(ports: number[]): Promise<number[]>;
+export declare function portsInUseMessage(
+  base: number | undefined,
+  taken: number[],
+  names: Map<number, string>,
+  run: { user: string; other: string; giveTo: string; command: string; example: number },
+): string;

@@ -7,8 +7,7 @@
 // 18080 and 4173, the build dist/, the reports reports/.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { portBase, runLayout } from "./e2e_ports.mjs";
+import { portBase, portsInUseMessage, runLayout, takenPorts } from "./e2e_ports.mjs";
 import { repoChanges, repoState } from "./repo_state.mjs";
 
 const isRoot = process.getuid?.() === 0;
@@ -58,30 +57,23 @@ const API_URL = `http://127.0.0.1:${MOCK_PORT}`;
 /** The test build talks to the stand-in this run starts, whatever the shell exports. */
 const buildEnv = { VITE_API_BASE_URL: API_URL, VITE_WEB_SITE_URL: `${API_URL}/site` };
 
-function portFree(port) {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once("error", () => resolve(false));
-    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
-  });
-}
-
 /** Stops before any work when a port of this run is taken, and says how to run beside whatever holds it. */
 async function ensurePortsFree() {
-  const taken = [];
-  if (!(await portFree(MOCK_PORT))) taken.push(`${MOCK_PORT} (stand-in API server)`);
-  if (!(await portFree(APP_PORT))) taken.push(`${APP_PORT} (app preview)`);
+  const taken = await takenPorts([MOCK_PORT, APP_PORT]);
   if (taken.length === 0) return;
-  const what = `Port${taken.length > 1 ? "s" : ""} ${taken.join(" and ")} ${taken.length > 1 ? "are" : "is"} in use`;
-  if (base === undefined) {
-    console.error(
-      `${what}, perhaps by another test run.\n` +
-        "Give this run ports of its own with E2E_PORT_BASE, for example: E2E_PORT_BASE=18100 npm test " +
-        "(stand-in API server on 18100, app on 18101).",
-    );
-  } else {
-    console.error(`${what}: choose another E2E_PORT_BASE (this run uses it and the next port).`);
-  }
+  const names = new Map([
+    [MOCK_PORT, "stand-in API server"],
+    [APP_PORT, "app preview"],
+  ]);
+  console.error(
+    portsInUseMessage(base, taken, names, {
+      user: "this run",
+      other: "another test run",
+      giveTo: "this run",
+      command: "npm test",
+      example: 18100,
+    }),
+  );
   console.log("\ntests: 0 passed, 1 failed, 0 skipped");
   process.exit(1);
 }
