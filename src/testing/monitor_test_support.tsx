@@ -37,6 +37,17 @@ export const deviceRow = (extra: JsonObject = {}): JsonObject => ({
 });
 
 /** Two fleet devices at distinct places, for the several-device monitor. */
+/** A marker flag of device 1, as the server lists it; `extra` changes any of its keys. */
+export const flagRow = (extra: JsonObject = {}): JsonObject => ({
+  id: 5,
+  deviceSerialNumber: 1,
+  alias: "Depot",
+  latitude: 24.2,
+  longitude: 121.2,
+  remark: "gate code 1234",
+  ...extra,
+});
+
 export const fleetRows = (): JsonObject[] => [
   deviceRow({ deviceId: 1, deviceSerialNumber: 1, carName: "A", lastUpdateLatitude: 24, lastUpdateLongitude: 121 }),
   deviceRow({ deviceId: 2, deviceSerialNumber: 2, carName: "B", lastUpdateLatitude: 25, lastUpdateLongitude: 122 }),

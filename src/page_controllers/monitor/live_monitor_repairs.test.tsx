@@ -12,6 +12,7 @@ import {
   cover,
   defaultServer,
   deviceRow,
+  flagRow,
   fleetRows,
   OPENED_MS,
   openMonitor,
@@ -31,15 +32,7 @@ const { api, app, q } = setUpScreenTests({ now: OPENED_MS });
 const count = (path: string) => api.requests.filter((r) => r.path === path).length;
 const last = (path: string) => api.requests.filter((r) => r.path === path).at(-1)!;
 
-const flag = (extra: JsonObject = {}): JsonObject => ({
-  id: 5,
-  deviceSerialNumber: 1,
-  alias: "Depot",
-  latitude: 24.2,
-  longitude: 121.2,
-  remark: "gate code 1234",
-  ...extra,
-});
+const flag = flagRow;
 
 /** A device row with no position at all. */
 const unplacedRow = (): JsonObject => {

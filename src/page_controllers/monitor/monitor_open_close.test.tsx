@@ -2,11 +2,10 @@
 // after the first one, with no element, window record or timer kept from the rounds before.
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "../../framework/data_models/base_parser";
 import { fakePlatform } from "../../platform/fakes";
 import { FakeMapAdapter } from "../../platform/map/fake_map_adapter";
 import { setPlatform } from "../../platform/platform";
-import { defaultServer, fleetRows, OPENED_MS, openMonitor, seconds } from "../../testing/monitor_test_support";
+import { defaultServer, flagRow, fleetRows, OPENED_MS, openMonitor, seconds } from "../../testing/monitor_test_support";
 import { click, ok, setUpScreenTests } from "../../testing/test_screen";
 import { frames } from "../../testing/test_support";
 import type { MonitorPageControllerState } from "./monitor_page_controller";
@@ -19,14 +18,7 @@ vi.mock("../../platform/map/create_map_adapter", () => ({
 
 const { api, app, q } = setUpScreenTests({ now: OPENED_MS });
 
-const flag: JsonObject = {
-  id: 5,
-  deviceSerialNumber: 1,
-  alias: "Depot",
-  latitude: 24.2,
-  longitude: 121.2,
-  remark: "gate code 1234",
-};
+const flag = flagRow();
 
 beforeEach(() => {
   setPlatform(fakePlatform());

@@ -3,12 +3,12 @@
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceData } from "../../data_models/device_data";
-import { FenceData } from "../../data_models/fence_data";
 import { MarkerData } from "../../data_models/marker_data";
 import type { BasePageController } from "../../framework/page_controllers/base_page_controller";
 import { fakePlatform } from "../../platform/fakes";
 import { FakeMapAdapter } from "../../platform/map/fake_map_adapter";
 import { setPlatform } from "../../platform/platform";
+import { storedFence } from "../../testing/place_records";
 import { ok, pushHome, pushPage, setUpScreenTests } from "../../testing/test_screen";
 import { frames } from "../../testing/test_support";
 import { AddFencePageController } from "./add_fence_page_controller";
@@ -27,18 +27,7 @@ const { api, app, q } = setUpScreenTests({ now: "2026-12-21T10:00:00Z" });
 
 const SERIAL = 860000000000001;
 const device = () => new DeviceData({ deviceSerialNumber: SERIAL, carName: "ABC-1234" });
-const fence = () =>
-  new FenceData({
-    id: 41,
-    deviceSerialNumber: SERIAL,
-    alias: "公司",
-    isEnterWarning: 0,
-    isExitWarning: 1,
-    coordinates: ["25.0,121.5", "25.1,121.5", "25.1,121.6"],
-    fenceType: 2,
-    radius: 0,
-    remark: "下班離開通知",
-  });
+const fence = () => storedFence({ remark: "下班離開通知" });
 const marker = () =>
   new MarkerData({
     id: 12,

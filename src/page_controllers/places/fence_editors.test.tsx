@@ -2,14 +2,13 @@
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceData } from "../../data_models/device_data";
-import { FenceData } from "../../data_models/fence_data";
 import { AppLifecycle } from "../../framework/app_lifecycle";
-import type { JsonObject } from "../../framework/data_models/base_parser";
 import { Navigator } from "../../framework/navigator";
 import { AppLocalizations } from "../../gen_l10n/app_localizations";
 import { fakePlatform } from "../../platform/fakes";
 import { FakeMapAdapter } from "../../platform/map/fake_map_adapter";
 import { setPlatform } from "../../platform/platform";
+import { storedFence } from "../../testing/place_records";
 import { type FakeReply, messages, ok, openOverHome, pushHome, setUpScreenTests } from "../../testing/test_screen";
 import { frames } from "../../testing/test_support";
 import { AddFencePageController, type AddFencePageControllerState } from "./add_fence_page_controller";
@@ -27,19 +26,7 @@ const { api, q } = setUpScreenTests({ now: "2026-12-21T10:00:00Z" });
 
 const SERIAL = 860000000000001;
 let device: DeviceData;
-const stored = (extra: JsonObject = {}) =>
-  new FenceData({
-    id: 41,
-    deviceSerialNumber: SERIAL,
-    alias: "公司",
-    isEnterWarning: 0,
-    isExitWarning: 1,
-    coordinates: ["25.0,121.5", "25.1,121.5", "25.1,121.6"],
-    fenceType: 2,
-    radius: 0,
-    remark: "下班離開通知一二三四五六",
-    ...extra,
-  });
+const stored = storedFence;
 
 beforeEach(() => {
   setPlatform(fakePlatform());
