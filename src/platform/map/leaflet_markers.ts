@@ -121,9 +121,7 @@ export class LeafletMarkers {
     marker.on("click", () => record.options.onTap?.(record.options.id));
     marker.on("drag", () => {
       // Leaflet's drag has written a bare translate3d over the element's transform: the turn comes back at once.
-      const at = (marker as unknown as MarkerInternals)._icon?._leaflet_pos;
-      if (at) element.moveTo(at.x, at.y);
-      element.rewrite();
+      element.rewrite((marker as unknown as MarkerInternals)._icon?._leaflet_pos);
       record.options.onDrag?.(record.options.id, fromLeaflet(marker.getLatLng()));
     });
     marker.on("dragend", () => record.options.onDragEnd?.(record.options.id, fromLeaflet(marker.getLatLng())));

@@ -117,10 +117,14 @@ export class MarkerElement {
   }
 
   /**
-   * Writes the transform again even when it seems unchanged: for a map library that set the element's transform
-   * itself (Leaflet's marker drag).
+   * Writes the transform again, at `at` when given, even when it seems unchanged: for a map library that set the
+   * element's transform itself (Leaflet's marker drag).
    */
-  rewrite(): void {
+  rewrite(at?: { x: number; y: number }): void {
+    if (at) {
+      this.x = at.x;
+      this.y = at.y;
+    }
     this.transform = "";
     this.writeTransform();
   }
